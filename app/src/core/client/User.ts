@@ -1,0 +1,121 @@
+import { api, appName, versionApp } from '../../config'
+import type { HttpFailure } from '../../platform/types'
+import { ctx } from '../context'
+import { Resource } from '../session/recovery'
+import type { ClientRecord } from './types'
+
+/** Key-value key of the client record copy. */
+export const USER_DATA_KEY = `${appName}.userData`
+/** Key-value key of the push registration id. */
+export const REGID_KEY = 'conf-regid'
+
+export interface ClientCopy {
+  data: ClientRecord
+  date: string
+}
+
+/** The stored copy, checked: anything damaged counts as no copy. */
+export function readClientCopy(text: string | null): ClientCopy | false {
+  if (!text) return false
+  try {
+    const value = JSON.parse(text) as Partial<ClientCopy>
+    if (!value || typeof value !== 'object' || !value.data || typeof value.data !== 'object') return false
+    return { data: value.data, date: typeof value.date === 'string' ? value.date : '' }
+  } catch {
+    return false
+  }
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The device's client record at `/api/userapp`. */
+export const User = Resource.init({
+  $resourceUrl: api('/api/userapp'),
+  $defaults: {
+    IdUser: '',
+    IdNotificacion: '',
+    IdUsuarioZEQ: '',
+    Type: '',
+    NotificarGlobal: '',
+    NotificarPersonal: '',
+    uuId: '',
+    versionApp: '',
+    afiliado: '',
+    lastLogin: '',
+    contadores: '',
+    RepartoBotas: '',
+    codigoQR: '',
+    documentosPendientes: [{}],
+  },
+  $primaryKey: 'IdUser',
+  $notNull: ['Type', 'uuId', 'versionApp'],
+
+  /**
+   * Registers the device and gives the full client record. Offline it gives the copy (or false)
+   * and sends nothing. Rejects on failures other than 401 so a later call can try again.
+   */
+  async newClient(): Promise<ClientRecord | false> {
+    const { platform, state } = ctx()
+    const copy = await this.getOfflineData()
+    if (!state.isOnline) return copy
+    const regid = await platform.kv.get(REGID_KEY)
+    if (copy) {
+      this.$setProperties({
+        IdUser: copy.IdUser,
+        IdNotificacion: regid && regid !== copy.IdNotificacion ? regid : copy.IdNotificacion,
+        Type: copy.Type,
+        NotificarGlobal: copy.NotificarGlobal,
+        NotificarPersonal: copy.NotificarPersonal,
+        uuId: copy.uuId,
+        versionApp: copy.versionApp,
+        afiliado: copy.afiliado,
+        lastLogin: new Date().toISOString(),
+        RepartoBotas: copy.RepartoBotas,
+      })
+    } else {
+      const device = await platform.device.info()
+      this.$setProperties({
+        IdUser: '',
+        IdNotificacion: regid ?? null,
+        Type: device.platform,
+        NotificarGlobal: true,
+        NotificarPersonal: true,
+        uuId: device.uuid,
+        versionApp,
+        lastLogin: new Date().toISOString(),
+        afiliado: '',
+        RepartoBotas: false,
+      })
+    }
+    const record = await this.recover(this.$create<ClientRecord>())
+    if (!isEmpty(record)) await this.setOfflineData(record)
+    return record
+  },
+
+  /** PUT the whole record; stores the answer as the copy. Other failures never settle. */
+  async update(id: unknown): Promise<ClientRecord> {
+    const record = await this.recover(this.$update<ClientRecord>(id), { otherFailures: 'pending' })
+    if (!isEmpty(record)) await this.setOfflineData(record)
+    return record
+  },
+
+  setOfflineData(record: ClientRecord): Promise<void> {
+    const copy: ClientCopy = { data: record, date: new Date().toISOString() }
+    return ctx().platform.kv.set(USER_DATA_KEY, JSON.stringify(copy))
+  },
+
+  /** The copy's record (and sets `lastUpdated`), or false. */
+  async getOfflineData(): Promise<ClientRecord | false> {
+    const copy = readClientCopy(await ctx().platform.kv.get(USER_DATA_KEY))
+    if (!copy) return false
+    ctx().state.lastUpdated = copy.date
+    return copy.data
+  },
+
+  /** The 401 recovery; the repeated answer also becomes the copy. */
+  async getAccess(error: HttpFailure): Promise<unknown> {
+    const res = await Resource.prototype.getAccess.call(this, error)
+    if (!isEmpty(res)) await this.setOfflineData(res as ClientRecord)
+    return res
+  },
+})

@@ -1,0 +1,90 @@
+import { api } from '../../config'
+import type { HttpFailure, HttpResponse } from '../../platform/types'
+import { Conduit } from '../conduit/Conduit'
+import { ctx } from '../context'
+import { loggedUser } from './loggedUser'
+import { logout } from './logout'
+
+export interface TokenRecord {
+  access_token: string
+  expires_in: string | number
+}
+
+/** What a waiting operation receives when the session cannot be renewed. */
+export interface SessionFailure {
+  status: number
+  statusText: string
+}
+
+let renewal: Promise<void> | null = null
+
+function setHeader(scheme: string, token: string | null): void {
+  ctx().platform.http.setDefaultHeader('Authorization', token === null ? null : `${scheme} ${token}`)
+}
+
+/** GET /api/token with the Basic credentials on this request only. */
+function requestToken(credentials: string): Promise<HttpResponse<TokenRecord>> {
+  return ctx().platform.http.request<TokenRecord>({
+    url: api('/api/token'),
+    method: 'GET',
+    headers: { Authorization: `Basic ${credentials}` },
+  })
+}
+
+/**
+ * One renewal at a time: 401s that arrive while a token request is in flight wait for it.
+ * Rejects with the token request's status when it fails; a 401 on it logs out.
+ */
+function renew(): Promise<void> {
+  renewal ??= (async () => {
+    const credentials = await loggedUser.get()
+    if (!credentials) throw { status: 401, statusText: 'No credentials' } satisfies SessionFailure
+    try {
+      const res = await requestToken(credentials)
+      setHeader('Session', res.data.access_token)
+    } catch (e) {
+      const f = e as HttpFailure
+      if (f.status === 401) await logout(credentials)
+      throw { status: f.status, statusText: f.statusText } satisfies SessionFailure
+    }
+  })().finally(() => {
+    renewal = null
+  })
+  return renewal
+}
+
+export const Token = Conduit.init({
+  $resourceUrl: api('/api/token'),
+  $defaults: { access_token: '', expires_in: '' },
+  $primaryKey: 'access_token',
+  $notNull: [] as string[],
+
+  setHeader,
+
+  /** Login: resolves with the token record, or with the failure (it carries a `status`). */
+  async firstLogin(): Promise<TokenRecord | SessionFailure> {
+    const credentials = await loggedUser.get()
+    if (!credentials) return { status: 0, statusText: 'No credentials' }
+    try {
+      const res = await requestToken(credentials)
+      setHeader('Session', res.data.access_token)
+      return res.data
+    } catch (e) {
+      const f = e as HttpFailure
+      return { status: f.status, statusText: f.statusText }
+    }
+  },
+
+  /** Renews the token, then repeats the request that got the 401 (once). */
+  async getAccess(error?: HttpFailure): Promise<HttpResponse | undefined> {
+    await renew()
+    return error ? this.repeatSync(error) : undefined
+  },
+
+  repeatSync(request: HttpFailure): Promise<HttpResponse> {
+    const { url, method, data } = request.config
+    return this.$sync(url, method, data).catch((e: HttpFailure) => {
+      throw { status: e.status, statusText: e.statusText } satisfies SessionFailure
+    })
+  },
+})

@@ -1,0 +1,25 @@
+import { api } from '../../config'
+import { USER_DATA_KEY, readClientCopy } from '../client/User'
+import { ctx } from '../context'
+import { logoutKey } from './credentials'
+
+/**
+ * Ends the session: tells the server to drop this device's client, clears the key-value and
+ * secure stores and the in-memory client record, and shows the home screen. The app data file
+ * with the offline copies stays.
+ */
+export async function logout(credentials: string | null | undefined): Promise<void> {
+  const { platform, state, nav } = ctx()
+  const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
+  state.userLogged = undefined
+  // The old token must not keep speaking for the member who left.
+  platform.http.setDefaultHeader('Authorization', null)
+  if (copy && credentials && copy.data.uuId) {
+    platform.http
+      .request({ url: api(`/api/userapp/${logoutKey(credentials, copy.data.uuId)}`), method: 'DELETE' })
+      .catch(() => {})
+  }
+  await Promise.all([platform.kv.clear(), platform.secure.clear()])
+  state.ConfigurationData?.forgetEvents()
+  await nav.doClick('/home')
+}

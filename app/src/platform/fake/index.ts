@@ -1,0 +1,169 @@
+import { createAnalytics } from '../analytics'
+import { createFetchHttp } from '../http'
+import type {
+  ChoiceOptions,
+  ConfirmOptions,
+  DeviceInfo,
+  KeyValueStore,
+  NetworkStatus,
+  Platform,
+  PushHandlers,
+} from '../types'
+
+/** In-memory key-value store; `entries` is readable by tests. */
+export function memoryStore(): KeyValueStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>()
+  return {
+    entries,
+    get: async (k) => entries.get(k) ?? null,
+    set: async (k, v) => void entries.set(k, v),
+    remove: async (k) => void entries.delete(k),
+    clear: async () => entries.clear(),
+  }
+}
+
+export interface FakePlatformOptions {
+  /** Origin of the in-process stand-in server; requests to `configuredOrigin` go there. */
+  serverOrigin?: string
+  configuredOrigin?: string
+  device?: Partial<DeviceInfo>
+  online?: boolean
+  timeoutMs?: number
+}
+
+/** A platform for unit tests: memory stores and files, scripted dialogs, real HTTP. */
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const files = new Map<string, string>()
+  const fileFaults = { failRename: false, failWrite: false }
+  let status: NetworkStatus = {
+    connected: options.online ?? true,
+    connectionType: (options.online ?? true) ? 'wifi' : 'none',
+  }
+  const networkListeners: ((s: NetworkStatus) => void)[] = []
+  const backListeners: (() => void)[] = []
+  const resumeListeners: (() => void)[] = []
+  const orientationListeners: (() => void)[] = []
+  const resizeListeners: (() => void)[] = []
+  const dialogAnswers: number[] = []
+  const dialogsShown: (ConfirmOptions | ChoiceOptions)[] = []
+  const opened: string[] = []
+  const launched: string[] = []
+  const viewed: { path: string; mimeType: string }[] = []
+  const sounds: string[] = []
+  let pushHandlers: PushHandlers | undefined
+  let exited = false
+  let foreground = true
+  let splashHidden = false
+
+  const rewrite = (url: string) =>
+    options.serverOrigin && options.configuredOrigin && url.startsWith(options.configuredOrigin)
+      ? options.serverOrigin + url.slice(options.configuredOrigin.length)
+      : url
+
+  const platform: Platform = {
+    kind: 'fake',
+    isPhone: true,
+    kv: memoryStore(),
+    secure: memoryStore(),
+    http: createFetchHttp({ timeoutMs: options.timeoutMs ?? 5000, rewriteUrl: rewrite }),
+    device: {
+      info: async () => ({
+        platform: 'android',
+        osVersion: '14',
+        uuid: 'test-device-0001',
+        pixelRatio: 3,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile',
+        ...options.device,
+      }),
+    },
+    network: {
+      status: async () => status,
+      onChange: (l) => void networkListeners.push(l),
+    },
+    lifecycle: {
+      deviceReady: async () => {},
+      onResume: (l) => void resumeListeners.push(l),
+      onBackButton: (l) => void backListeners.push(l),
+      onOrientationChange: (l) => void orientationListeners.push(l),
+      onResize: (l) => void resizeListeners.push(l),
+      isForeground: () => foreground,
+      exitApp: () => void (exited = true),
+    },
+    splash: { hide: async () => void (splashHidden = true) },
+    launcher: { openUrl: async (url) => void launched.push(url) },
+    analytics: createAnalytics(),
+    files: {
+      readText: async (p) => files.get(p) ?? null,
+      writeText: async (p, t) => {
+        if (fileFaults.failWrite) throw new Error('write failed')
+        files.set(p, t)
+      },
+      rename: async (from, to) => {
+        if (fileFaults.failRename) throw new Error('rename failed')
+        const text = files.get(from)
+        if (text === undefined) throw new Error('no such file')
+        files.set(to, text)
+        files.delete(from)
+      },
+      remove: async (p) => void files.delete(p),
+      mkdir: async () => {},
+    },
+    transfer: {
+      download: async (url, fileName, { signal }) => {
+        const res = await fetch(rewrite(url), { signal })
+        if (!res.ok) throw Object.assign(new Error('download failed'), { status: res.status })
+        const path = `ZEQ-DOCS/${fileName}`
+        files.set(path, await res.text())
+        return { path, mimeType: res.headers.get('content-type') ?? '', status: res.status }
+      },
+    },
+    viewer: { open: async (path, mimeType) => void viewed.push({ path, mimeType }) },
+    dialogs: {
+      confirm: async (o) => (dialogsShown.push(o), dialogAnswers.shift() ?? 0),
+      choice: async (o) => (dialogsShown.push(o), dialogAnswers.shift() ?? 0),
+    },
+    browser: { open: async (url) => void opened.push(url) },
+    dialer: { call: async (n) => void opened.push(`tel:${n}`) },
+    media: {
+      playSound: async (url) => void sounds.push(url),
+      vibrate: async () => {},
+    },
+    push: {
+      register: async (_sender, handlers) => void (pushHandlers = handlers),
+      setBadge: async () => {},
+    },
+  }
+
+  /** What tests drive and read. */
+  const control = {
+    files,
+    fileFaults,
+    dialogAnswers,
+    dialogsShown,
+    opened,
+    launched,
+    viewed,
+    sounds,
+    get exited() {
+      return exited
+    },
+    get splashHidden() {
+      return splashHidden
+    },
+    setOnline(online: boolean) {
+      status = { connected: online, connectionType: online ? 'wifi' : 'none' }
+      networkListeners.forEach((l) => l(status))
+    },
+    setForeground(value: boolean) {
+      foreground = value
+    },
+    pressBack: () => backListeners.forEach((l) => l()),
+    rotate: () => orientationListeners.forEach((l) => l()),
+    get push() {
+      return pushHandlers
+    },
+  }
+  return { platform, control }
+}
+
+export type FakeControl = ReturnType<typeof createFakePlatform>['control']

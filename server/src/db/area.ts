@@ -1,0 +1,52 @@
+import type BetterSqlite3 from 'better-sqlite3'
+
+export type Db = BetterSqlite3.Database
+
+/** Badge counters of the side menu; every area that owns a counted record fills its own. */
+export interface Contadores {
+  Becas: number
+  Ayudas: number
+  Aplazamientos: number
+  DenunciasLFP: number
+  Denuncias2B: number
+  Denuncias3: number
+  Notificaciones: number
+}
+
+export interface SeedContext {
+  /** Hash of a demo password; cached per process so a reset stays fast. */
+  passwordHash(password: string): string
+}
+
+/** One area of the database: the tables an api module owns and their demo data. */
+export interface Area {
+  name: string
+  /** Bump when the schema or the seed changes, so stored database files are rebuilt. */
+  version: number
+  schema: string
+  seed(db: Db, ctx: SeedContext): void
+  contadores?(db: Db, idUsuarioZEQ: number): Partial<Contadores>
+}
+
+/** Turns SQLite's 0/1 into booleans for the listed columns. */
+export function withBooleans<T extends Record<string, unknown>>(row: T, keys: readonly string[]): T {
+  const out: Record<string, unknown> = { ...row }
+  for (const k of keys) if (k in out && out[k] !== null) out[k] = out[k] === 1 || out[k] === true
+  return out as T
+}
+
+export function insertRows(db: Db, table: string, rows: readonly Record<string, unknown>[]): void {
+  if (rows.length === 0) return
+  const cols = Object.keys(rows[0] as object)
+  const stmt = db.prepare(
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
+  )
+  for (const row of rows) {
+    const values: Record<string, unknown> = {}
+    for (const c of cols) {
+      const v = row[c]
+      values[c] = typeof v === 'boolean' ? (v ? 1 : 0) : (v ?? null)
+    }
+    stmt.run(values)
+  }
+}
