@@ -13,8 +13,12 @@ export interface OfflineEntry<T = unknown> {
 
 export interface ToastState {
   visible: boolean
+  /** Shown as text, never as markup. */
   message: string
+  /** "alert" makes it red. */
   type: string
+  /** Name of a large icon drawn above the text; empty for none. */
+  icon: string
 }
 
 /** The one global state of the main page, shared by every screen. */
@@ -99,6 +103,6 @@ export function createState(): GlobalState {
     curriculums: undefined,
     borradorDenuncia: undefined,
     drawerOpen: false,
-    toast: { visible: false, message: '', type: '' },
+    toast: { visible: false, message: '', type: '', icon: '' },
   }) as GlobalState
 }

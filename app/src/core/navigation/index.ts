@@ -1,0 +1,147 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouteLocationNormalized,
+  type Router,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router'
+import { screens as account } from '../../features/account/screens'
+import { screens as boots } from '../../features/boots/screens'
+import { screens as complaints } from '../../features/complaints/screens'
+import { screens as documents } from '../../features/documents/screens'
+import { screens as freeAgents } from '../../features/free-agents/screens'
+import { screens as home } from '../../features/home/screens'
+import { screens as notifications } from '../../features/notifications/screens'
+import { screens as profile } from '../../features/profile/screens'
+import { screens as requests } from '../../features/requests/screens'
+import { screens as scoreboard } from '../../features/scoreboard/screens'
+import { ctx, type Navigation } from '../context'
+import { loggedUser } from '../session/loggedUser'
+import { snapDisable } from '../ui/drawer'
+import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
+import type { ScreenRegistry } from './screens'
+import './viewAnimation.css'
+
+export { paramEncode } from './paramEncode'
+export { routes, FALLBACK_PATH, type RouteEntry } from './routes'
+
+/** Transition names of the screen change (`state.viewAnimation`); the CSS is in viewAnimation.css. */
+export const VIEW_ANIMATE = 'view-animate'
+export const VIEW_ANIMATE_BACK = 'view-animate-back'
+
+/** Every area's built screens, by controller name. */
+export const allScreens: ScreenRegistry = {
+  ...account,
+  ...home,
+  ...notifications,
+  ...requests,
+  ...complaints,
+  ...scoreboard,
+  ...freeAgents,
+  ...profile,
+  ...documents,
+  ...boots,
+}
+
+export type StartHook = () => void | Promise<void>
+
+export interface AppRouterOptions {
+  /** Hash history by default; tests pass a memory history. */
+  history?: RouterHistory
+  /** The screens to resolve names through (all areas' registries by default). */
+  screens?: ScreenRegistry
+}
+
+const trimSlash = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path)
+export const isHomePath = (path: string): boolean =>
+  trimSlash(path).toLowerCase() === FALLBACK_PATH.toLowerCase()
+
+/**
+ * The login guard: without stored credentials the app goes home; with them the client record
+ * starts loading and the screen opens at once. Home itself is never redirected (it would loop).
+ */
+async function loginGuard(to: RouteLocationNormalized): Promise<true | string> {
+  const allowed = await loggedUser.check().catch(() => false)
+  return allowed || isHomePath(to.path) ? true : FALLBACK_PATH
+}
+
+/** The route records for the table: built screens open, the others redirect home. */
+export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegistry): RouteRecordRaw[] {
+  const records: RouteRecordRaw[] = table.map((entry): RouteRecordRaw => {
+    const loader = registry[entry.screen]
+    if (!loader) return { path: entry.path, redirect: FALLBACK_PATH, meta: { screen: entry.screen } }
+    return {
+      path: entry.path,
+      name: `${entry.screen}:${entry.path}`,
+      component: loader as unknown as () => Promise<RouteComponent>,
+      props: true,
+      meta: { screen: entry.screen, guard: entry.guard },
+      beforeEnter: entry.guard ? loginGuard : undefined,
+    }
+  })
+  records.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
+  return records
+}
+
+/**
+ * The main page's router. The first navigation after the main page starts (the fallback, as the
+ * page opens on no route) runs `startHook` once before any screen opens.
+ */
+export function createAppRouter(startHook: StartHook, options: AppRouterOptions = {}): Router {
+  const router = createRouter({
+    history: options.history ?? createWebHashHistory(),
+    routes: routeRecords(routes, options.screens ?? allScreens),
+    strict: false,
+  })
+  let started = false
+  router.beforeEach(async () => {
+    if (started) return true
+    started = true
+    try {
+      await startHook()
+    } catch (e) {
+      console.error('Start failed', e instanceof Error ? e.message : e)
+    }
+    return true
+  })
+  return router
+}
+
+const isBack = (path: string) => path.replace(/^\/+/, '').split('/')[0] === 'back'
+
+/** `doClick` over the router: closes the drawer, sets the slide direction, navigates. */
+export function createNavigation(router: Router): Navigation {
+  return {
+    async doClick(path: string): Promise<void> {
+      snapDisable()
+      const { state } = ctx()
+      if (isBack(path)) {
+        state.viewAnimation = VIEW_ANIMATE_BACK
+        // With nothing before this screen in the app, going back would leave the main page.
+        if (router.options.history.state.back == null) await router.replace(FALLBACK_PATH)
+        else router.back()
+        return
+      }
+      state.viewAnimation = VIEW_ANIMATE
+      await router.push(path)
+    },
+    currentPath: () => router.currentRoute.value.path,
+  }
+}
+
+/** The hardware back button: back one screen, or on home the exit question. */
+export async function onBackButton(): Promise<void> {
+  const { nav, platform } = ctx()
+  if (!isHomePath(nav.currentPath())) {
+    await nav.doClick('/back')
+    return
+  }
+  const choice = await platform.dialogs.confirm({
+    title: '¿Quieres salir de la aplicación?',
+    message: 'Salir',
+    buttons: ['Cancelar', 'Salir'],
+  })
+  if (choice === 2) platform.lifecycle.exitApp()
+}

@@ -1,0 +1,37 @@
+import type { OfflineEntry } from '../../state'
+
+export type DataMap = Record<string, OfflineEntry>
+
+type BufferLike = {
+  from(text: string, encoding: string): { toString(encoding: string): string }
+}
+/** Node's Buffer when present (tests, benchmarks): much faster than btoa/atob there. */
+const NodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer
+
+const ABOVE_LATIN1 = /[^\u0000-\u00ff]/g
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+
+const escapeChar = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')
+
+/**
+ * The app data file's text: Base64 of the JSON of the map, one byte per character. Characters
+ * above Latin-1 can only stand inside JSON strings, so they are written as `\u` escapes (each
+ * half of a surrogate pair on its own), which the JSON reader turns back into the same text.
+ */
+export function encodeDataFile(map: DataMap): string {
+  let json = JSON.stringify(map)
+  ABOVE_LATIN1.lastIndex = 0
+  if (ABOVE_LATIN1.test(json)) json = json.replace(ABOVE_LATIN1, escapeChar)
+  return NodeBuffer ? NodeBuffer.from(json, 'latin1').toString('base64') : btoa(json)
+}
+
+/** The map in an app data file's text; "" is the empty map. Throws when the text is not such a file. */
+export function decodeDataFile(text: string): DataMap {
+  const base64 = text.trim()
+  if (base64 === '') return {}
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new SyntaxError('Not Base64')
+  const json = NodeBuffer ? NodeBuffer.from(base64, 'base64').toString('latin1') : atob(base64)
+  const map: unknown = JSON.parse(json)
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new SyntaxError('Not a map')
+  return map as DataMap
+}
