@@ -35,13 +35,19 @@ export function withBooleans<T extends Record<string, unknown>>(row: T, keys: re
   return out as T
 }
 
+/** Inserts rows; a column a row leaves out takes the table's default. */
 export function insertRows(db: Db, table: string, rows: readonly Record<string, unknown>[]): void {
-  if (rows.length === 0) return
-  const cols = Object.keys(rows[0] as object)
-  const stmt = db.prepare(
-    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
-  )
+  const statements = new Map<string, BetterSqlite3.Statement>()
   for (const row of rows) {
+    const cols = Object.keys(row)
+    const key = cols.join(',')
+    let stmt = statements.get(key)
+    if (!stmt) {
+      stmt = db.prepare(
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
+      )
+      statements.set(key, stmt)
+    }
     const values: Record<string, unknown> = {}
     for (const c of cols) {
       const v = row[c]

@@ -52,9 +52,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   let stored: string | undefined
   try {
-    stored = (db.prepare(`SELECT value FROM zeq_meta WHERE key = 'fingerprint'`).get() as
-      | { value: string }
-      | undefined)?.value
+    stored = (
+      db.prepare(`SELECT value FROM zeq_meta WHERE key = 'fingerprint'`).get() as
+        { value: string } | undefined
+    )?.value
   } catch {
     stored = undefined
   }

@@ -33,8 +33,8 @@ export function pitchPng(name: string, width = 640, height = 360): Buffer {
   const grassA = hsl(100 + (hue % 40), 0.45, 0.36)
   const grassB = hsl(100 + (hue % 40), 0.45, 0.42)
   const sky = hsl(hue, 0.6, 0.5)
-  const ballX = 120 + (hue * 7) % (width - 240)
-  const ballY = 90 + (hue * 3) % (height - 180)
+  const ballX = 120 + ((hue * 7) % (width - 240))
+  const ballY = 90 + ((hue * 3) % (height - 180))
   const m = 24
   const cx = width / 2
   const cy = height / 2
@@ -43,7 +43,8 @@ export function pitchPng(name: string, width = 640, height = 360): Buffer {
     if (y < 10) return sky
     const insideX = x >= m && x <= width - m
     const insideY = y >= m && y <= height - m
-    const border = (insideY && (near(x, m) || near(x, width - m))) || (insideX && (near(y, m) || near(y, height - m)))
+    const border =
+      (insideY && (near(x, m) || near(x, width - m))) || (insideX && (near(y, m) || near(y, height - m)))
     const halfway = insideY && near(x, cx)
     const r = Math.hypot(x - cx, y - cy)
     const circle = Math.abs(r - 52) < 2 || r < 4
@@ -51,7 +52,8 @@ export function pitchPng(name: string, width = 640, height = 360): Buffer {
     const inBoxY = y >= cy - boxH / 2 && y <= cy + boxH / 2
     const box =
       (inBoxY && (near(x, m + 90) || near(x, width - m - 90))) ||
-      ((near(y, cy - boxH / 2) || near(y, cy + boxH / 2)) && ((x >= m && x <= m + 90) || (x >= width - m - 90 && x <= width - m)))
+      ((near(y, cy - boxH / 2) || near(y, cy + boxH / 2)) &&
+        ((x >= m && x <= m + 90) || (x >= width - m - 90 && x <= width - m)))
     if (border || halfway || circle || box) return WHITE
     const b = Math.hypot(x - ballX, y - ballY)
     if (b < 11) return b < 4 ? [30, 30, 30] : WHITE

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../http.js'
+import { registerAccount } from './account.js'
+import { registerContent } from './content.js'
+import { registerCore } from './core.js'
+import { registerNotifications } from './notifications.js'
+
+export type ApiModule = (app: FastifyInstance, ctx: ServerContext) => void
+
+/** One module per area of the app; a new area adds its routes here and its tables in db/. */
+export const API_MODULES: readonly ApiModule[] = [
+  registerCore,
+  registerAccount,
+  registerContent,
+  registerNotifications,
+]

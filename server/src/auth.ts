@@ -1,0 +1,106 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { USUARIO_CORRECTO } from './demo.js'
+import type { Db } from './db/index.js'
+import { sendError, unauthorized, type Member, type ServerContext } from './http.js'
+import { verifyPassword } from './passwords.js'
+
+export type AuthScheme = 'Basic' | 'Session' | null
+
+export function authScheme(req: FastifyRequest): AuthScheme {
+  const scheme = req.headers.authorization?.trim().split(/\s+/)[0]?.toLowerCase()
+  if (scheme === 'basic') return 'Basic'
+  if (scheme === 'session') return 'Session'
+  return null
+}
+
+/** The credential string: Base64 of login:password, each character one Latin-1 byte. */
+export function decodeCredentials(b64: string): { login: string; rest: string } | null {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null
+  const text = Buffer.from(b64, 'base64').toString('latin1')
+  const colon = text.indexOf(':')
+  if (colon <= 0) return null
+  return { login: text.slice(0, colon), rest: text.slice(colon + 1) }
+}
+
+interface UsuarioRow {
+  IdUsuarioZEQ: number
+  IdAfiliado: number
+  Login: string
+  PasswordHash: string
+  Estado: string
+}
+
+/** The member with these credentials, whatever the state of the membership, or null. */
+export function verifyLogin(db: Db, login: string, password: string): (Member & { Estado: string }) | null {
+  const row = db
+    .prepare('SELECT IdUsuarioZEQ, IdAfiliado, Login, PasswordHash, Estado FROM usuario WHERE Login = ?')
+    .get(login) as UsuarioRow | undefined
+  if (!verifyPassword(password, row?.PasswordHash) || !row) return null
+  return { IdUsuarioZEQ: row.IdUsuarioZEQ, IdAfiliado: row.IdAfiliado, Login: row.Login, Estado: row.Estado }
+}
+
+/** Like verifyLogin, but a member whose membership is not in order gets no session. */
+export function checkCredentials(db: Db, login: string, password: string): Member | null {
+  const m = verifyLogin(db, login, password)
+  if (!m || m.Estado !== USUARIO_CORRECTO) return null
+  return { IdUsuarioZEQ: m.IdUsuarioZEQ, IdAfiliado: m.IdAfiliado, Login: m.Login }
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function issueToken(db: Db, member: Member, ttlS: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('DELETE FROM sesion WHERE ExpiraEn <= ?').run(Date.now())
+  db.prepare('INSERT INTO sesion (TokenHash, IdUsuarioZEQ, ExpiraEn) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    member.IdUsuarioZEQ,
+    Date.now() + ttlS * 1000,
+  )
+  return token
+}
+
+function memberOfToken(db: Db, token: string): Member | null {
+  const row = db
+    .prepare(
+      `SELECT u.IdUsuarioZEQ, u.IdAfiliado, u.Login FROM sesion s JOIN usuario u USING (IdUsuarioZEQ)
+       WHERE s.TokenHash = ? AND s.ExpiraEn > ?`,
+    )
+    .get(tokenHash(token), Date.now()) as Member | undefined
+  return row ?? null
+}
+
+export function expireAllTokens(db: Db): void {
+  db.prepare('UPDATE sesion SET ExpiraEn = 0').run()
+}
+
+/**
+ * Session tokens for every /api request: an invalid or expired Session header is refused
+ * everywhere, public resources included, so that the app renews its token.
+ */
+export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
+  app.decorateRequest('member', null)
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    if (authScheme(req) === 'Session') {
+      const token = req.headers.authorization?.trim().split(/\s+/)[1] ?? ''
+      req.member = memberOfToken(ctx.db, token)
+      if (!req.member) return sendError(reply, 401, unauthorized().message)
+    }
+    const access = req.is404 ? 'public' : (req.routeOptions.config.access ?? 'member')
+    if (access === 'member' && !req.member) return sendError(reply, 401, unauthorized().message)
+  })
+
+  app.get('/api/token', { config: { access: 'public' } }, async (req, reply) => {
+    const [scheme, b64] = req.headers.authorization?.trim().split(/\s+/) ?? []
+    const creds = scheme?.toLowerCase() === 'basic' && b64 ? decodeCredentials(b64) : null
+    const member = creds && checkCredentials(ctx.db, creds.login, creds.rest)
+    if (!member) {
+      reply.header('WWW-Authenticate', 'Basic realm="ZEQ"')
+      return sendError(reply, 401, unauthorized().message)
+    }
+    const ttl = ctx.settings.tokenTtlS
+    return { access_token: issueToken(ctx.db, member, ttl), token_type: 'Session', expires_in: ttl }
+  })
+}

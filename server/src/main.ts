@@ -1,0 +1,36 @@
+import { fileURLToPath } from 'node:url'
+import { DEMO_CREDENTIALS } from './demo.js'
+import { DEFAULT_APP_ORIGINS, startServer } from './server.js'
+
+function intEnv(name: string, fallback: number): number {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`)
+  return n
+}
+
+const defaultDb = fileURLToPath(new URL('../data/zeq.db', import.meta.url))
+
+const server = await startServer({
+  apiPort: intEnv('ZEQ_API_PORT', 8787),
+  sitePort: intEnv('ZEQ_SITE_PORT', 8788),
+  dbFile: process.env.ZEQ_DB_FILE || defaultDb,
+  publishedVersion: intEnv('ZEQ_PUBLISHED_VERSION', 20009),
+  tokenTtlS: intEnv('ZEQ_TOKEN_TTL_S', 3600),
+  appOrigins: process.env.ZEQ_APP_ORIGINS
+    ? process.env.ZEQ_APP_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : DEFAULT_APP_ORIGINS,
+})
+
+console.log(`ZEQ API server:  ${server.apiOrigin}  (development area: ${server.apiOrigin}/dev/)`)
+console.log(`ZEQ web site:    ${server.siteOrigin}`)
+console.log(`Demo member:     ${DEMO_CREDENTIALS.login} / ${DEMO_CREDENTIALS.password}`)
+
+const stop = () => {
+  void server.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

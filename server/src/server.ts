@@ -1,0 +1,164 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { API_MODULES } from './api/index.js'
+import { authScheme, registerAuth } from './auth.js'
+import { openDatabase, type Db } from './db/index.js'
+import { Faults } from './dev/faults.js'
+import { registerDev } from './dev/index.js'
+import { DevLog } from './dev/log.js'
+import { PushHub } from './dev/push.js'
+import { HttpError, sendError, type RuntimeSettings, type ServerContext } from './http.js'
+import { registerSite } from './site/index.js'
+
+export interface StartOptions {
+  apiPort?: number
+  sitePort?: number
+  /** ':memory:' (the default) or a file path. */
+  dbFile?: string
+  publishedVersion?: number
+  tokenTtlS?: number
+  appOrigins?: string[]
+  host?: string
+}
+
+export interface RunningServer {
+  apiOrigin: string
+  siteOrigin: string
+  db: Db
+  settings: RuntimeSettings
+  close(): Promise<void>
+}
+
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080']
+
+const ROUTER = { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 2000 }
+
+/** JSON bodies; an empty body (a DELETE sent with a JSON content type) is no body. */
+function acceptJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text).trim()
+    if (s === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(new HttpError(400, 'El cuerpo no es JSON válido.'), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(text))))
+  })
+}
+
+function jsonErrors(app: FastifyInstance): void {
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof HttpError) return sendError(reply, err.status, err.message)
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) console.error('Unhandled error:', err.message)
+    return sendError(reply, status, status === 500 ? 'Se ha producido un error en el servidor.' : err.message)
+  })
+  app.setNotFoundHandler((_req, reply) =>
+    sendError(
+      reply,
+      404,
+      'No se ha encontrado ningún recurso que coincida con la dirección de la solicitud.',
+    ),
+  )
+}
+
+/** Request log and fault switches for everything outside the development area. */
+function devHooks(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0] as string
+    if (req.method === 'OPTIONS' || path.toLowerCase().startsWith('/dev')) return
+    const hidden = req.routeOptions.config.logAs?.(req)
+    const entry = ctx.log.add({
+      method: req.method,
+      path: hidden?.path ?? req.url,
+      auth: authScheme(req),
+      body: req.body ?? null,
+      ...(hidden?.extra ? { extra: hidden.extra } : {}),
+    })
+    reply.raw.on('finish', () => (entry.status = reply.statusCode))
+    const fault = ctx.faults.take(path)
+    if (!fault) return
+    if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs))
+    if (fault.drop) {
+      reply.hijack()
+      req.raw.socket.destroy()
+      return reply
+    }
+    if (fault.status) return sendError(reply, fault.status, 'Fallo simulado.')
+  })
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port })
+  const addr = app.server.address() as AddressInfo
+  return `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const db = openDatabase(opts.dbFile ?? ':memory:')
+  const initialSettings: RuntimeSettings = {
+    publishedVersion: opts.publishedVersion ?? 20009,
+    tokenTtlS: opts.tokenTtlS ?? 3600,
+  }
+  let apiOrigin = ''
+  let siteOrigin = ''
+  const ctx: ServerContext = {
+    db,
+    settings: { ...initialSettings },
+    initialSettings,
+    apiOrigin: () => apiOrigin,
+    siteOrigin: () => siteOrigin,
+    log: new DevLog(),
+    faults: new Faults(),
+    push: new PushHub(),
+  }
+
+  const api = Fastify({
+    logger: false,
+    routerOptions: ROUTER,
+    forceCloseConnections: true,
+    bodyLimit: 25 * 1024 * 1024,
+  })
+  acceptJson(api)
+  jsonErrors(api)
+  await api.register(cors, {
+    origin: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  })
+  devHooks(api, ctx)
+  registerAuth(api, ctx)
+  for (const register of API_MODULES) register(api, ctx)
+  registerDev(api, ctx)
+
+  const site = Fastify({ logger: false, routerOptions: ROUTER, forceCloseConnections: true })
+  registerSite(site, ctx)
+
+  try {
+    apiOrigin = await listen(api, host, opts.apiPort ?? 0)
+    siteOrigin = await listen(site, host, opts.sitePort ?? 0)
+  } catch (err) {
+    await Promise.allSettled([api.close(), site.close()])
+    db.close()
+    throw err
+  }
+
+  return {
+    apiOrigin,
+    siteOrigin,
+    db,
+    settings: ctx.settings,
+    async close() {
+      ctx.push.closeAll()
+      await Promise.allSettled([api.close(), site.close()])
+      db.close()
+    },
+  }
+}
