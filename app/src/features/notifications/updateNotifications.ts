@@ -1,0 +1,45 @@
+import { ctx, type AppContext } from '../../core/context'
+import { ContadorNotificaciones, NotificacionesLeidas } from './models'
+
+/** A notification id as it may stand in a route: a whole number, as text or number. */
+export function isWholeNumber(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0
+  return typeof value === 'string' && /^\d{1,15}$/.test(value)
+}
+
+/**
+ * Reads the member's unread counter and puts it into the client record (the menu badge follows).
+ * Silent on failure; an answer that is not a count is ignored.
+ */
+export async function refreshCounter(c: AppContext): Promise<void> {
+  const user = c.state.userLogged
+  if (!user) return
+  const count = await new ContadorNotificaciones().get(user.IdUsuarioZEQ)
+  if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) return
+  const current = c.state.userLogged
+  if (current && typeof current.contadores === 'object' && current.contadores !== null) {
+    current.contadores.Notificaciones = count
+  }
+}
+
+/**
+ * Marks the notification read for the member, then refreshes the counter. Nothing is sent
+ * without a client record or for an id that is not a notification id.
+ */
+export async function markRead(c: AppContext, id: unknown): Promise<void> {
+  const user = c.state.userLogged
+  if (!user || !isWholeNumber(id)) return
+  const leida = new NotificacionesLeidas()
+  // Only these two fields travel: the server takes everything else from its own record.
+  leida.$setProperties({ IdNotificacion: String(id), IdUsuario: user.IdUsuarioZEQ })
+  await leida.update(id)
+  await refreshCounter(c)
+}
+
+/** The read-state service every screen opened from a notification calls. */
+export const updateNotifications = {
+  /** `id` is the notification id as it stood in the route. Returns nothing, reports nothing. */
+  updateCounter(id: string | number | undefined | null): void {
+    markRead(ctx(), id).catch(() => {})
+  },
+}
