@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import { settings } from '../../config'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import { ContactoModel, DireccionModel, type Contacto, type Direccion } from './models'
+
+export const MENSAJE_NO_ENVIADO = 'No se ha podido enviar el mensaje'
+export const DATOS_ENVIADOS = 'Los datos han sido enviados'
+
+const blank = (text: string) => text.trim() === ''
+
+export function ContactoController(c: AppContext) {
+  openScreen(c, { path: '/contacto', title: 'Contacto' })
+  /** A member is logged in: the name and e-mail fields are not shown nor sent. */
+  const logueado = !!c.state.userLogged
+  hideLoading()
+
+  const direcciones = ref<Direccion[]>([])
+  /** The chosen department's address. */
+  const mailDireccion = ref('')
+  const mensaje = ref('')
+  const nombre = ref('')
+  const email = ref('')
+
+  const loaded = new DireccionModel().getAll().then((list) => {
+    if (!Array.isArray(list)) return
+    direcciones.value = list
+    if (list.length > 0) mailDireccion.value = list[0].Email
+  })
+
+  /** "Enviar". Resolves once the message is sent; a refused form resolves at once. */
+  async function enviar(): Promise<void> {
+    const required = logueado ? [mensaje.value] : [nombre.value, email.value, mensaje.value]
+    if (required.some(blank)) {
+      drawToast(MENSAJE_NO_ENVIADO, '', 'info')
+      return
+    }
+    const fields: Partial<Contacto> = { Mensaje: mensaje.value }
+    // Without a department the required-field check refuses the message and nothing is sent.
+    if (mailDireccion.value) fields.MailDireccion = mailDireccion.value
+    if (!logueado) Object.assign(fields, { Nombre: nombre.value, Email: email.value })
+    const model = new ContactoModel()
+    model.$setProperties(fields)
+    await model.create()
+    drawToast(DATOS_ENVIADOS, '', 'check')
+  }
+
+  return {
+    logueado,
+    telefono: settings.phone,
+    direcciones,
+    mailDireccion,
+    mensaje,
+    nombre,
+    email,
+    loaded,
+    enviar,
+    llamar: () => c.platform.dialer.call(settings.phone),
+  }
+}

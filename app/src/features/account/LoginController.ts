@@ -1,0 +1,74 @@
+import { computed, ref } from 'vue'
+import { site } from '../../config'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { CREDENTIALS_KEY, credentialString } from '../../core/session/credentials'
+import { Token } from '../../core/session/Token'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import { EstadoUsuarioModel, USUARIO_CORRECTO } from './models'
+
+export const ERROR_CONEXION = 'Error de conexión'
+export const CONTRASENA_INCORRECTA = 'Contraseña incorrecta'
+/** The credential string holds one byte per character (Latin-1). */
+export const CARACTERES_NO_ADMITIDOS =
+  'El usuario o la contraseña contienen caracteres no admitidos. Revise los datos de acceso.'
+
+export function LoginController(c: AppContext) {
+  openScreen(c, { path: '/login', title: 'LogIn', header: 'Acceso' })
+  hideLoading()
+
+  const usuario = ref('')
+  const password = ref('')
+  /** A login is in progress; "Acceder" is disabled meanwhile. */
+  const pulsado = ref(false)
+  const puedeAcceder = computed(() => usuario.value !== '' && password.value !== '' && !pulsado.value)
+
+  /** Stores the credentials, asks the first token; a refused password is removed again. */
+  async function entrar(credentials: string): Promise<void> {
+    const { secure } = c.platform
+    await secure.set(CREDENTIALS_KEY, credentials)
+    const result = await new Token().firstLogin()
+    if ('status' in result) {
+      await secure.remove(CREDENTIALS_KEY)
+      drawToast(CONTRASENA_INCORRECTA, 'alert')
+      return
+    }
+    await c.nav.doClick('/homeLoad')
+  }
+
+  /** "Acceder". Resolves when the whole login has settled (tests wait on it). */
+  async function login(): Promise<void> {
+    if (!puedeAcceder.value) return
+    const credentials = credentialString(usuario.value, password.value)
+    if (credentials === null) {
+      drawToast(CARACTERES_NO_ADMITIDOS, 'alert')
+      return
+    }
+    pulsado.value = true
+    let estado: unknown
+    try {
+      estado = await new EstadoUsuarioModel().get(usuario.value)
+    } catch {
+      // A failed or timed-out state request must not leave the button disabled.
+      pulsado.value = false
+      drawToast(ERROR_CONEXION, 'alert')
+      return
+    }
+    pulsado.value = false
+    const texto = estado && typeof estado === 'object' ? (estado as { texto?: unknown }).texto : undefined
+    if (typeof texto !== 'string') drawToast(ERROR_CONEXION, 'alert')
+    else if (texto === USUARIO_CORRECTO) await entrar(credentials)
+    else drawToast(texto, 'alert')
+  }
+
+  return {
+    usuario,
+    password,
+    pulsado,
+    puedeAcceder,
+    login,
+    solicitarAcceso: () => c.nav.doClick('/access'),
+    recuperarDatos: () => c.platform.browser.open(site('/Publico/RecuperarDatos')),
+  }
+}

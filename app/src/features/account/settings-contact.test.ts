@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { USER_DATA_KEY } from '../../core/client/User'
+import type { ClientRecord } from '../../core/client/types'
+import { CREDENTIALS_KEY } from '../../core/session/credentials'
+import { loggedUser } from '../../core/session/loggedUser'
+import { ConfiguracionController, SESION_CERRADA } from './ConfiguracionController'
+import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO } from './ContactoController'
+import { createHarness, flush, type Harness } from './testHarness'
+
+let h: Harness
+
+beforeEach(async () => {
+  h = await createHarness()
+})
+afterEach(async () => {
+  await h.server.close()
+})
+
+/** The demo member logged in with a registered device. */
+async function logIn(): Promise<ClientRecord> {
+  await h.c.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
+  await loggedUser.getUserData()
+  const record = h.c.state.userLogged
+  if (!record) throw new Error('no client record')
+  await h.since()
+  return record
+}
+
+const sent = async (method: string, prefix: string) =>
+  (await h.since()).filter((r) => r.method === method && r.path.startsWith(prefix))
+
+describe('ConfiguracionController', () => {
+  it('opens as "Ajustes" and shows the two flags of the client record', async () => {
+    await logIn()
+    const screen = ConfiguracionController(h.c)
+    expect(h.c.state.titleText).toBe('Ajustes')
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
+      path: '/configuracion',
+      title: 'Configuración',
+    })
+    expect(screen.userLogged.value).toMatchObject({ NotificarPersonal: true, NotificarGlobal: true })
+  })
+
+  it('sends one update per tap with the new value of that flag and the other as it is', async () => {
+    const record = await logIn()
+    const screen = ConfiguracionController(h.c)
+    await screen.updatePersonal()
+    let puts = await sent('PUT', '/api/userapp/')
+    expect(puts).toHaveLength(1)
+    expect(puts[0].path).toBe(`/api/userapp/${record.IdUser}`)
+    expect(puts[0].body).toMatchObject({
+      NotificarPersonal: false,
+      NotificarGlobal: true,
+      IdUser: record.IdUser,
+    })
+    expect(Object.keys(puts[0].body as object)).toEqual([
+      'IdUser',
+      'IdNotificacion',
+      'IdUsuarioZEQ',
+      'Type',
+      'NotificarGlobal',
+      'NotificarPersonal',
+      'uuId',
+      'versionApp',
+      'afiliado',
+      'lastLogin',
+      'contadores',
+      'RepartoBotas',
+      'codigoQR',
+      'documentosPendientes',
+    ])
+    expect(h.c.state.toast).toMatchObject({ message: 'Configuración modificada', type: '' })
+    // The stored copy follows the server's answer.
+    const copy = JSON.parse((await h.c.platform.kv.get(USER_DATA_KEY)) as string)
+    expect(copy.data.NotificarPersonal).toBe(false)
+
+    await screen.updatePersonal()
+    await screen.updateGlobal()
+    puts = await sent('PUT', '/api/userapp/')
+    expect(puts.map((p) => p.body)).toMatchObject([
+      { NotificarPersonal: true, NotificarGlobal: true },
+      { NotificarPersonal: true, NotificarGlobal: false },
+    ])
+    expect(h.c.state.userLogged).toMatchObject({ NotificarPersonal: true, NotificarGlobal: false })
+  })
+
+  it('keeps a switched flag on screen when the update fails', async () => {
+    await logIn()
+    await h.devPost('/dev/faults', { path: '/api/userapp', status: 500 })
+    const screen = ConfiguracionController(h.c)
+    void screen.updateGlobal()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(h.c.state.userLogged).toMatchObject({ NotificarGlobal: false })
+    expect(h.c.state.toast.visible).toBe(false)
+  })
+
+  it('"Cerrar sesión" removes the device, clears the stores and lands home with "Sesión cerrada"', async () => {
+    await logIn()
+    const screen = ConfiguracionController(h.c)
+    await screen.closeSession()
+    expect(h.c.state.userLogged).toBeUndefined()
+    expect(await h.c.platform.secure.get(CREDENTIALS_KEY)).toBeNull()
+    expect(await h.c.platform.kv.get(USER_DATA_KEY)).toBeNull()
+    expect(h.clicks).toEqual(['/home'])
+    expect(h.c.state.toast).toMatchObject({ message: SESION_CERRADA, type: '' })
+    await flush()
+    expect(await sent('DELETE', '/api/userapp/')).toHaveLength(1)
+  })
+})
+
+describe('ContactoController', () => {
+  const contactBodies = async () => (await sent('POST', '/api/Contacto')).map((r) => r.body)
+
+  it('a member sends only the department and the message, with the session', async () => {
+    await logIn()
+    const screen = ContactoController(h.c)
+    expect(screen.logueado).toBe(true)
+    await screen.loaded
+    expect(screen.direcciones.value.length).toBeGreaterThan(1)
+    screen.mailDireccion.value = screen.direcciones.value[1].Email
+    screen.mensaje.value = 'Necesito un certificado de afiliación.'
+    await screen.enviar()
+    const reqs = await sent('POST', '/api/Contacto')
+    expect(reqs).toHaveLength(1)
+    expect(reqs[0].body).toEqual({
+      MailDireccion: screen.direcciones.value[1].Email,
+      Mensaje: 'Necesito un certificado de afiliación.',
+    })
+    expect(reqs[0].auth).toBe('Session')
+    expect(h.c.state.toast).toMatchObject({ message: DATOS_ENVIADOS, type: '' })
+  })
+
+  it('a visitor sends all four fields to the first department; an address without "@" is accepted', async () => {
+    const screen = ContactoController(h.c)
+    expect(screen.logueado).toBe(false)
+    await screen.loaded
+    screen.nombre.value = 'Lucía Pardo'
+    screen.email.value = 'lucia-sin-arroba'
+    screen.mensaje.value = '¿Cómo me afilio?'
+    await screen.enviar()
+    expect(await contactBodies()).toEqual([
+      {
+        MailDireccion: screen.direcciones.value[0].Email,
+        Mensaje: '¿Cómo me afilio?',
+        Nombre: 'Lucía Pardo',
+        Email: 'lucia-sin-arroba',
+      },
+    ])
+    // A second tap sends the same message again; the form keeps its contents.
+    await screen.enviar()
+    expect(await contactBodies()).toHaveLength(1)
+    expect(screen.mensaje.value).toBe('¿Cómo me afilio?')
+  })
+
+  it.each([
+    ['the name', { nombre: '', email: 'a@b.es', mensaje: 'Hola' }],
+    ['the e-mail', { nombre: 'Ana', email: '', mensaje: 'Hola' }],
+    ['the message', { nombre: 'Ana', email: 'a@b.es', mensaje: '   ' }],
+  ])(
+    'a visitor without %s gets "No se ha podido enviar el mensaje" and nothing is sent',
+    async (_f, form) => {
+      const screen = ContactoController(h.c)
+      await screen.loaded
+      screen.nombre.value = form.nombre
+      screen.email.value = form.email
+      screen.mensaje.value = form.mensaje
+      await screen.enviar()
+      expect(h.c.state.toast).toMatchObject({ message: MENSAJE_NO_ENVIADO, type: '' })
+      expect(await contactBodies()).toEqual([])
+    },
+  )
+
+  it('sends nothing and shows nothing without a department', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Direccion', status: 500 })
+    const screen = ContactoController(h.c)
+    screen.nombre.value = 'Ana'
+    screen.email.value = 'a@b.es'
+    screen.mensaje.value = 'Hola'
+    void screen.enviar()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(screen.direcciones.value).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
+    expect(await contactBodies()).toEqual([])
+  })
+
+  it('shows the phone number and calls it through the dialler', async () => {
+    const screen = ContactoController(h.c)
+    await screen.llamar()
+    expect(h.control.opened).toEqual([`tel:${screen.telefono}`])
+  })
+})

@@ -1,0 +1,60 @@
+import { computed } from 'vue'
+import { settings, site } from '../config'
+import type { Contadores } from '../core/client/types'
+import type { AppContext } from '../core/context'
+import { drawToast } from '../core/ui/toast'
+import { MENU, menuOutcome, type MenuEntry } from './menu'
+import { toggleTarjeta } from './toggles'
+
+export const SIN_CONEXION = 'Sección no disponible sin conexión a internet.'
+
+/** The side drawer: user block, menu with its rules and badges. */
+export function SnapController(c: AppContext) {
+  const { state } = c
+  const record = computed(() => (state.userLogged ? state.userLogged : undefined))
+  const afiliado = computed(() => (record.value?.afiliado ? record.value.afiliado : undefined))
+  const nombre = computed(() =>
+    afiliado.value ? [afiliado.value.Nombre, afiliado.value.Apellidos].filter(Boolean).join(' ') : '',
+  )
+  const foto = computed(() =>
+    afiliado.value?.FotoData ? `data:image/png;base64,${afiliado.value.FotoData}` : '',
+  )
+
+  /** A badge's count: 0 without a client record. */
+  function badge(name: keyof Contadores): number {
+    const contadores = record.value?.contadores
+    const n = contadores ? Number(contadores[name]) : 0
+    return Number.isFinite(n) ? n : 0
+  }
+
+  /** A tap on an entry, ruled on the state at this moment. */
+  async function open(entry: MenuEntry): Promise<void> {
+    const outcome = menuOutcome(entry.rule, state.isOnline, !!state.userLogged)
+    if (outcome === 'alert') return drawToast(SIN_CONEXION, 'alert')
+    if (outcome === 'login') return c.nav.doClick('/login')
+    const target = entry.target
+    switch (target.kind) {
+      case 'route':
+        return c.nav.doClick(target.path)
+      case 'site':
+        return c.platform.browser.open(site(target.path))
+      case 'school':
+        return c.platform.browser.open(settings.schoolOrigin)
+      case 'tarjeta':
+        return toggleTarjeta()
+    }
+  }
+
+  /** The user block: my data with a record; login when online; nothing offline. */
+  async function openUser(): Promise<void> {
+    if (state.userLogged) return c.nav.doClick('/misDatos')
+    if (state.isOnline) return c.nav.doClick('/login')
+  }
+
+  /** The header's card button does nothing without a client record. */
+  function cardButton(): void {
+    if (state.userLogged) toggleTarjeta()
+  }
+
+  return { menu: MENU, record, afiliado, nombre, foto, badge, open, openUser, cardButton }
+}
