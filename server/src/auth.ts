@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USUARIO_CORRECTO } from './demo.js'
 import type { Db } from './db/index.js'
-import { sendError, unauthorized, type Member, type ServerContext } from './http.js'
+import { isDevPath, sendError, unauthorized, type Member, type ServerContext } from './http.js'
 import { verifyPassword } from './passwords.js'
 
 export type AuthScheme = 'Basic' | 'Session' | null
@@ -82,7 +82,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('member', null)
 
   app.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS') return
+    if (req.method === 'OPTIONS' || isDevPath(req.url)) return
     if (authScheme(req) === 'Session') {
       const token = req.headers.authorization?.trim().split(/\s+/)[1] ?? ''
       req.member = memberOfToken(ctx.db, token)

@@ -91,6 +91,12 @@ export function intField(body: Record<string, unknown>, name: string): number {
   return n
 }
 
+/** The development area is no part of the association's server: no auth, log or faults there. */
+export function isDevPath(url: string): boolean {
+  const path = url.toLowerCase()
+  return path === '/dev' || path.startsWith('/dev/') || path.startsWith('/dev?')
+}
+
 export function isoNow(): string {
   return new Date().toISOString()
 }

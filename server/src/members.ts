@@ -1,5 +1,4 @@
 import { contadores, type Db } from './db/index.js'
-import { withBooleans } from './db/area.js'
 
 /** The member record as the app's "Mis datos" and the shell read it. */
 export function afiliadoRecord(db: Db, idAfiliado: number): Record<string, unknown> | null {
@@ -57,8 +56,16 @@ export function clientRecord(db: Db, idUser: number): Record<string, unknown> | 
     )
     .all(c.IdUsuarioZEQ)
   return {
-    ...withBooleans({ ...c }, ['NotificarGlobal', 'NotificarPersonal']),
+    IdUser: c.IdUser,
+    IdNotificacion: c.IdNotificacion,
+    IdUsuarioZEQ: c.IdUsuarioZEQ,
+    Type: c.Type,
+    NotificarGlobal: c.NotificarGlobal === 1,
+    NotificarPersonal: c.NotificarPersonal === 1,
+    uuId: c.uuId,
+    versionApp: c.versionApp,
     afiliado: afiliadoRecord(db, u.IdAfiliado),
+    lastLogin: c.lastLogin,
     contadores: contadores(db, c.IdUsuarioZEQ),
     RepartoBotas: u.RepartoBotas === 1,
     codigoQR: `ZEQ:${u.CodigoAfiliado}:${u.DNI}`,

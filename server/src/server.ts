@@ -8,7 +8,7 @@ import { Faults } from './dev/faults.js'
 import { registerDev } from './dev/index.js'
 import { DevLog } from './dev/log.js'
 import { PushHub } from './dev/push.js'
-import { HttpError, sendError, type RuntimeSettings, type ServerContext } from './http.js'
+import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
 
 export interface StartOptions {
@@ -70,8 +70,8 @@ function jsonErrors(app: FastifyInstance): void {
 /** Request log and fault switches for everything outside the development area. */
 function devHooks(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS' || isDevPath(req.url)) return
     const path = req.url.split('?')[0] as string
-    if (req.method === 'OPTIONS' || path.toLowerCase().startsWith('/dev')) return
     const hidden = req.routeOptions.config.logAs?.(req)
     const entry = ctx.log.add({
       method: req.method,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index.js'
 import { decodeCredentials, verifyLogin } from '../auth.js'
 import { clienteRow, clientRecord } from '../members.js'
 import {
@@ -11,6 +12,7 @@ import {
   notFound,
   requireMember,
   unauthorized,
+  type Member,
   type ServerContext,
 } from '../http.js'
 
@@ -22,12 +24,25 @@ function requiredText(body: Record<string, unknown>, name: string): string {
   return v
 }
 
-/** Splits the logout key: Base64 of login:password:uuId (the password may hold colons). */
-function decodeLogoutKey(key: string): { login: string; password: string; uuId: string } | null {
+/**
+ * The logout key: Base64 of login:password:uuId. Password and device id may both hold colons,
+ * so each split is tried from the right until the password verifies.
+ */
+function logoutMember(db: Db, key: string): { member: Member; uuId: string } | null {
   const creds = decodeCredentials(key)
-  const last = creds ? creds.rest.lastIndexOf(':') : -1
-  if (!creds || last < 0) return null
-  return { login: creds.login, password: creds.rest.slice(0, last), uuId: creds.rest.slice(last + 1) }
+  if (!creds) return null
+  const colons = [...creds.rest.matchAll(/:/g)].map((m) => m.index).reverse()
+  for (const i of colons.slice(0, 8)) {
+    const member = verifyLogin(db, creds.login, creds.rest.slice(0, i))
+    if (member) return { member, uuId: creds.rest.slice(i + 1) }
+  }
+  return null
+}
+
+/** For the request log: the login and the device id, never the password. */
+function logoutLogged(key: string): Record<string, unknown> {
+  const creds = decodeCredentials(key)
+  return creds ? { login: creds.login } : {}
 }
 
 /** Version gate and the device client record. */
@@ -155,21 +170,20 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
     {
       config: {
         access: 'public',
-        logAs: (req) => {
-          const k = decodeLogoutKey((req.params as { key: string }).key)
-          return { path: '/api/userapp/(credenciales)', extra: k ? { login: k.login, uuId: k.uuId } : {} }
-        },
+        logAs: (req) => ({
+          path: '/api/userapp/(credenciales)',
+          extra: logoutLogged((req.params as { key: string }).key),
+        }),
       },
     },
     async (req) => {
-      const k = decodeLogoutKey((req.params as { key: string }).key)
-      const member = k && verifyLogin(ctx.db, k.login, k.password)
-      if (!k || !member) throw unauthorized()
+      const found = logoutMember(ctx.db, (req.params as { key: string }).key)
+      if (!found) throw unauthorized()
       const gone = ctx.db
         .prepare('DELETE FROM cliente WHERE IdUsuarioZEQ = ? AND uuId = ? RETURNING IdUser')
-        .get(member.IdUsuarioZEQ, k.uuId) as { IdUser: number } | undefined
+        .get(found.member.IdUsuarioZEQ, found.uuId) as { IdUser: number } | undefined
       if (!gone) throw notFound('El dispositivo no está registrado.')
-      return { IdUser: gone.IdUser, uuId: k.uuId }
+      return { IdUser: gone.IdUser, uuId: found.uuId }
     },
   )
 }

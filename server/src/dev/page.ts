@@ -20,7 +20,8 @@ export function devPage(d: PageData): string {
   for (const id of d.registered) devices.set(id, id)
   for (const c of d.clients)
     if (c.IdNotificacion) devices.set(c.IdNotificacion, `${c.IdNotificacion} — ${c.Login} (${c.Type})`)
-  const option = (value: string, label: string) => `<option value="${esc(value)}">${esc(label)}</option>`
+  const option = (value: string, label: string, selected = false) =>
+    `<option value="${esc(value)}"${selected ? ' selected' : ''}>${esc(label)}</option>`
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>ZEQ · Área de desarrollo</title>

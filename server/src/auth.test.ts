@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_USERS } from './demo.js'
+import { hashPassword, verifyPassword } from './passwords.js'
+import { basic, startTestServer } from './testing.js'
+
+let t: Awaited<ReturnType<typeof startTestServer>>
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.close())
+
+describe('GET /api/token', () => {
+  it('answers a session token for good Basic credentials', async () => {
+    const res = await t.call('GET', '/api/token', { basic: basic('demo', 'demo') })
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({
+      access_token: expect.stringMatching(/^[\w-]{43}$/),
+      token_type: 'Session',
+      expires_in: 3600,
+    })
+    const token = (res.body as { access_token: string }).access_token
+    expect((await t.call('GET', '/api/NotificacionLeida', { token })).status).toBe(200)
+  })
+
+  it.each([
+    ['a wrong password', `Basic ${basic('demo', 'otra')}`],
+    ['an unknown user', `Basic ${basic('nadie', 'demo')}`],
+    ['a member whose membership is not in order', `Basic ${basic('impago', 'impago')}`],
+    ['credentials without a colon', `Basic ${Buffer.from('demo').toString('base64')}`],
+    ['text that is not Base64', 'Basic ***'],
+    ['another scheme', `Bearer ${basic('demo', 'demo')}`],
+    ['no header', undefined],
+  ])('refuses %s with 401', async (_case, auth) => {
+    const res = await t.call('GET', '/api/token', { auth })
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual({ Message: expect.any(String) })
+  })
+
+  it('reads the credential string as Latin-1', async () => {
+    t.server.db
+      .prepare("UPDATE usuario SET PasswordHash = ? WHERE Login = 'sindocs'")
+      .run(hashPassword('contraseña'))
+    const latin1 = Buffer.from('sindocs:contraseña', 'latin1').toString('base64')
+    expect((await t.call('GET', '/api/token', { basic: latin1 })).status).toBe(200)
+  })
+})
+
+describe('Session header', () => {
+  it.each(['/api/UltimaVersion', '/api/Noticia', '/api/estadousuario/demo', '/api/nada'])(
+    'an unknown token is refused on %s',
+    async (path) => {
+      expect((await t.call('GET', path, { token: 'no-es-un-token' })).status).toBe(401)
+    },
+  )
+
+  it('an expired token is refused on public and member resources alike', async () => {
+    const token = await t.login('demo')
+    expect((await t.call('GET', '/api/Noticia', { token })).status).toBe(200)
+    await t.call('POST', '/dev/tokens/expire')
+    expect((await t.call('GET', '/api/Noticia', { token })).status).toBe(401)
+    expect((await t.call('GET', '/api/NotificacionLeida', { token })).status).toBe(401)
+    expect((await t.call('GET', '/api/Noticia')).status).toBe(200)
+  })
+
+  it('a token lives tokenTtlS seconds', async () => {
+    await t.call('PUT', '/dev/settings', { body: { tokenTtlS: 0 } })
+    const res = await t.call('GET', '/api/token', { basic: basic('demo', 'demo') })
+    expect((res.body as { expires_in: number }).expires_in).toBe(0)
+    const token = (res.body as { access_token: string }).access_token
+    expect((await t.call('GET', '/api/Noticia', { token })).status).toBe(401)
+    await t.call('PUT', '/dev/settings', { body: { tokenTtlS: 3600 } })
+  })
+
+  it.each([
+    ['GET', '/api/NotificacionLeida'],
+    ['POST', '/api/userapp'],
+    ['GET', `/api/ContadorNotificaciones/${SEED_USERS.demo.IdUsuarioZEQ}`],
+    ['GET', '/api/EncuestaRespondida/1'],
+  ])('member resource %s %s without a token is 401', async (method, path) => {
+    expect((await t.call(method, path, { body: method === 'POST' ? {} : undefined })).status).toBe(401)
+  })
+
+  it('a Basic header on a member resource is no session', async () => {
+    expect((await t.call('GET', '/api/NotificacionLeida', { basic: basic('demo', 'demo') })).status).toBe(401)
+  })
+})
+
+describe('passwords', () => {
+  it('are stored as salted scrypt hashes, never in clear', () => {
+    const rows = t.server.db.prepare('SELECT Login, PasswordHash FROM usuario').all() as {
+      Login: string
+      PasswordHash: string
+    }[]
+    for (const r of rows) {
+      expect(r.PasswordHash).toMatch(/^scrypt\$[\w+/=]+\$[\w+/=]+$/)
+      expect(r.PasswordHash).not.toContain(r.Login)
+    }
+    const a = hashPassword('demo')
+    expect(a).not.toBe(hashPassword('demo'))
+    expect(verifyPassword('demo', a)).toBe(true)
+    expect(verifyPassword('demo ', a)).toBe(false)
+  })
+})
