@@ -119,8 +119,9 @@ export function createNavigation(router: Router): Navigation {
       const { state } = ctx()
       if (isBack(path)) {
         state.viewAnimation = VIEW_ANIMATE_BACK
-        // With nothing before this screen in the app, going back would leave the main page.
-        if (router.options.history.state.back == null) await router.replace(FALLBACK_PATH)
+        // With nothing before this screen in the app (the web history says null), going back
+        // would leave the main page.
+        if (router.options.history.state.back === null) await router.replace(FALLBACK_PATH)
         else router.back()
         return
       }

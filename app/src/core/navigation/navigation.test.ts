@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, type Router } from 'vue-router'
+import { createFakePlatform, type FakeControl } from '../../platform/fake'
+import { createState, type GlobalState } from '../../state'
+import { setContext } from '../context'
+import { CREDENTIALS_KEY } from '../session/credentials'
+import { createAppRouter, createNavigation, onBackButton } from './index'
+import { routes } from './routes'
+import type { ScreenRegistry } from './screens'
+
+const view = { render: () => null }
+const registry: ScreenRegistry = {
+  HomeController: async () => view,
+  AyudasController: async () => view,
+  AyudaController: async () => view,
+  CompeticionesController: async () => view,
+  ContactoController: async () => view,
+}
+
+let router: Router
+let state: GlobalState
+let control: FakeControl
+let startHook: ReturnType<typeof vi.fn>
+
+async function start(credentials = false) {
+  const fake = createFakePlatform()
+  control = fake.control
+  state = createState()
+  startHook = vi.fn(async () => {})
+  router = createAppRouter(startHook, { history: createMemoryHistory(), screens: registry })
+  setContext({ platform: fake.platform, state, nav: createNavigation(router) })
+  if (credentials) await fake.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
+  await router.push('/')
+}
+const path = () => router.currentRoute.value.path
+
+describe('route table', () => {
+  beforeEach(() => start())
+
+  it('runs the start hook once, on the first route, then lands on /home', async () => {
+    expect(path()).toBe('/home')
+    await router.push('/sin-ruta')
+    await router.push('/ayudas')
+    expect(startHook).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds every route once, with a controller name', () => {
+    expect(routes.length).toBe(56)
+    expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
+    expect(routes.every((r) => r.screen.endsWith('Controller'))).toBe(true)
+  })
+
+  it.each([
+    ['/competiciones', '/competiciones'],
+    ['/competiciones/', '/competiciones/'],
+    ['/contacto/', '/contacto/'],
+    ['/no/existe', '/home'],
+    ['/misDatos', '/home'],
+    ['/documentos', '/home'],
+  ])('%s ends on %s (unbuilt screens and unknown paths go home)', async (to, end) => {
+    await router.push(to)
+    expect(path()).toBe(end)
+  })
+
+  it('sends a guarded route home without stored credentials', async () => {
+    await router.push('/ayudas')
+    expect(path()).toBe('/home')
+  })
+
+  it('opens a guarded route with credentials and hands the parameters over as text', async () => {
+    await start(true)
+    await router.push('/ayudas/eyJhIjoxfQ==/false')
+    expect(path()).toBe('/ayudas/eyJhIjoxfQ==/false')
+    expect(router.currentRoute.value.params).toEqual({ ayuda: 'eyJhIjoxfQ==', reload: 'false' })
+  })
+})
+
+describe('doClick and the back button', () => {
+  beforeEach(() => start())
+
+  it('closes the drawer and slides forward, then back', async () => {
+    const nav = createNavigation(router)
+    state.drawerOpen = true
+    await nav.doClick('/contacto')
+    expect([path(), state.viewAnimation, state.drawerOpen]).toEqual(['/contacto', 'view-animate', false])
+    state.drawerOpen = true
+    await nav.doClick('/back')
+    await vi.waitFor(() => expect(path()).toBe('/home'))
+    expect([state.viewAnimation, state.drawerOpen]).toEqual(['view-animate-back', false])
+  })
+
+  it('goes back one step', async () => {
+    const nav = createNavigation(router)
+    await nav.doClick('/contacto')
+    await nav.doClick('/competiciones')
+    await nav.doClick('/back')
+    await vi.waitFor(() => expect(path()).toBe('/contacto'))
+  })
+
+  it('goes back without a dialog away from home', async () => {
+    await router.push('/contacto')
+    await onBackButton()
+    await vi.waitFor(() => expect(path()).toBe('/home'))
+    expect(control.dialogsShown).toEqual([])
+  })
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('asks before leaving on /home; button %i exits: %s', async (answer, exits) => {
+    control.dialogAnswers.push(answer)
+    await onBackButton()
+    expect(control.dialogsShown).toEqual([
+      { title: '¿Quieres salir de la aplicación?', message: 'Salir', buttons: ['Cancelar', 'Salir'] },
+    ])
+    expect(control.exited).toBe(exits)
+    expect(path()).toBe('/home')
+  })
+})
