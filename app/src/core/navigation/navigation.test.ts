@@ -20,7 +20,7 @@ const registry: ScreenRegistry = {
 let router: Router
 let state: GlobalState
 let control: FakeControl
-let startHook: ReturnType<typeof vi.fn>
+let startHook: ReturnType<typeof vi.fn<() => Promise<void>>>
 
 async function start(credentials = false) {
   const fake = createFakePlatform()
