@@ -1,3 +1,5 @@
+// core/session's modules import each other; entering through Token loads them in a working order.
+import '../../core/session/Token'
 import { api } from '../../config'
 import { ctx } from '../../core/context'
 import { isUnauthorized, pending, Resource } from '../../core/session/recovery'

@@ -1,11 +1,6 @@
 import { ctx, type AppContext } from '../../core/context'
 import { ContadorNotificaciones, NotificacionesLeidas } from './models'
-
-/** A notification id as it may stand in a route: a whole number, as text or number. */
-export function isWholeNumber(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0
-  return typeof value === 'string' && /^\d{1,15}$/.test(value)
-}
+import { isWholeNumber } from './values'
 
 /**
  * Reads the member's unread counter and puts it into the client record (the menu badge follows).
