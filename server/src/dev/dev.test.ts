@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { basic, startTestServer } from '../testing.js'
+
+let t: Awaited<ReturnType<typeof startTestServer>>
+beforeAll(async () => {
+  t = await startTestServer()
+})
+beforeEach(() => t.call('POST', '/dev/reset'))
+afterAll(() => t.close())
+
+describe('fault switches', () => {
+  it('a status fault hits the given number of requests under its prefix, then the resource answers again', async () => {
+    await t.call('POST', '/dev/faults', { body: { path: '/api/noticia', status: 503, times: 2 } })
+    expect((await t.call('GET', '/api/Noticia/1')).status).toBe(503)
+    expect((await t.call('GET', '/api/Evento')).status).toBe(200)
+    expect((await t.call('GET', '/api/Noticia')).status).toBe(503)
+    expect((await t.call('GET', '/api/Noticia')).status).toBe(200)
+  })
+
+  it('a dropped request gets no answer at all', async () => {
+    await t.call('POST', '/dev/faults', { body: { path: '/api/token', drop: true, times: 1 } })
+    await expect(t.call('GET', '/api/token', { basic: basic('demo', 'demo') })).rejects.toThrow()
+    expect((await t.call('GET', '/api/token', { basic: basic('demo', 'demo') })).status).toBe(200)
+  })
+
+  it('DELETE /dev/faults and a reset clear them', async () => {
+    await t.call('POST', '/dev/faults', { body: { path: '/api/', status: 500 } })
+    await t.call('DELETE', '/dev/faults')
+    expect((await t.call('GET', '/api/Noticia')).status).toBe(200)
+    await t.call('POST', '/dev/faults', { body: { path: '/api/', status: 500 } })
+    await t.call('POST', '/dev/reset')
+    expect((await t.call('GET', '/api/Noticia')).status).toBe(200)
+  })
+
+  it.each([{ path: 'api' }, { path: '/api', status: 99 }, { path: '/api', times: 0 }])(
+    'refuses %j',
+    async (body) => {
+      expect((await t.call('POST', '/dev/faults', { body })).status).toBe(400)
+    },
+  )
+})
+
+describe('request log', () => {
+  it('records method, address, auth scheme and body, never a secret', async () => {
+    const token = await t.login('demo')
+    await t.call('GET', '/api/Noticia?x=1')
+    await t.call('POST', '/api/Contacto', {
+      token,
+      body: { MailDireccion: 'afiliados@zeq.es', Mensaje: 'Hola', Password: 'secreto' },
+    })
+    const log = (await t.call('GET', '/dev/log')).body as Record<string, unknown>[]
+    expect(log.map((e) => [e.method, e.path, e.auth, e.status])).toEqual([
+      ['GET', '/api/token', 'Basic', 200],
+      ['GET', '/api/Noticia?x=1', null, 200],
+      ['POST', '/api/Contacto', 'Session', 201],
+    ])
+    expect(log[2]?.body).toEqual({ MailDireccion: 'afiliados@zeq.es', Mensaje: 'Hola', Password: '(oculto)' })
+    const text = JSON.stringify(log)
+    expect(text).not.toContain(token)
+    expect(text).not.toContain(basic('demo', 'demo'))
+    expect(text).not.toContain('secreto')
+    await t.call('DELETE', '/dev/log')
+    expect((await t.call('GET', '/dev/log')).body).toEqual([])
+  })
+})
+
+describe('reset', () => {
+  it('recreates the seeded data and the start-up settings', async () => {
+    t.server.db.prepare('DELETE FROM noticia').run()
+    await t.call('PUT', '/dev/settings', { body: { publishedVersion: 30000 } })
+    await t.call('POST', '/dev/reset')
+    expect(((await t.call('GET', '/api/Noticia')).body as unknown[]).length).toBe(12)
+    expect((await t.call('GET', '/dev/settings')).body).toEqual({ publishedVersion: 20009, tokenTtlS: 3600 })
+  })
+})
+
+describe('CORS', () => {
+  it('answers preflights of the app origins for a cached 600 s', async () => {
+    const res = await fetch(`${t.server.apiOrigin}/api/userapp/1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8080',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8080')
+    expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type')
+    expect(res.headers.get('access-control-max-age')).toBe('600')
+    const other = await fetch(`${t.server.apiOrigin}/api/Noticia`, {
+      headers: { Origin: 'http://evil.example' },
+    })
+    expect(other.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('a 401 carries the CORS header, so the app can see it', async () => {
+    const res = await fetch(`${t.server.apiOrigin}/api/NotificacionLeida`, {
+      headers: { Origin: 'http://127.0.0.1:8080' },
+    })
+    expect(res.status).toBe(401)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080')
+  })
+})

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer } from '../testing.js'
+
+let t: Awaited<ReturnType<typeof startTestServer>>
+beforeAll(async () => {
+  t = await startTestServer()
+})
+afterAll(() => t.close())
+
+const get = (path: string) => fetch(t.server.siteOrigin + path)
+
+describe('web site', () => {
+  it.each([
+    '/Publico/SesionesZEQInformacion',
+    '/Publico/FIFProTournament',
+    '/Publico/Cursos',
+    '/Publico/Galerias',
+    '/Publico/Videoteca',
+    '/Publico/RecuperarDatos',
+    '/Publico/Actividad?idNoticia=1',
+    '/publico/ServicioExclusivo?Accion=Evento&IdAccion=2',
+    '/Publico/ServicioExclusivo?accion=SolicitudAplazamiento',
+    '/Publico/JugadoresSinEquipo?IdAfiliado=1842',
+  ])('serves %s as a Spanish page without scripts', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+    const html = await res.text()
+    expect(html).toContain('<html lang="es">')
+    expect(html).not.toMatch(/<script/i)
+  })
+
+  it('shows a stored news body as text, its script left out', async () => {
+    const html = await (await get('/Publico/Actividad?idNoticia=5')).text()
+    expect(html).toContain('La entrada es libre')
+    expect(html).not.toContain('__zeqScript')
+  })
+
+  it('draws the news pictures under the names that the records give', async () => {
+    const res = await get('/Content/Noticias/Home/h_noticia03.jpeg')
+    expect(res.status).toBe(200)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+    expect((await get('/Content/Noticias/Home/..%2Fsecreto.jpeg')).status).toBe(404)
+  })
+
+  it('answers unknown pages with the 404 page', async () => {
+    const res = await get('/Publico/NoExiste')
+    expect(res.status).toBe(404)
+    expect(await res.text()).toContain('Página no encontrada')
+  })
+})
