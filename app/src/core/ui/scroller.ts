@@ -5,13 +5,15 @@ export const SCROLLER_DELAY_MS = 800
 
 /**
  * Re-measures a scrolling area 100 ms plus `delay` after each change of `source` (the content
- * has been drawn by then). A pending re-measure is cancelled when the screen closes.
+ * has been drawn by then). When the screen closes, a pending re-measure is cancelled and
+ * `release` frees the area's scroller.
  */
 export function useScrollerRefresh(
   source: WatchSource,
   refresh: () => void,
-  delay = SCROLLER_DELAY_MS,
+  options: { delay?: number; release?: () => void } = {},
 ): { cancel(): void } {
+  const delay = options.delay ?? SCROLLER_DELAY_MS
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
@@ -31,6 +33,7 @@ export function useScrollerRefresh(
   onScopeDispose(() => {
     stop()
     cancel()
+    options.release?.()
   })
   return { cancel }
 }

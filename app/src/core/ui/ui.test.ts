@@ -118,8 +118,9 @@ describe('scroller refresh', () => {
   it('re-measures 900 ms after the last change and not after the screen closes', async () => {
     const value = ref(0)
     const refresh = vi.fn()
+    const release = vi.fn()
     const scope = effectScope()
-    scope.run(() => useScrollerRefresh(value, refresh))
+    scope.run(() => useScrollerRefresh(value, refresh, { release }))
     value.value = 1
     await nextTick()
     vi.advanceTimersByTime(899)
@@ -134,5 +135,6 @@ describe('scroller refresh', () => {
     scope.stop()
     vi.advanceTimersByTime(2000)
     expect(refresh).toHaveBeenCalledTimes(1)
+    expect(release).toHaveBeenCalledTimes(1)
   })
 })
