@@ -1,0 +1,100 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { targetFor, type Target } from './targets'
+
+export { expect }
+export { PHONE } from './targets'
+
+/** Where the web platform's secure store keeps the credential string (plugin prefix, Base64). */
+export const CREDENTIALS_STORAGE_KEY = 'cap_sec_com.morvinca.zeq.loginUser'
+
+/** One request as the stand-in server logged it (only the auth scheme, never its value). */
+export interface LogEntry {
+  seq: number
+  method: string
+  path: string
+  auth: 'Basic' | 'Session' | null
+  body: unknown
+  status?: number
+}
+
+const current = (): Target => targetFor(base.info().parallelIndex)
+
+async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(current().apiOrigin + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+/** Fresh seeded data, default settings, no faults, empty log. */
+export const resetServer = () => dev('POST', '/dev/reset')
+/** What the app has sent to the API so far (the development area excluded). */
+export const requestLog = () => dev('GET', '/dev/log') as Promise<LogEntry[]>
+export const clearLog = () => dev('DELETE', '/dev/log')
+/** Changes the stand-in server's settings, such as `{ publishedVersion: 20010 }`. */
+export const serverSettings = (patch: Record<string, unknown>) => dev('PUT', '/dev/settings', patch)
+/** Adds a fault switch (see server/src/dev/faults.ts). */
+export const addFault = (fault: Record<string, unknown>) => dev('POST', '/dev/faults', fault)
+
+/**
+ * Starts the page logged in: the credential string is put where the web platform's secure
+ * store keeps it, once per tab (a logout in the test stays a logout across reloads).
+ */
+export async function seedLogin(page: Page, login: string, password: string): Promise<void> {
+  const value = btoa(btoa(`${login}:${password}`))
+  await page.addInitScript(
+    ([key, stored]) => {
+      if (sessionStorage.getItem('zeq:e2e-seeded')) return
+      sessionStorage.setItem('zeq:e2e-seeded', '1')
+      localStorage.setItem(key, stored)
+    },
+    [CREDENTIALS_STORAGE_KEY, value] as const,
+  )
+}
+
+/**
+ * Lets the page load the app with the browser context offline: the app's own files come through
+ * the test runner, everything else (the API, the web site) stays unreachable.
+ */
+export async function serveAppOffline(page: Page): Promise<void> {
+  await page.route(`${current().appOrigin}/**`, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response })
+  })
+  await page.context().setOffline(true)
+}
+
+/** The phone's hardware back button, as the web platform takes it from the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('zeq:backbutton')))
+}
+
+interface Fixtures {
+  /** This worker's app and server origins. */
+  target: Target
+  /** Every console message of the page, as text. */
+  consoleMessages: string[]
+}
+
+export const test = base.extend<Fixtures & { _reset: void }>({
+  target: async ({}, use) => use(current()),
+  baseURL: async ({}, use) => use(current().appOrigin),
+  _reset: [
+    async ({}, use) => {
+      await resetServer()
+      await use()
+    },
+    { auto: true },
+  ],
+  consoleMessages: async ({ page }, use) => {
+    const messages: string[] = []
+    const take = (m: ConsoleMessage) => messages.push(`${m.type()}: ${m.text()}`)
+    page.on('console', take)
+    page.on('pageerror', (e) => messages.push(`pageerror: ${e.stack ?? e.message}`))
+    await use(messages)
+    page.off('console', take)
+  },
+})

@@ -1,0 +1,130 @@
+import { settings } from '../../config'
+import { ctx } from '../context'
+import { onBackButton } from '../navigation'
+import { loggedUser } from '../session/loggedUser'
+import { FileStorage } from '../storage/FileStorage'
+import { snapDisable } from '../ui/drawer'
+import { ConfigurationClass } from './ConfigurationClass'
+
+/** Path under which the app's start is reported: the boot page's. */
+export const START_PAGE_VIEW = { path: '/index.html', title: 'ZEQ' }
+
+/** A pending push event handed over by the "notificationMessage" event. */
+export interface NotificationMessage {
+  data: unknown
+  page: unknown
+}
+
+/** The notifications area's start steps; start-up calls them without importing that area. */
+export interface PushSetup {
+  /** Android push set-up, at device ready on "ANDROID". */
+  android?: () => unknown
+  /** iOS push preparation, at device ready on "IOS". */
+  ios?: () => unknown
+  /** The push message handler for a message handed over by "notificationMessage". */
+  onMessage?: (message: NotificationMessage, platform: string) => void
+}
+
+let pushSetup: PushSetup = {}
+const readyRan = new WeakSet<object>()
+
+const swallow = (run: () => unknown): void => {
+  try {
+    void Promise.resolve(run()).catch(() => {})
+  } catch {
+    // A failing push set-up must not stop the start.
+  }
+}
+
+/** The main page's start sequence. */
+export const startApp = {
+  setPushSetup(setup: PushSetup): void {
+    pushSetup = setup
+  },
+
+  /** Global state, event bindings, desktop mode, drawer closed. */
+  async initialize(): Promise<void> {
+    await startApp.globalVars()
+    startApp.bindEvents()
+    if (!ctx().platform.isPhone) startApp.loadPageOnPC()
+    snapDisable()
+  },
+
+  /** The stored configuration record (with its schema check) and the global state's start values. */
+  async globalVars(): Promise<void> {
+    const { platform, state } = ctx()
+    const [configuration, network] = await Promise.all([
+      ConfigurationClass.load(platform),
+      platform.network.status(),
+    ])
+    state.ConfigurationData = configuration
+    state.isOnline = network.connected
+    state.dataFromFile = {}
+    state.titleText = 'ZEQ'
+    state.tarjetaActiva = false
+    state.filtrosActivos = false
+    state.verCondiciones = false
+    state.verAutorizacion = false
+  },
+
+  bindEvents(): void {
+    const { platform } = ctx()
+    const { lifecycle } = platform
+    lifecycle.onOrientationChange(() => snapDisable())
+    void lifecycle.deviceReady().then(() => startApp.onDeviceReady())
+    lifecycle.onResume(() => {})
+    lifecycle.onBackButton(() => void startApp.onBackButton())
+    platform.network.onChange((s) => (s.connected ? startApp.online() : startApp.offline()))
+    if (typeof document !== 'undefined') {
+      document.addEventListener('notificationMessage', () => startApp.onNotificationMessage())
+    }
+  },
+
+  /** Device-dependent steps, exactly once per start. */
+  onDeviceReady(): void {
+    const { platform, state } = ctx()
+    if (readyRan.has(state)) return
+    readyRan.add(state)
+    const name = state.ConfigurationData?.getPlatform()
+    if (name === 'ANDROID' && pushSetup.android) swallow(pushSetup.android)
+    else if (name === 'IOS' && pushSetup.ios) swallow(pushSetup.ios)
+    void FileStorage.initialize().catch(() => {})
+    void platform.splash.hide().catch(() => {})
+    platform.analytics.setAccount(settings.analyticsId)
+    platform.analytics.pageView(START_PAGE_VIEW.path, START_PAGE_VIEW.title)
+  },
+
+  offline(): void {
+    ctx().state.isOnline = false
+  },
+
+  online(): void {
+    ctx().state.isOnline = true
+  },
+
+  onBackButton,
+
+  /** Hands the configuration record's pending push event to the platform's message handler. */
+  onNotificationMessage(): void {
+    const { state } = ctx()
+    const configuration = state.ConfigurationData
+    const event = configuration?.getEvents()
+    if (!event || typeof event !== 'object') return
+    const { data, page, Page } = event as Record<string, unknown>
+    pushSetup.onMessage?.({ data, page: page ?? Page }, configuration?.getPlatform() ?? '')
+  },
+
+  /** Desktop development mode: the drawer closes whenever the window is resized. */
+  loadPageOnPC(): void {
+    ctx().platform.lifecycle.onResize(() => snapDisable())
+  },
+}
+
+/**
+ * Run by the route table's fallback once per start of the main page. The client record loads
+ * in the background: the first screen does not wait for it.
+ */
+export async function startHook(): Promise<void> {
+  await startApp.initialize()
+  if (await loggedUser.get()) void loggedUser.getUserData()
+}

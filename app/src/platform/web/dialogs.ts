@@ -1,0 +1,74 @@
+import type { ChoiceOptions, ConfirmOptions, Dialogs } from '../types'
+import './dialogs.css'
+
+interface OpenDialog {
+  root: HTMLElement
+  settle(choice: number): void
+}
+
+const open: OpenDialog[] = []
+let counter = 0
+
+/** A small accessible modal drawn in the page: title, message and one button per label. */
+function show(title: string, message: string, labels: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const id = `zeq-dialog-${++counter}`
+    const previous = document.activeElement as HTMLElement | null
+    const root = document.createElement('div')
+    root.className = 'zeq-dialog-backdrop'
+    const box = document.createElement('div')
+    box.className = 'zeq-dialog'
+    box.setAttribute('role', 'alertdialog')
+    box.setAttribute('aria-modal', 'true')
+    box.setAttribute('aria-labelledby', `${id}-title`)
+    box.setAttribute('aria-describedby', `${id}-message`)
+    const heading = document.createElement('h2')
+    heading.id = `${id}-title`
+    heading.textContent = title
+    const text = document.createElement('p')
+    text.id = `${id}-message`
+    text.textContent = message
+    const row = document.createElement('div')
+    row.className = 'zeq-dialog-buttons'
+    const entry: OpenDialog = {
+      root,
+      settle(choice) {
+        open.splice(open.indexOf(entry), 1)
+        root.remove()
+        previous?.focus?.()
+        resolve(choice)
+      },
+    }
+    labels.forEach((label, i) => {
+      const button = document.createElement('button')
+      button.type = 'button'
+      button.textContent = label
+      button.addEventListener('click', () => entry.settle(i + 1))
+      row.append(button)
+    })
+    box.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.stopPropagation()
+        entry.settle(0)
+      }
+    })
+    box.append(heading, text, row)
+    root.append(box)
+    document.body.append(root)
+    open.push(entry)
+    row.querySelector('button')?.focus()
+  })
+}
+
+/** The back button dismisses the top dialog first; true when there was one. */
+export function dismissTopDialog(): boolean {
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.settle(0)
+  return true
+}
+
+export const domDialogs: Dialogs = {
+  confirm: (o: ConfirmOptions) => show(o.title, o.message, o.buttons),
+  choice: (o: ChoiceOptions) => show(o.title, o.message, o.buttons),
+}

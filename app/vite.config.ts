@@ -1,0 +1,74 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
+
+/**
+ * A production build needs both origins; plain HTTP is refused outside loopback unless
+ * VITE_ALLOW_HTTP is "true" (credentials travel in the web site's download addresses).
+ */
+function checkOrigins(env: Record<string, string>): void {
+  for (const name of ['VITE_API_ORIGIN', 'VITE_SITE_ORIGIN']) {
+    const value = env[name]
+    if (!value) throw new Error(`${name} must be set for a production build`)
+    const url = new URL(value)
+    if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname) && env.VITE_ALLOW_HTTP !== 'true') {
+      throw new Error(`${name} is plain HTTP; use HTTPS or set VITE_ALLOW_HTTP=true`)
+    }
+  }
+}
+
+/** The content security policy of the one document: only our own scripts, no eval. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const origins = [env.VITE_API_ORIGIN, env.VITE_SITE_ORIGIN]
+    .filter(Boolean)
+    .map((o) => new URL(o).origin)
+    .join(' ')
+  // Page views go to the collector only when an account is set.
+  const collector = env.VITE_ANALYTICS_ID ? ' https://www.google-analytics.com' : ''
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `connect-src 'self' ${origins}${collector}`,
+    `img-src 'self' data: blob: ${origins}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `frame-src 'self' blob: ${origins}`,
+  ].join('; ')
+  return {
+    name: 'zeq-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  // loadEnv also takes VITE_* variables from the process environment (they win).
+  const env = loadEnv(mode, root, 'VITE_')
+  if (command === 'build' && mode === 'production') checkOrigins(env)
+  return {
+    root,
+    plugins: [vue(), contentSecurityPolicy(env)],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      // The boot view is tiny; keep the main page's modules out of the entry chunk.
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 0,
+    },
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+  }
+})

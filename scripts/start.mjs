@@ -1,0 +1,32 @@
+// `npm start`: the stand-in server, and the app built against it and served on ZEQ_APP_PORT.
+import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+
+function intEnv(name, fallback) {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`)
+  return n
+}
+
+const { startStack } = await tsImport('./appStack.ts', import.meta.url)
+const stack = await startStack({
+  apiPort: intEnv('ZEQ_API_PORT', 8787),
+  sitePort: intEnv('ZEQ_SITE_PORT', 8788),
+  appPort: intEnv('ZEQ_APP_PORT', 8080),
+  dbFile: process.env.ZEQ_DB_FILE || fileURLToPath(new URL('../server/data/zeq.db', import.meta.url)),
+  outDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
+  quiet: false,
+})
+
+console.log('')
+console.log(`ZEQ app:         ${stack.appOrigin}/   (open it as a phone: see README)`)
+console.log(`ZEQ API server:  ${stack.apiOrigin}  (development area: ${stack.apiOrigin}/dev/)`)
+console.log(`ZEQ web site:    ${stack.siteOrigin}`)
+console.log('Demo member:     demo / demo')
+console.log('Stop with Ctrl+C.')
+
+const stop = () => void stack.close().then(() => process.exit(0))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
