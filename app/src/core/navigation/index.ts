@@ -67,10 +67,21 @@ async function loginGuard(to: RouteLocationNormalized): Promise<true | string> {
   return allowed || isHomePath(to.path) ? true : FALLBACK_PATH
 }
 
+const NO_SCREEN: RouteComponent = { render: () => null }
+
 /** The route records for the table: built screens open, the others redirect home. */
 export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegistry): RouteRecordRaw[] {
   const records: RouteRecordRaw[] = table.map((entry): RouteRecordRaw => {
     const loader = registry[entry.screen]
+    if (!loader && isHomePath(entry.path)) {
+      // Home is where everything falls back to: it must stay a route even before its screen exists.
+      return {
+        path: entry.path,
+        component: NO_SCREEN,
+        meta: { screen: entry.screen },
+        beforeEnter: loginGuard,
+      }
+    }
     if (!loader) return { path: entry.path, redirect: FALLBACK_PATH, meta: { screen: entry.screen } }
     return {
       path: entry.path,

@@ -44,6 +44,12 @@ describe('route table', () => {
     expect(startHook).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps /home a route while no area has built its screen', async () => {
+    const bare = createAppRouter(async () => {}, { history: createMemoryHistory(), screens: {} })
+    await bare.push('/ayudas')
+    expect(bare.currentRoute.value.path).toBe('/home')
+  })
+
   it('holds every route once, with a controller name', () => {
     expect(routes.length).toBe(56)
     expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
