@@ -24,7 +24,7 @@ export function afiliadoRecord(db: Db, idAfiliado: number): Record<string, unkno
   }
 }
 
-interface ClienteRow {
+export interface ClienteRow {
   IdUser: number
   IdNotificacion: string | null
   IdUsuarioZEQ: number

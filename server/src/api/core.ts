@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.js'
 import { decodeCredentials, verifyLogin } from '../auth.js'
-import { clienteRow, clientRecord } from '../members.js'
+import { clienteRow, clientRecord, type ClienteRow } from '../members.js'
 import {
   assertSelf,
   badRequest,
@@ -15,8 +15,6 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
-
-const optionalBool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined)
 
 function requiredText(body: Record<string, unknown>, name: string): string {
   const v = body[name]
@@ -45,6 +43,58 @@ function logoutLogged(key: string): Record<string, unknown> {
   return creds ? { login: creds.login } : {}
 }
 
+type ClientFields = Pick<
+  ClienteRow,
+  'IdNotificacion' | 'Type' | 'versionApp' | 'NotificarGlobal' | 'NotificarPersonal'
+>
+
+/** The client fields that a body sets, over the stored ones; a new client notifies by default. */
+function clientFields(body: Record<string, unknown>, stored: ClienteRow | undefined): ClientFields {
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
+  const flag = (v: unknown, fallback: number | undefined) =>
+    typeof v === 'boolean' ? Number(v) : (fallback ?? 1)
+  return {
+    // No push id in the body (null before the first registration) keeps the one known.
+    IdNotificacion:
+      typeof body.IdNotificacion === 'string' && body.IdNotificacion !== ''
+        ? body.IdNotificacion
+        : (stored?.IdNotificacion ?? null),
+    Type: typeof body.Type === 'string' ? body.Type : (stored?.Type ?? ''),
+    versionApp: text(body.versionApp, stored?.versionApp ?? ''),
+    NotificarGlobal: flag(body.NotificarGlobal, stored?.NotificarGlobal),
+    NotificarPersonal: flag(body.NotificarPersonal, stored?.NotificarPersonal),
+  }
+}
+
+/** Inserts or updates a client and answers its IdUser. */
+function writeClient(db: Db, c: Omit<ClienteRow, 'IdUser'> & { IdUser: number | undefined }): number {
+  return db.transaction(() => {
+    let id = c.IdUser
+    if (id === undefined) {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO cliente (IdUsuarioZEQ, IdNotificacion, Type, NotificarGlobal, NotificarPersonal, uuId, versionApp, lastLogin)
+             VALUES (@IdUsuarioZEQ, @IdNotificacion, @Type, @NotificarGlobal, @NotificarPersonal, @uuId, @versionApp, @lastLogin)`,
+          )
+          .run(c).lastInsertRowid,
+      )
+    } else {
+      db.prepare(
+        `UPDATE cliente SET IdNotificacion = @IdNotificacion, Type = @Type, versionApp = @versionApp, lastLogin = @lastLogin,
+           NotificarGlobal = @NotificarGlobal, NotificarPersonal = @NotificarPersonal WHERE IdUser = @IdUser`,
+      ).run(c)
+    }
+    // A push registration id belongs to one installation: it leaves any other client it was on.
+    if (c.IdNotificacion)
+      db.prepare('UPDATE cliente SET IdNotificacion = NULL WHERE IdNotificacion = ? AND IdUser <> ?').run(
+        c.IdNotificacion,
+        id,
+      )
+    return id
+  })()
+}
+
 /** Version gate and the device client record. */
 export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/UltimaVersion', { config: { access: 'public' } }, async () => [
@@ -56,112 +106,39 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(req)
     if (body.IdUsuarioZEQ !== undefined && body.IdUsuarioZEQ !== '') assertSelf(member, body.IdUsuarioZEQ)
     const uuId = requiredText(body, 'uuId')
-    const type = typeof body.Type === 'string' ? body.Type : ''
-    const versionApp = requiredText(body, 'versionApp')
-    const pushId =
-      typeof body.IdNotificacion === 'string' && body.IdNotificacion !== '' ? body.IdNotificacion : null
-    const db = ctx.db
-    const existing = db
-      .prepare('SELECT IdUser, IdNotificacion FROM cliente WHERE IdUsuarioZEQ = ? AND uuId = ?')
-      .get(member.IdUsuarioZEQ, uuId) as { IdUser: number; IdNotificacion: string | null } | undefined
-    const global = optionalBool(body.NotificarGlobal)
-    const personal = optionalBool(body.NotificarPersonal)
-    const lastLogin = isoOrNow(body.lastLogin)
-    const idUser = db.transaction(() => {
-      let id: number
-      if (existing) {
-        id = existing.IdUser
-        db.prepare(
-          `UPDATE cliente SET IdNotificacion = ?, Type = ?, versionApp = ?, lastLogin = ?,
-             NotificarGlobal = COALESCE(?, NotificarGlobal), NotificarPersonal = COALESCE(?, NotificarPersonal)
-           WHERE IdUser = ?`,
-        ).run(
-          pushId ?? existing.IdNotificacion,
-          type,
-          versionApp,
-          lastLogin,
-          global === undefined ? null : Number(global),
-          personal === undefined ? null : Number(personal),
-          id,
-        )
-      } else {
-        id = Number(
-          db
-            .prepare(
-              `INSERT INTO cliente (IdUsuarioZEQ, IdNotificacion, Type, NotificarGlobal, NotificarPersonal, uuId, versionApp, lastLogin)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              member.IdUsuarioZEQ,
-              pushId,
-              type,
-              Number(global ?? true),
-              Number(personal ?? true),
-              uuId,
-              versionApp,
-              lastLogin,
-            ).lastInsertRowid,
-        )
-      }
-      // A push registration id belongs to one installation: it leaves any other client it was on.
-      if (pushId)
-        db.prepare('UPDATE cliente SET IdNotificacion = NULL WHERE IdNotificacion = ? AND IdUser <> ?').run(
-          pushId,
-          id,
-        )
-      return id
-    })()
-    return reply.code(existing ? 200 : 201).send(clientRecord(db, idUser))
+    requiredText(body, 'versionApp')
+    const existing = ctx.db
+      .prepare('SELECT * FROM cliente WHERE IdUsuarioZEQ = ? AND uuId = ?')
+      .get(member.IdUsuarioZEQ, uuId) as ClienteRow | undefined
+    const fields = { ...clientFields(body, existing), lastLogin: isoOrNow(body.lastLogin) }
+    const idUser = writeClient(ctx.db, {
+      IdUser: existing?.IdUser,
+      IdUsuarioZEQ: member.IdUsuarioZEQ,
+      uuId,
+      ...fields,
+    })
+    return reply.code(existing ? 200 : 201).send(clientRecord(ctx.db, idUser))
   })
 
-  function ownClient(req: Parameters<typeof requireMember>[0], id: number) {
+  function ownClient(req: FastifyRequest) {
     const member = requireMember(req)
+    const id = idParam((req.params as { id: string }).id)
     const client = clienteRow(ctx.db, id)
     if (!client) throw notFound()
     if (client.IdUsuarioZEQ !== member.IdUsuarioZEQ) throw forbidden()
     return { member, client }
   }
 
-  app.get('/api/userapp/:id', async (req) => {
-    const id = idParam((req.params as { id: string }).id)
-    ownClient(req, id)
-    return clientRecord(ctx.db, id)
-  })
+  app.get('/api/userapp/:id', async (req) => clientRecord(ctx.db, ownClient(req).client.IdUser))
 
   app.put('/api/userapp/:id', async (req) => {
-    const id = idParam((req.params as { id: string }).id)
-    const { member, client } = ownClient(req, id)
+    const { member, client } = ownClient(req)
     const body = bodyOf(req)
     if (body.IdUsuarioZEQ !== undefined && body.IdUsuarioZEQ !== '') assertSelf(member, body.IdUsuarioZEQ)
-    if (body.IdUser !== undefined && String(body.IdUser) !== String(id))
+    if (body.IdUser !== undefined && String(body.IdUser) !== String(client.IdUser))
       throw badRequest('IdUser no coincide.')
-    const pushId =
-      body.IdNotificacion === null || typeof body.IdNotificacion === 'string'
-        ? body.IdNotificacion || null
-        : client.IdNotificacion
-    const global = optionalBool(body.NotificarGlobal)
-    const personal = optionalBool(body.NotificarPersonal)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE cliente SET IdNotificacion = ?, Type = ?, versionApp = ?,
-             NotificarGlobal = COALESCE(?, NotificarGlobal), NotificarPersonal = COALESCE(?, NotificarPersonal)
-           WHERE IdUser = ?`,
-        )
-        .run(
-          pushId,
-          typeof body.Type === 'string' ? body.Type : client.Type,
-          typeof body.versionApp === 'string' && body.versionApp ? body.versionApp : client.versionApp,
-          global === undefined ? null : Number(global),
-          personal === undefined ? null : Number(personal),
-          id,
-        )
-      if (pushId)
-        ctx.db
-          .prepare('UPDATE cliente SET IdNotificacion = NULL WHERE IdNotificacion = ? AND IdUser <> ?')
-          .run(pushId, id)
-    })()
-    return clientRecord(ctx.db, id)
+    writeClient(ctx.db, { ...client, ...clientFields(body, client) })
+    return clientRecord(ctx.db, client.IdUser)
   })
 
   // Logout: the key carries the credentials and the device id; no Authorization header comes with it.
