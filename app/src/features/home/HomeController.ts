@@ -1,0 +1,122 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { DocumentoPendiente } from '../../core/client/types'
+import type { AppContext } from '../../core/context'
+import { paramEncode } from '../../core/navigation/paramEncode'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { MAX_FRAMES } from './carousel'
+import {
+  EncuestaModel,
+  EventoModel,
+  NoticiaModel,
+  UsuarioEventoModel,
+  type Encuesta,
+  type Evento,
+  type Noticia,
+} from './models'
+
+/** Where a pending document leads, by its `Tipo`; other kinds lead nowhere. */
+export function rutaDocumento(doc: Pick<DocumentoPendiente, 'Id' | 'Tipo'>): string | undefined {
+  const id = encodeURIComponent(String(doc.Id))
+  switch (doc.Tipo) {
+    case 'Beca':
+      return `/becas/${id}/true`
+    case 'Ayuda':
+      return `/ayudas/${id}/true`
+    case 'DenunciaLFP':
+      return `/denuncias/1/${id}/true`
+    case 'Denuncia2B':
+      return `/denuncias/2/${id}/true`
+    case 'DNI':
+      return '/misDatos'
+    default:
+      return undefined
+  }
+}
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** The home screen: greeting, pending documents, boots banner, news, events and surveys. */
+export function HomeController(c: AppContext) {
+  const { state } = c
+  openScreen(c, { path: '/home', title: 'Home', header: '', isHome: true })
+  hideLoading()
+
+  // What needs the network exists only when the screen was opened online.
+  const entradaOnline = state.isOnline
+  const online = computed(() => entradaOnline && state.isOnline)
+
+  const usuario = computed(() => (state.userLogged ? state.userLogged : undefined))
+  const nombre = computed(() => {
+    const afiliado = usuario.value?.afiliado
+    if (!usuario.value) return undefined
+    return afiliado ? [afiliado.Nombre, afiliado.Apellidos].filter((s) => s).join(' ') : ''
+  })
+  const documentos = computed(() =>
+    online.value ? asList<DocumentoPendiente>(usuario.value?.documentosPendientes) : [],
+  )
+  const verBotas = computed(() => online.value && usuario.value?.RepartoBotas === true)
+
+  const eventos = ref<Evento[]>()
+  const encuestas = ref<Encuesta[]>()
+  /** The news list of this or an earlier visit. */
+  const noticias = computed(() => asList<Noticia>(state.noticias))
+  const frames = computed(() => noticias.value.slice(0, MAX_FRAMES))
+  /** The news arrived on this visit: only then the carousel scrolls and advances. */
+  const carruselActivo = shallowRef(false)
+  const cargandoNoticias = computed(() => online.value && state.noticias === undefined)
+
+  if (entradaOnline) {
+    void new EventoModel().getAll().then((list) => (eventos.value = asList(list)))
+    void new EncuestaModel().getAll().then((list) => (encuestas.value = asList(list)))
+    void new NoticiaModel().getAll().then((list) => {
+      state.noticias = asList(list)
+      carruselActivo.value = true
+    })
+  }
+
+  const open = (path: string) => c.nav.doClick(path)
+
+  /** Dismisses an event for the member; the row goes once the answer is stored. */
+  async function descartarEvento(evento: Evento): Promise<void> {
+    const user = state.userLogged
+    if (!user) return
+    const answer = new UsuarioEventoModel()
+    answer.$setProperties({
+      IdEvento: evento.IdEvento,
+      IdUsuario: String(user.IdUsuarioZEQ),
+      FechaRespuesta: new Date().toISOString(),
+      Respuesta: false,
+    })
+    await answer.insert()
+    eventos.value = eventos.value?.filter((e) => e.IdEvento !== evento.IdEvento)
+  }
+
+  function abrirDocumento(doc: DocumentoPendiente): void {
+    const path = rutaDocumento(doc)
+    if (path) void open(path)
+  }
+
+  return {
+    state,
+    online,
+    usuario,
+    nombre,
+    documentos,
+    verBotas,
+    eventos,
+    encuestas,
+    noticias,
+    frames,
+    carruselActivo,
+    cargandoNoticias,
+    descartarEvento,
+    abrirDocumento,
+    abrirNoticia: (n: Noticia) => open(`/noticia/${paramEncode.encode(n)}/false`),
+    abrirEvento: (e: Evento) => open(`/evento/${paramEncode.encode(e)}/false`),
+    abrirEncuesta: (e: Encuesta) => open(`/encuesta/${paramEncode.encode(e)}/false`),
+    abrirBotas: () => open('/botas'),
+  }
+}
+
+export type HomeScreen = ReturnType<typeof HomeController>

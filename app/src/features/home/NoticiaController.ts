@@ -1,0 +1,45 @@
+import { computed } from 'vue'
+import { site } from '../../config'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { linkAddress, loadDetail, siteHost } from './detail'
+import { fotoNoticia, NoticiaModel, type Noticia } from './models'
+
+export interface NoticiaParams {
+  noticia?: string
+  reload?: string
+  notificacion?: string
+}
+
+/** One news item, from the home carousel (encoded) or a notification (by key). */
+export function NoticiaController(c: AppContext, params: NoticiaParams) {
+  openScreen(c, { path: '/noticia', title: 'Noticias' })
+  hideLoading()
+  const noticia = loadDetail<Noticia>(
+    c,
+    { record: params.noticia, reload: params.reload, notificacion: params.notificacion },
+    (key) => new NoticiaModel().get(key),
+  )
+  const foto = computed(() => (noticia.value ? fotoNoticia(noticia.value) : ''))
+
+  return {
+    state: c.state,
+    noticia,
+    foto,
+    botonWeb: `Abrir en ${siteHost()}`,
+    atras: () => c.nav.doClick('/back'),
+    /** A link inside the body opens in the in-app browser; the app stays where it is. */
+    enlaceNoticia(url: string): void {
+      const address = linkAddress(url)
+      if (address) void c.platform.browser.open(address)
+    },
+    abrirWeb(): void {
+      const n = noticia.value
+      if (!n) return
+      void c.platform.browser.open(
+        site(`/Publico/Actividad?idNoticia=${encodeURIComponent(String(n.IdNoticia))}`),
+      )
+    },
+  }
+}

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+// First: the session modules import each other, and the models need them fully loaded.
+import { createHarness, flush, lines, logIn, until, type Harness } from './testing'
+import { settings } from '../../config'
+import { paramEncode } from '../../core/navigation/paramEncode'
+import { EventoController } from './EventoController'
+import { NoticiaController } from './NoticiaController'
+import { fotoNoticia, type Evento, type Noticia } from './models'
+
+let h: Harness
+
+beforeEach(async () => {
+  h = await createHarness()
+})
+afterEach(async () => {
+  await h.server.close()
+})
+
+const noticia: Noticia = {
+  IdNoticia: 77,
+  Titulo: 'Año nuevo: señales de España, €uro y «comillas» / barras',
+  Subtitulo: 'Ñandú',
+  Contenido: '<p>Hola <a href="https://example.org/x?a=1&b=2">enlace</a></p>',
+  FotoHome: 'noticia77',
+  Fecha: '2026-12-01T10:00:00',
+  Panoramico: true,
+}
+const evento: Evento = {
+  IdEvento: 5,
+  Titulo: 'Jornada en A Coruña',
+  Descripcion: '<p>Descripción</p>',
+  Activo: true,
+  FechaCreacion: '2026-12-01T10:00:00',
+}
+
+const toast = () => h.c.state.toast
+
+describe('news and event details', () => {
+  it('show the record encoded in the route without any request', async () => {
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    const e = EventoController(h.c, {
+      evento: paramEncode.encode(evento),
+      reload: 'false',
+      notificacion: '3',
+    })
+    expect(n.noticia.value).toEqual(noticia)
+    expect(e.evento.value).toEqual(evento)
+    await flush()
+    expect(lines(await h.since())).toEqual([])
+  })
+
+  it('set the header, and only the news reports a page view', () => {
+    NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    expect(h.c.state).toMatchObject({ titleText: 'Noticias', isHome: false, hideLoading: true })
+    const views = h.c.platform.analytics.sink.length
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/noticia', title: 'Noticias' })
+    h.c.state.isHome = true
+    EventoController(h.c, { evento: paramEncode.encode(evento), reload: 'false' })
+    expect(h.c.state).toMatchObject({ titleText: 'Eventos', isHome: false })
+    expect(h.c.platform.analytics.sink).toHaveLength(views)
+  })
+
+  it('fetch the news by key from a notification, then mark the notification read', async () => {
+    await logIn(h)
+    const screen = NoticiaController(h.c, { noticia: '3', reload: 'true', notificacion: '1' })
+    await until(() => !!screen.noticia.value, 'news item')
+    expect(screen.noticia.value).toMatchObject({ IdNoticia: 3 })
+    await until(async () => (await h.log()).some((r) => r.path.startsWith('/api/NotificacionLeida/1')))
+    const sent = lines(await h.since())
+    expect(sent.indexOf('GET /api/Noticia/3')).toBeLessThan(
+      sent.findIndex((l) => l.includes('NotificacionLeida')),
+    )
+    expect(screen.foto.value).toBe(fotoNoticia(screen.noticia.value!))
+  })
+
+  it('fetch an event by key without a notification id and mark nothing', async () => {
+    await logIn(h)
+    const screen = EventoController(h.c, { evento: '2', reload: 'true' })
+    await until(() => !!screen.evento.value, 'event')
+    await flush()
+    expect(lines(await h.since())).toEqual(['GET /api/Evento/2'])
+  })
+
+  it.each([
+    ['news', () => NoticiaController(h.c, { noticia: '999', reload: 'true', notificacion: '1' })],
+    ['event', () => EventoController(h.c, { evento: 'x/../1', reload: 'true' })],
+  ])('a %s that cannot be fetched toasts "Datos no disponibles." and goes home', async (_, open) => {
+    open()
+    await until(() => h.clicks.length > 0, 'navigation')
+    expect(toast()).toMatchObject({ visible: true, message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
+    expect(lines(await h.since()).some((l) => l.includes('NotificacionLeida'))).toBe(false)
+  })
+
+  it('offline: both toast "Datos no disponibles." and go home without a request', async () => {
+    h.c.state.isOnline = false
+    NoticiaController(h.c, { noticia: '3', reload: 'true' })
+    EventoController(h.c, { evento: paramEncode.encode(evento), reload: 'false' })
+    expect(toast()).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home', '/home'])
+    await flush()
+    expect(lines(await h.since())).toEqual([])
+  })
+
+  it('a segment that does not decode leaves the screen empty; the back arrow still works', () => {
+    const screen = NoticiaController(h.c, { noticia: '%%no-base64', reload: 'false' })
+    expect(screen.noticia.value).toBeUndefined()
+    expect(toast().visible).toBe(false)
+    screen.atras()
+    expect(h.clicks).toEqual(['/back'])
+  })
+
+  it('open links and the web-site pages in the in-app browser; script links never', () => {
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    const e = EventoController(h.c, { evento: paramEncode.encode(evento), reload: 'false' })
+    n.enlaceNoticia('https://example.org/x?a=1&b=2')
+    n.enlaceNoticia('javascript:alert(1)')
+    e.enlace('/Publico/Cursos')
+    n.abrirWeb()
+    e.abrirWeb()
+    const host = new URL(settings.siteOrigin).host
+    expect([n.botonWeb, e.botonWeb]).toEqual([`Abrir en ${host}`, `Inscríbete en ${host}`])
+    expect(h.control.opened).toEqual([
+      'https://example.org/x?a=1&b=2',
+      `${settings.siteOrigin}/Publico/Cursos`,
+      `${settings.siteOrigin}/Publico/Actividad?idNoticia=77`,
+      `${settings.siteOrigin}/publico/ServicioExclusivo?Accion=Evento&IdAccion=5`,
+    ])
+    expect(h.clicks).toEqual([])
+  })
+})

@@ -1,0 +1,74 @@
+import { ref, type Ref } from 'vue'
+import { settings } from '../../config'
+import type { AppContext } from '../../core/context'
+import { DATOS_NO_DISPONIBLES } from '../../core/navigation/decodeParam'
+import { paramEncode } from '../../core/navigation/paramEncode'
+import { drawToast } from '../../core/ui/toast'
+import { updateNotifications } from '../notifications/updateNotifications'
+
+/** Route parameters of a detail screen, as text. */
+export interface DetailParams {
+  /** The key with reload "true", else the encoded record. */
+  record?: string
+  reload?: string
+  notificacion?: string
+}
+
+/** Host name of the association's web site, as the buttons name it. */
+export const siteHost = (): string => {
+  try {
+    return new URL(settings.siteOrigin).host
+  } catch {
+    return settings.siteOrigin
+  }
+}
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+
+/** A link of server content, resolved against the web site; only web, mail and phone links open. */
+export function linkAddress(url: string): string | undefined {
+  try {
+    const address = new URL(url, settings.siteOrigin)
+    return OPENABLE.has(address.protocol) ? address.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * What both detail screens do on opening: offline or a rejected fetch toasts "Datos no
+ * disponibles." and goes home; reload "true" fetches by key and then marks the notification
+ * read; otherwise the record comes decoded from the route (no request, nothing marked).
+ */
+export function loadDetail<T extends object>(
+  c: AppContext,
+  params: DetailParams,
+  fetch: (key: string) => Promise<T>,
+): Ref<T | undefined> {
+  const record = ref<T>() as Ref<T | undefined>
+  const fail = () => {
+    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    void c.nav.doClick('/home')
+  }
+  if (!c.state.isOnline) {
+    fail()
+    return record
+  }
+  if (params.reload === 'true') {
+    fetch(String(params.record ?? '')).then((value) => {
+      record.value = value
+      if (params.notificacion !== undefined && params.notificacion !== '') {
+        updateNotifications.updateCounter(params.notificacion)
+      }
+    }, fail)
+    return record
+  }
+  // A segment that does not decode leaves the screen empty; the back arrow still works.
+  try {
+    const value = paramEncode.decode<unknown>(String(params.record ?? ''))
+    if (value !== null && typeof value === 'object') record.value = value as T
+  } catch {
+    // nothing to show
+  }
+  return record
+}
