@@ -19,9 +19,7 @@ const escapeChar = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(
  * half of a surrogate pair on its own), which the JSON reader turns back into the same text.
  */
 export function encodeDataFile(map: DataMap): string {
-  let json = JSON.stringify(map)
-  ABOVE_LATIN1.lastIndex = 0
-  if (ABOVE_LATIN1.test(json)) json = json.replace(ABOVE_LATIN1, escapeChar)
+  const json = JSON.stringify(map).replace(ABOVE_LATIN1, escapeChar)
   return NodeBuffer ? NodeBuffer.from(json, 'latin1').toString('base64') : btoa(json)
 }
 
