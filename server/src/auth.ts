@@ -7,12 +7,14 @@ import { verifyPassword } from './passwords.js'
 
 export type AuthScheme = 'Basic' | 'Session' | null
 
-export function authScheme(req: FastifyRequest): AuthScheme {
-  const scheme = req.headers.authorization?.trim().split(/\s+/)[0]?.toLowerCase()
-  if (scheme === 'basic') return 'Basic'
-  if (scheme === 'session') return 'Session'
-  return null
+/** The Authorization header as scheme and value; an unknown scheme counts as none. */
+function authorization(req: FastifyRequest): { scheme: AuthScheme; value: string } {
+  const [scheme = '', value = ''] = req.headers.authorization?.trim().split(/\s+/) ?? []
+  const known = ({ basic: 'Basic', session: 'Session' } as const)[scheme.toLowerCase() as 'basic' | 'session']
+  return { scheme: known ?? null, value }
 }
+
+export const authScheme = (req: FastifyRequest): AuthScheme => authorization(req).scheme
 
 /** The credential string: Base64 of login:password, each character one Latin-1 byte. */
 export function decodeCredentials(b64: string): { login: string; rest: string } | null {
@@ -83,9 +85,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || isDevPath(req.url)) return
-    if (authScheme(req) === 'Session') {
-      const token = req.headers.authorization?.trim().split(/\s+/)[1] ?? ''
-      req.member = memberOfToken(ctx.db, token)
+    const auth = authorization(req)
+    if (auth.scheme === 'Session') {
+      req.member = memberOfToken(ctx.db, auth.value)
       if (!req.member) return sendError(reply, 401, unauthorized().message)
     }
     const access = req.is404 ? 'public' : (req.routeOptions.config.access ?? 'member')
@@ -93,8 +95,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/api/token', { config: { access: 'public' } }, async (req, reply) => {
-    const [scheme, b64] = req.headers.authorization?.trim().split(/\s+/) ?? []
-    const creds = scheme?.toLowerCase() === 'basic' && b64 ? decodeCredentials(b64) : null
+    const auth = authorization(req)
+    const creds = auth.scheme === 'Basic' ? decodeCredentials(auth.value) : null
     const member = creds && checkCredentials(ctx.db, creds.login, creds.rest)
     if (!member) {
       reply.header('WWW-Authenticate', 'Basic realm="ZEQ"')

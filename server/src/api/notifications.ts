@@ -24,17 +24,21 @@ function notificacion(row: Record<string, unknown>) {
   return withBooleans(row, ['NotificationTest'])
 }
 
-function leida(db: Db, row: Record<string, unknown>) {
-  const n = db
-    .prepare(`SELECT ${NOTIFICACION_COLS} FROM notificacion n WHERE IdNotificacion = ?`)
-    .get(row.IdNotificacion) as Record<string, unknown>
-  return {
+/** Read-state rows with their notification nested, as the inbox reads them. */
+function leidas(db: Db, where: string, ...params: unknown[]) {
+  const rows = db
+    .prepare(
+      `SELECT l.IdNotificacionLeida, l.IdUsuario, l.Leida, ${NOTIFICACION_COLS} FROM notificacion_leida l
+       JOIN notificacion n USING (IdNotificacion) WHERE ${where} ORDER BY n.FechaEnvio DESC, n.IdNotificacion DESC`,
+    )
+    .all(...params) as Record<string, unknown>[]
+  return rows.map(({ IdNotificacionLeida, IdUsuario, Leida, ...n }) => ({
     ZEQ_APP_Notificacion: notificacion(n),
-    IdNotificacionLeida: row.IdNotificacionLeida,
-    IdNotificacion: row.IdNotificacion,
-    IdUsuario: String(row.IdUsuario),
-    Leida: row.Leida === 1,
-  }
+    IdNotificacionLeida,
+    IdNotificacion: n.IdNotificacion,
+    IdUsuario: String(IdUsuario),
+    Leida: Leida === 1,
+  }))
 }
 
 export interface RoutingObject {
@@ -102,13 +106,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/api/NotificacionLeida', async (req) => {
     const member = requireMember(req)
-    const rows = db
-      .prepare(
-        `SELECT l.* FROM notificacion_leida l JOIN notificacion n USING (IdNotificacion)
-         WHERE l.IdUsuario = ? ORDER BY n.FechaEnvio DESC, n.IdNotificacion DESC`,
-      )
-      .all(member.IdUsuarioZEQ) as Record<string, unknown>[]
-    return rows.map((r) => leida(db, r))
+    return leidas(db, 'l.IdUsuario = ?', member.IdUsuarioZEQ)
   })
 
   // The key in the path is the notification's id: the read-state service knows no other.
@@ -123,7 +121,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServerContext):
     db.prepare('UPDATE notificacion_leida SET Leida = 1 WHERE IdNotificacionLeida = ?').run(
       row.IdNotificacionLeida,
     )
-    return leida(db, { ...row, Leida: 1 })
+    return leidas(db, 'l.IdNotificacionLeida = ?', row.IdNotificacionLeida)[0]
   })
 
   app.delete('/api/NotificacionLeida/:id', async (req) => {
@@ -132,7 +130,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServerContext):
       Record<string, unknown> | undefined
     if (!row) throw notFound('La notificación no existe.')
     if (row.IdUsuario !== member.IdUsuarioZEQ) throw forbidden()
-    const answer = leida(db, row)
+    const answer = leidas(db, 'l.IdNotificacionLeida = ?', row.IdNotificacionLeida)[0]
     db.prepare('DELETE FROM notificacion_leida WHERE IdNotificacionLeida = ?').run(row.IdNotificacionLeida)
     return answer
   })
