@@ -1,4 +1,13 @@
-import { expect, requestLog, serveAppOffline, serverSettings, test } from './fixtures'
+import {
+  addFault,
+  expect,
+  pressBack,
+  requestLog,
+  seedLogin,
+  serveAppOffline,
+  serverSettings,
+  test,
+} from './fixtures'
 
 const versionRequests = async () => (await requestLog()).filter((e) => /^\/api\/UltimaVersion/i.test(e.path))
 
@@ -15,12 +24,46 @@ test.describe('boot page and version gate', () => {
 
   test('a newer published version locks the app on the update view', async ({ page }) => {
     await serverSettings({ publishedVersion: 20010 })
+    await page.addInitScript(() => {
+      const w = window as Window & { opened?: string[] }
+      w.open = (url) => {
+        w.opened = [...(w.opened ?? []), String(url)]
+        return null
+      }
+    })
     await page.goto('/')
     const update = page.getByTestId('UpdatePage')
     await expect(update).toBeVisible()
     await expect(update.getByRole('img')).toBeVisible()
     await expect(page.getByTestId('MainPage')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('update-view.png') })
+    // A tap opens the store page; the lock is final, the back button leads nowhere.
+    await update.tap()
+    await pressBack(page)
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { opened?: string[] }).opened))
+      .toEqual(['market://details?id=com.morvinca.zeq'])
+    await expect(update).toBeVisible()
+    await expect(page.getByTestId('MainPage')).toBeHidden()
+  })
+
+  for (const fault of [{ status: 500 }, { drop: true }]) {
+    test(`a dead version endpoint (${JSON.stringify(fault)}) does not lock members out`, async ({ page }) => {
+      await serverSettings({ publishedVersion: 20010 })
+      await addFault({ path: '/api/UltimaVersion', ...fault })
+      await page.goto('/')
+      await expect(page.getByTestId('MainPage')).toBeVisible()
+      await expect(page.getByTestId('UpdatePage')).toBeHidden()
+    })
+  }
+
+  test('the boot view stays while the version answer is on its way', async ({ page }) => {
+    await addFault({ path: '/api/UltimaVersion', latencyMs: 1500 })
+    await page.goto('/')
+    await expect(page.getByTestId('BootPage')).toBeVisible()
+    await expect(page.getByTestId('MainPage')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('boot-view.png') })
+    await expect(page.getByTestId('MainPage')).toBeVisible()
   })
 
   test('offline at boot opens the main page without a version request', async ({ page }) => {
@@ -29,4 +72,30 @@ test.describe('boot page and version gate', () => {
     await expect(page.getByTestId('MainPage')).toBeVisible()
     expect(await versionRequests()).toHaveLength(0)
   })
+})
+
+test('a logged-in start fetches a token and never prints a secret', async ({ page, consoleMessages }) => {
+  const tokens: string[] = []
+  page.on('response', async (res) => {
+    if (/\/api\/token$/i.test(new URL(res.url()).pathname) && res.ok()) {
+      tokens.push(((await res.json()) as { access_token: string }).access_token)
+    }
+  })
+  await seedLogin(page, 'demo', 'demo')
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await expect
+    .poll(async () =>
+      (await requestLog()).some(
+        (e) => /^\/api\/userapp/i.test(e.path) && (e.status ?? 0) >= 200 && (e.status ?? 0) < 300,
+      ),
+    )
+    .toBe(true)
+  await page.screenshot({ path: test.info().outputPath('main-page.png') })
+  const log = await requestLog()
+  // The Basic credentials go to the token resource only.
+  expect(log.filter((e) => e.auth === 'Basic').map((e) => e.path.toLowerCase())).toEqual(['/api/token'])
+  expect(tokens.length).toBeGreaterThan(0)
+  const secrets = [btoa('demo:demo'), 'demo:demo', ...tokens]
+  for (const line of consoleMessages) for (const secret of secrets) expect(line).not.toContain(secret)
 })
