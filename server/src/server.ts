@@ -1,12 +1,12 @@
 import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { API_MODULES } from './api/index.js'
 import { authScheme, registerAuth } from './auth.js'
 import { openDatabase, type Db } from './db/index.js'
 import { Faults } from './dev/faults.js'
 import { registerDev } from './dev/index.js'
-import { DevLog } from './dev/log.js'
+import { DevLog, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
 import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
@@ -69,19 +69,24 @@ function jsonErrors(app: FastifyInstance): void {
 
 /** Request log and fault switches for everything outside the development area. */
 function devHooks(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS' || isDevPath(req.url)) return
-    const path = req.url.split('?')[0] as string
+  const logged = new WeakMap<FastifyRequest, LogEntry>()
+  const record = (req: FastifyRequest, body: unknown) => {
     const hidden = req.routeOptions.config.logAs?.(req)
     const entry = ctx.log.add({
       method: req.method,
       path: hidden?.path ?? req.url,
       auth: authScheme(req),
-      body: req.body ?? null,
+      body,
       ...(hidden?.extra ? { extra: hidden.extra } : {}),
     })
-    reply.raw.on('finish', () => (entry.status = reply.statusCode))
-    const fault = ctx.faults.take(path)
+    logged.set(req, entry)
+  }
+  const skip = (req: FastifyRequest) => req.method === 'OPTIONS' || isDevPath(req.url)
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (skip(req)) return
+    record(req, req.body ?? null)
+    const fault = ctx.faults.take(req.url.split('?')[0] as string)
     if (!fault) return
     if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs))
     if (fault.drop) {
@@ -90,6 +95,15 @@ function devHooks(app: FastifyInstance, ctx: ServerContext): void {
       return reply
     }
     if (fault.status) return sendError(reply, fault.status, 'Fallo simulado.')
+  })
+
+  // Before the answer leaves, so a test that got it finds its status. Requests refused before
+  // the handler (a body that is not JSON) are logged here, without a body.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (skip(req)) return payload
+    if (!logged.has(req)) record(req, null)
+    ;(logged.get(req) as LogEntry).status = reply.statusCode
+    return payload
   })
 }
 

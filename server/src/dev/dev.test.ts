@@ -62,6 +62,18 @@ describe('request log', () => {
     await t.call('DELETE', '/dev/log')
     expect((await t.call('GET', '/dev/log')).body).toEqual([])
   })
+
+  it('records a request refused for a body that is not JSON', async () => {
+    const res = await fetch(`${t.server.apiOrigin}/api/Contacto`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{no',
+    })
+    expect(res.status).toBe(400)
+    expect((await t.call('GET', '/dev/log')).body).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/api/Contacto', body: null, status: 400 }),
+    ])
+  })
 })
 
 describe('reset', () => {
