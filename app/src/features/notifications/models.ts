@@ -1,6 +1,6 @@
 // core/session's modules import each other; entering through Token loads them in a working order.
 import '../../core/session/Token'
-import { api } from '../../config'
+import { api, appName } from '../../config'
 import { ctx } from '../../core/context'
 import { isUnauthorized, pending, Resource } from '../../core/session/recovery'
 import { offlineCopy } from '../../core/storage/offlineCopy'
@@ -53,6 +53,7 @@ export interface ContactoInmueble {
 
 /** The inbox's offline copy, shared by both read-state model names. */
 export const notificacionesCopy = () => offlineCopy<NotificacionLeida>('notificaciones')
+export const NOTIFICACIONES_KEY = `${appName}.notificaciones`
 
 /** A key for a request path: one segment, percent-encoded. */
 const segment = (id: unknown) => encodeURIComponent(String(id))

@@ -1,0 +1,71 @@
+import { computed, ref } from 'vue'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { formatDate } from '../../core/ui/format'
+import { sanitizeHtml } from '../../core/ui/html'
+import { hideLoading } from '../../core/ui/loading'
+import { NotificacionesLeidasModel, type NotificacionLeida } from './models'
+import { androidNotificationRedirect } from './routing'
+import { tipoIcon } from './icons'
+import { refreshCounter } from './updateNotifications'
+
+/** One inbox row as the view draws it. */
+export interface FilaNotificacion {
+  leida: NotificacionLeida
+  mensaje: string
+  /** Sanitized rich text: the label may carry character references. */
+  tipoHtml: string
+  icono: ReturnType<typeof tipoIcon>
+  fecha: string
+  /** Red dot while unread. */
+  noLeida: boolean
+}
+
+const fila = (leida: NotificacionLeida): FilaNotificacion => {
+  const n = leida?.ZEQ_APP_Notificacion
+  return {
+    leida,
+    mensaje: typeof n?.Mensaje === 'string' ? n.Mensaje : '',
+    tipoHtml: sanitizeHtml(n?.Tipo),
+    icono: tipoIcon(n?.Tipo),
+    fecha: formatDate(n?.FechaEnvio, 'dd/MM/yyyy'),
+    noLeida: leida?.Leida !== true,
+  }
+}
+
+/** The member's inbox: the list in the order received, each row opens its subject or is deleted. */
+export function NotificacionesController(c: AppContext) {
+  openScreen(c, { path: '/notificaciones', title: 'Notificaciones' })
+  hideLoading()
+
+  /** Undefined until a list is there (also offline without a copy). */
+  const notificaciones = ref<NotificacionLeida[]>()
+  const cargado = new NotificacionesLeidasModel().getAll().then((list) => {
+    if (Array.isArray(list)) notificaciones.value = list
+  })
+  const filas = computed(() => notificaciones.value?.map(fila))
+
+  /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
+  function abrir(leida: NotificacionLeida): void {
+    androidNotificationRedirect(leida?.ZEQ_APP_Notificacion?.Info, leida?.IdNotificacion)
+  }
+
+  /** Deletes the member's copy (by `IdNotificacionLeida`); on failure the row stays, silently. */
+  async function borrar(leida: NotificacionLeida): Promise<void> {
+    if (!c.state.isOnline) return
+    const model = new NotificacionesLeidasModel()
+    model.$setProperties(leida)
+    await model.remove(leida.IdNotificacionLeida)
+    if (notificaciones.value) notificaciones.value = notificaciones.value.filter((n) => n !== leida)
+    await refreshCounter(c)
+  }
+
+  return {
+    notificaciones,
+    filas,
+    cargado,
+    isOnline: computed(() => c.state.isOnline),
+    abrir,
+    borrar,
+  }
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ClientRecord, Contadores } from '../../core/client/types'
+import { ContactoInmuebleController } from './ContactoInmuebleController'
+import { NOTIFICACIONES_KEY } from './models'
+import { NotificacionController } from './NotificacionController'
+import { NotificacionesController } from './NotificacionesController'
+import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
+import { markRead } from './updateNotifications'
+
+let h: Harness
+
+afterEach(async () => {
+  await h.server.close()
+})
+
+const contadores = () => (h.c.state.userLogged as ClientRecord).contadores as Contadores
+const readState = (id: number) =>
+  (
+    h.server.db.prepare('SELECT Leida FROM notificacion_leida WHERE IdNotificacion = ?').get(id) as {
+      Leida: number
+    }
+  ).Leida
+const fault = (path: string, status = 500) => h.devPost('/dev/faults', { path, status })
+
+async function loggedIn(login = 'demo') {
+  await h?.server.close()
+  h = await notificationsHarness({ login })
+  await loadClient()
+  await h.since()
+}
+
+describe('read-state service', () => {
+  beforeEach(() => loggedIn())
+
+  it('marks the notification read with a body of exactly IdNotificacion and IdUsuario, then refreshes the counter', async () => {
+    expect(contadores().Notificaciones).toBe(1)
+    await markRead(h.c, '1')
+    expect(readState(1)).toBe(1)
+    expect(contadores().Notificaciones).toBe(0)
+    const sent = await h.since()
+    const put = sent.find((r) => r.method === 'PUT')
+    expect(put?.path).toBe('/api/NotificacionLeida/1')
+    expect(put?.body).toEqual({ IdNotificacion: '1', IdUsuario: 20417 })
+    expect(sent.some((r) => r.method === 'GET' && r.path === '/api/ContadorNotificaciones/20417')).toBe(true)
+  })
+
+  it('another member’s notification is refused and the counter keeps its value', async () => {
+    void markRead(h.c, '4')
+    await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'PUT')?.status).toBe(403))
+    expect(readState(4)).toBe(0)
+    expect(contadores().Notificaciones).toBe(1)
+  })
+
+  it('a failing counter leaves the counter as it was', async () => {
+    await fault('/api/ContadorNotificaciones')
+    void markRead(h.c, '1')
+    await vi.waitFor(() => expect(readState(1)).toBe(1))
+    await flush()
+    expect(contadores().Notificaciones).toBe(1)
+  })
+
+  it.each([['9/../../x'], [''], [undefined]])('sends nothing for the id %j', async (id) => {
+    await markRead(h.c, id)
+    expect(await h.since()).toEqual([])
+  })
+
+  it('sends nothing without a client record', async () => {
+    h.c.state.userLogged = undefined
+    await markRead(h.c, '1')
+    expect(await h.since()).toEqual([])
+  })
+})
+
+describe('inbox', () => {
+  beforeEach(() => loggedIn())
+
+  it('opens as "Notificaciones", lists the rows in the order received with one unread, and stores the copy', async () => {
+    const screen = NotificacionesController(h.c)
+    expect(h.c.state).toMatchObject({ titleText: 'Notificaciones', isHome: false, hideLoading: true })
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
+      path: '/notificaciones',
+      title: 'Notificaciones',
+    })
+    await screen.cargado
+    expect(screen.filas.value?.map((f) => [f.leida.IdNotificacion, f.noLeida, f.icono])).toEqual([
+      [1, true, 'circle'],
+      [2, false, 'comment'],
+      [3, false, 'pencil'],
+    ])
+    expect(screen.filas.value?.[1]).toMatchObject({
+      fecha: '01/12/2026',
+      mensaje: 'Renovación de la cuota de afiliado',
+    })
+    expect(h.c.state.dataFromFile[NOTIFICACIONES_KEY]?.data).toEqual(screen.notificaciones.value)
+  })
+
+  it('a row opens its subject with the row’s notification id; a row whose Info is not JSON does nothing', async () => {
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    const [noticia, texto] = screen.notificaciones.value ?? []
+    screen.abrir(noticia!)
+    screen.abrir(texto!)
+    screen.abrir({ ...noticia!, ZEQ_APP_Notificacion: { ...noticia!.ZEQ_APP_Notificacion, Info: '{no' } })
+    expect(h.clicks).toEqual(['/noticia/3/true/1', '/notificacion/2'])
+  })
+
+  it('deleting sends DELETE with IdNotificacionLeida, drops the row and refreshes the counter', async () => {
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    const unread = screen.notificaciones.value![0]!
+    contadores().Notificaciones = 5
+    await screen.borrar(unread)
+    expect(screen.notificaciones.value?.map((n) => n.IdNotificacion)).toEqual([2, 3])
+    expect(contadores().Notificaciones).toBe(0)
+    const del = (await h.since()).find((r) => r.method === 'DELETE')
+    expect(del?.path).toBe(`/api/NotificacionLeida/${unread.IdNotificacionLeida}`)
+    expect(unread.IdNotificacionLeida).not.toBe(unread.IdNotificacion)
+    // The stored copy is not changed by a delete.
+    expect((h.c.state.dataFromFile[NOTIFICACIONES_KEY]?.data as unknown[]).length).toBe(3)
+  })
+
+  it('a failing delete leaves the row and the counter', async () => {
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    await fault('/api/NotificacionLeida/')
+    void screen.borrar(screen.notificaciones.value![0]!)
+    await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'DELETE')?.status).toBe(500))
+    await flush()
+    expect(screen.notificaciones.value).toHaveLength(3)
+    expect(contadores().Notificaciones).toBe(1)
+  })
+
+  it('offline shows the stored copy and its date; without one it stays loading', async () => {
+    const online = NotificacionesController(h.c)
+    await online.cargado
+    h.c.state.isOnline = false
+    const offline = NotificacionesController(h.c)
+    await offline.cargado
+    expect(offline.notificaciones.value).toEqual(online.notificaciones.value)
+    expect(h.c.state.lastUpdated).toBeInstanceOf(Date)
+    delete h.c.state.dataFromFile[NOTIFICACIONES_KEY]
+    const none = NotificacionesController(h.c)
+    await none.cargado
+    expect(none.notificaciones.value).toBeUndefined()
+  })
+
+  it('an empty list is shown as no rows and stored', async () => {
+    h.server.db.prepare('DELETE FROM notificacion_leida WHERE IdUsuario = 20417').run()
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    expect(screen.notificaciones.value).toEqual([])
+    expect(h.c.state.dataFromFile[NOTIFICACIONES_KEY]?.data).toEqual([])
+  })
+
+  it('gives "Denuncias 3&ordf;" the gavel', async () => {
+    await loggedIn('sindocs')
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    const tercera = screen.filas.value?.find((f) => f.leida.IdNotificacion === 8)
+    expect(tercera?.icono).toBe('gavel')
+  })
+})
+
+describe('text message', () => {
+  beforeEach(() => loggedIn())
+
+  it('shows the notice with "Acceder" for its link and marks the notification read', async () => {
+    h.server.db.prepare('UPDATE notificacion_leida SET Leida = 0 WHERE IdNotificacion = 2').run()
+    const screen = NotificacionController(h.c, '2')
+    expect(h.c.state.titleText).toBe('Notificaciones')
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/notificacion', title: 'Notificación' })
+    await screen.cargado
+    expect(screen.aviso.value).toMatchObject({ Titulo: 'Renovación de la cuota de afiliado' })
+    expect(screen.link.value).toMatch(/\/Publico\/SesionesZEQInformacion$/)
+    screen.acceder()
+    expect(h.control.opened).toEqual([screen.link.value])
+    await vi.waitFor(() => expect(readState(2)).toBe(1))
+  })
+
+  it('a notice with an empty link offers no "Acceder"', async () => {
+    await loggedIn('sindocs')
+    const screen = NotificacionController(h.c, '10')
+    await screen.cargado
+    expect(screen.aviso.value?.Titulo).toBe('Revisión médica')
+    expect(screen.link.value).toBeUndefined()
+  })
+
+  it('offline: the red toast "Datos no disponibles." and home, with nothing sent', async () => {
+    h.c.state.isOnline = false
+    await NotificacionController(h.c, '2').cargado
+    expect(h.c.state.toast).toMatchObject({ visible: true, message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
+    expect(await h.since()).toEqual([])
+  })
+
+  it('a fetch rejected after a token renewal: toast and home', async () => {
+    await h.devPost('/dev/tokens/expire')
+    await fault('/api/Notificacion/2', 401)
+    await fault('/api/Notificacion/2', 401)
+    await NotificacionController(h.c, '2').cargado
+    expect(h.c.state.toast).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
+  })
+})
+
+describe('property contact', () => {
+  beforeEach(() => loggedIn('sindocs'))
+
+  it('shows the message and marks the notification of the route read', async () => {
+    const screen = ContactoInmuebleController(h.c, '1', '13')
+    expect(h.c.state.titleText).toBe('Contactos Inmuebles')
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
+      path: '/contactoInmueble',
+      title: 'Contacto Inmueble',
+    })
+    await screen.cargado
+    expect(screen.contactoInmueble.value?.Mensaje).toMatch(/^Hola, me interesa el piso/)
+    await vi.waitFor(() => expect(readState(13)).toBe(1))
+  })
+
+  it('without a notification id marks nothing', async () => {
+    await ContactoInmuebleController(h.c, '1').cargado
+    await flush()
+    expect((await h.since()).filter((r) => r.method === 'PUT')).toEqual([])
+  })
+
+  it('offline: toast and home', async () => {
+    h.c.state.isOnline = false
+    await ContactoInmuebleController(h.c, '1', '13').cargado
+    expect(h.c.state.toast).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
+  })
+})
