@@ -115,6 +115,7 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
+  const appOrigins = opts.appOrigins ?? DEFAULT_APP_ORIGINS
   const db = openDatabase(opts.dbFile ?? ':memory:')
   const initialSettings: RuntimeSettings = {
     publishedVersion: opts.publishedVersion ?? 20009,
@@ -142,7 +143,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   acceptJson(api)
   jsonErrors(api)
   await api.register(cors, {
-    origin: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
+    origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -153,6 +154,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerDev(api, ctx)
 
   const site = Fastify({ logger: false, routerOptions: ROUTER, forceCloseConnections: true })
+  // The app fetches documents from the site, so its origins may read the site's answers too.
+  await site.register(cors, { origin: appOrigins, methods: ['GET'], maxAge: 600 })
   registerSite(site, ctx)
 
   try {
