@@ -3,13 +3,12 @@ import type { OfflineEntry } from '../../state'
 export type DataMap = Record<string, OfflineEntry>
 
 type BufferLike = {
-  from(text: string, encoding: string): { toString(encoding: string): string }
+  from(text: string, encoding: string): { length: number; toString(encoding: string): string }
 }
 /** Node's Buffer when present (tests, benchmarks): much faster than btoa/atob there. */
 const NodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer
 
 const ABOVE_LATIN1 = /[^\u0000-\u00ff]/g
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
 const escapeChar = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')
 
@@ -27,9 +26,16 @@ export function encodeDataFile(map: DataMap): string {
 export function decodeDataFile(text: string): DataMap {
   const base64 = text.trim()
   if (base64 === '') return {}
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new SyntaxError('Not Base64')
-  const json = NodeBuffer ? NodeBuffer.from(base64, 'base64').toString('latin1') : atob(base64)
-  const map: unknown = JSON.parse(json)
+  if (base64.length % 4 !== 0) throw new SyntaxError('Not Base64')
+  const map: unknown = JSON.parse(NodeBuffer ? nodeLatin1(base64) : atob(base64))
   if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new SyntaxError('Not a map')
   return map as DataMap
+}
+
+/** Buffer skips what is not Base64 instead of failing, which shows as missing bytes. */
+function nodeLatin1(base64: string): string {
+  const bytes = NodeBuffer!.from(base64, 'base64')
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0
+  if (bytes.length !== (base64.length / 4) * 3 - padding) throw new SyntaxError('Not Base64')
+  return bytes.toString('latin1')
 }
