@@ -71,7 +71,7 @@ export function recordNotification(
           'INSERT INTO notificacion (Mensaje, Info, AlertText, FechaEnvio, NotificationTest, Tipo, IdOrigen) VALUES (?, ?, ?, ?, 0, ?, ?)',
         )
         .run(
-          m.title || m.message,
+          m.message || m.title,
           '{}',
           m.message,
           now,
