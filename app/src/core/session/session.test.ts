@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../../../../server/src/server'
+import { api, settings } from '../../config'
+import { createFakePlatform, type FakeControl } from '../../platform/fake'
+import type { Platform } from '../../platform/types'
+import { createState, type GlobalState } from '../../state'
+import { USER_DATA_KEY } from '../client/User'
+import { Conduit } from '../conduit/Conduit'
+import { setContext } from '../context'
+import { CREDENTIALS_KEY } from './credentials'
+import { loggedUser } from './loggedUser'
+import { Resource } from './recovery'
+
+interface LogEntry {
+  seq: number
+  method: string
+  path: string
+  auth: 'Basic' | 'Session' | null
+  status?: number
+}
+
+let server: RunningServer
+let platform: Platform
+let control: FakeControl
+let state: GlobalState
+let visited: string[]
+let seen = 0
+
+const dev = (method: string, path: string, body?: unknown) =>
+  fetch(server.apiOrigin + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json() as Promise<unknown>)
+const sent = async () => ((await dev('GET', '/dev/log')) as LogEntry[]).filter((e) => e.seq > seen)
+const settle = (p: Promise<unknown>) => p.catch((e: unknown) => e)
+const tokenRequests = async () => (await sent()).filter((e) => e.path.toLowerCase() === '/api/token')
+
+/** A member resource: the server answers it only with a valid Session token. */
+const Notificacion = Resource.init({
+  $resourceUrl: api('/api/Notificacion'),
+  $defaults: { IdNotificacion: 0 },
+  $primaryKey: 'IdNotificacion',
+  $notNull: [] as string[],
+  getAll(): Promise<unknown[]> {
+    return this.recover(this.$get<unknown[]>())
+  },
+})
+
+async function start(credentials: string | null = btoa('demo:demo')) {
+  ;({ platform, control } = createFakePlatform({
+    serverOrigin: server.apiOrigin,
+    configuredOrigin: settings.apiOrigin,
+  }))
+  state = createState()
+  visited = []
+  Conduit.useHttp(platform.http)
+  setContext({
+    platform,
+    state,
+    nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
+  })
+  if (credentials) await platform.secure.set(CREDENTIALS_KEY, credentials)
+}
+
+beforeAll(async () => {
+  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await dev('POST', '/dev/reset')
+  seen = 0
+  await start()
+})
+
+describe('401 recovery', () => {
+  it('renews the token after the first 401 of a start and resolves with the repeated body', async () => {
+    const list = await new Notificacion().getAll()
+    const log = await sent()
+    expect(log.map((e) => [e.path, e.auth, e.status])).toEqual([
+      ['/api/Notificacion', null, 401],
+      ['/api/token', 'Basic', 200],
+      ['/api/Notificacion', 'Session', 200],
+    ])
+    // The body of the repetition, as the server gives it to the member.
+    const direct = await fetch(`${server.apiOrigin}/api/Notificacion`, {
+      headers: { Authorization: platform.http.getDefaultHeader('Authorization')! },
+    })
+    expect(list).toEqual(await direct.json())
+    expect(platform.http.getDefaultHeader('Authorization')).toMatch(/^Session \S+$/)
+  })
+
+  it('rejects with status and text when the repetition gets a 401 again, without a second renewal', async () => {
+    await dev('POST', '/dev/faults', { path: '/api/Notificacion', status: 401, times: 2 })
+    await expect(new Notificacion().getAll()).rejects.toEqual({ status: 401, statusText: 'Unauthorized' })
+    expect(await tokenRequests()).toHaveLength(1)
+  })
+
+  it('rejects when the token request fails; the member stays logged in', async () => {
+    await dev('POST', '/dev/faults', { path: '/api/token', status: 500, times: 1 })
+    await expect(new Notificacion().getAll()).rejects.toMatchObject({ status: 500 })
+    expect(await platform.secure.get(CREDENTIALS_KEY)).toBe(btoa('demo:demo'))
+    expect(visited).toEqual([])
+    // The next 401 renews again and succeeds.
+    await expect(new Notificacion().getAll()).resolves.toBeInstanceOf(Array)
+  })
+
+  it('logs out on a 401 of the token request: stores cleared, app data file kept, home shown', async () => {
+    await start(btoa('demo:wrong'))
+    await platform.kv.set('ZEQApp.Configuration', '{"versionApp":"1.0.0"}')
+    await platform.kv.set(USER_DATA_KEY, JSON.stringify({ data: { uuId: 'x' }, date: '' }))
+    control.files.set('ZEQ-APP/data', 'offline copies')
+    await expect(new Notificacion().getAll()).rejects.toMatchObject({ status: 401 })
+    expect(await platform.kv.get('ZEQApp.Configuration')).toBeNull()
+    expect(await platform.kv.get(USER_DATA_KEY)).toBeNull()
+    expect(await platform.secure.get(CREDENTIALS_KEY)).toBeNull()
+    expect(control.files.get('ZEQ-APP/data')).toBe('offline copies')
+    expect(visited).toEqual(['/home'])
+    expect(platform.http.getDefaultHeader('Authorization')).toBeUndefined()
+  })
+
+  it('rejects without a token request when no credentials are stored', async () => {
+    await start(null)
+    await expect(new Notificacion().getAll()).rejects.toMatchObject({ status: 401 })
+    expect(await tokenRequests()).toEqual([])
+  })
+
+  it('three concurrent 401s share one token request, each repeats its own request once', async () => {
+    const results = await Promise.all([0, 1, 2].map(() => new Notificacion().getAll()))
+    results.forEach((r) => expect(r).toBeInstanceOf(Array))
+    const log = await sent()
+    expect(log.filter((e) => e.path === '/api/token')).toHaveLength(1)
+    expect(log.filter((e) => e.path === '/api/Notificacion' && e.auth === 'Session')).toHaveLength(3)
+  })
+
+  it('sends the Basic credentials to the token resource only, also while it is in flight', async () => {
+    await dev('POST', '/dev/faults', { path: '/api/token', latencyMs: 300, times: 1 })
+    const first = new Notificacion().getAll()
+    await expect.poll(async () => (await tokenRequests()).length).toBe(1)
+    const during = await settle(platform.http.request({ url: api('/api/Noticia'), method: 'GET' }))
+    await first
+    expect(during).toMatchObject({ status: 200 })
+    const log = await sent()
+    expect(log.filter((e) => e.auth === 'Basic').map((e) => e.path)).toEqual(['/api/token'])
+    expect(log.find((e) => e.path === '/api/Noticia')?.auth).toBeNull()
+  })
+})
+
+describe('loggedUser.check', () => {
+  it('is false without credentials and sends nothing', async () => {
+    await start(null)
+    expect(await loggedUser.check()).toBe(false)
+    expect(await sent()).toEqual([])
+  })
+
+  it('with credentials and a loaded client record lets the screen open and sends nothing', async () => {
+    state.userLogged = { IdUser: 1 } as GlobalState['userLogged']
+    expect(await loggedUser.check()).toBe(true)
+    expect(await sent()).toEqual([])
+  })
+
+  it('with credentials and no client record starts the registration', async () => {
+    expect(await loggedUser.check()).toBe(true)
+    await expect.poll(() => state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
+    const posts = (await sent()).filter((e) => e.method === 'POST' && e.path === '/api/userapp')
+    expect(posts.at(-1)?.status).toBe(201)
+  })
+})
