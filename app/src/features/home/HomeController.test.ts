@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, flush, lines, logIn, until, type Harness } from './testing'
+import type { ClientRecord } from '../../core/client/types'
 import { paramEncode } from '../../core/navigation/paramEncode'
 import { HomeController, rutaDocumento } from './HomeController'
 import type { Evento, Noticia } from './models'
@@ -69,9 +70,9 @@ describe('HomeController', () => {
     expect(screen.documentos.value.map((d) => `${d.Tipo} ${d.Id}`)).toContain('Denuncia2B 15')
     expect(screen.verBotas.value).toBe(true)
     screen.abrirBotas()
-    const sinDocumentos = { ...h.c.state.userLogged!, RepartoBotas: false }
-    delete (sinDocumentos as Partial<typeof sinDocumentos>).documentosPendientes
-    h.c.state.userLogged = sinDocumentos
+    // A record without documentosPendientes counts as one with none.
+    const { documentosPendientes: _, ...sinDocumentos } = { ...h.c.state.userLogged!, RepartoBotas: false }
+    h.c.state.userLogged = sinDocumentos as ClientRecord
     expect(screen.verBotas.value).toBe(false)
     expect(screen.documentos.value).toEqual([])
     expect(h.clicks).toEqual(['/botas'])
