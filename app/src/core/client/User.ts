@@ -1,30 +1,11 @@
-import { api, appName, versionApp } from '../../config'
+import { api, versionApp } from '../../config'
 import type { HttpFailure } from '../../platform/types'
 import { ctx } from '../context'
 import { Resource } from '../session/recovery'
+import { REGID_KEY, USER_DATA_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 import type { ClientRecord } from './types'
 
-/** Key-value key of the client record copy. */
-export const USER_DATA_KEY = `${appName}.userData`
-/** Key-value key of the push registration id. */
-export const REGID_KEY = 'conf-regid'
-
-export interface ClientCopy {
-  data: ClientRecord
-  date: string
-}
-
-/** The stored copy, checked: anything damaged counts as no copy. */
-export function readClientCopy(text: string | null): ClientCopy | false {
-  if (!text) return false
-  try {
-    const value = JSON.parse(text) as Partial<ClientCopy>
-    if (!value || typeof value !== 'object' || !value.data || typeof value.data !== 'object') return false
-    return { data: value.data, date: typeof value.date === 'string' ? value.date : '' }
-  } catch {
-    return false
-  }
-}
+export { USER_DATA_KEY, REGID_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 

@@ -2,7 +2,7 @@ import { api } from '../../config'
 import type { HttpFailure, HttpResponse } from '../../platform/types'
 import { Conduit } from '../conduit/Conduit'
 import { ctx } from '../context'
-import { loggedUser } from './loggedUser'
+import { CREDENTIALS_KEY } from './credentials'
 import { logout } from './logout'
 
 export interface TokenRecord {
@@ -17,6 +17,9 @@ export interface SessionFailure {
 }
 
 let renewal: Promise<void> | null = null
+
+// Read here rather than through loggedUser, which depends on the models built on this one.
+const readCredentials = () => ctx().platform.secure.get(CREDENTIALS_KEY)
 
 function setHeader(scheme: string, token: string | null): void {
   ctx().platform.http.setDefaultHeader('Authorization', token === null ? null : `${scheme} ${token}`)
@@ -37,7 +40,7 @@ function requestToken(credentials: string): Promise<HttpResponse<TokenRecord>> {
  */
 function renew(): Promise<void> {
   renewal ??= (async () => {
-    const credentials = await loggedUser.get()
+    const credentials = await readCredentials()
     if (!credentials) throw { status: 401, statusText: 'No credentials' } satisfies SessionFailure
     try {
       const res = await requestToken(credentials)
@@ -63,7 +66,7 @@ export const Token = Conduit.init({
 
   /** Login: resolves with the token record, or with the failure (it carries a `status`). */
   async firstLogin(): Promise<TokenRecord | SessionFailure> {
-    const credentials = await loggedUser.get()
+    const credentials = await readCredentials()
     if (!credentials) return { status: 0, statusText: 'No credentials' }
     try {
       const res = await requestToken(credentials)

@@ -1,5 +1,5 @@
 import { api } from '../../config'
-import { USER_DATA_KEY, readClientCopy } from '../client/User'
+import { USER_DATA_KEY, readClientCopy } from '../client/clientCopy'
 import { ctx } from '../context'
 import { logoutKey } from './credentials'
 
