@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, type RunningServer } from '../../../../server/src/server'
 import { settings, versionApp } from '../../config'
 import { createFakePlatform } from '../../platform/fake'
@@ -8,6 +8,7 @@ import { Conduit } from '../conduit/Conduit'
 import { setContext } from '../context'
 import { CREDENTIALS_KEY } from '../session/credentials'
 import { loggedUser } from '../session/loggedUser'
+import { logout } from '../session/logout'
 import { Token } from '../session/Token'
 import type { ClientRecord } from './types'
 import { REGID_KEY, USER_DATA_KEY, User } from './User'
@@ -112,5 +113,20 @@ describe('client record registration', () => {
     expect(state.userLogged && state.userLogged.IdUsuarioZEQ).toBeTruthy()
     await loggedUser.getUserData()
     expect(await registrations()).toHaveLength(1)
+  })
+
+  it('does not bring the member back when a logout comes while the registration runs', async () => {
+    await new Token().firstLogin()
+    await fetch(`${server.apiOrigin}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/userapp', latencyMs: 300, times: 1 }),
+    })
+    const running = loggedUser.getUserData()
+    await vi.waitFor(async () => expect(await registrations()).toHaveLength(1))
+    await logout(btoa('demo:demo'))
+    await running
+    expect(state.userLogged).toBeUndefined()
+    expect(await platform.kv.get(USER_DATA_KEY)).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { ctx } from '../context'
-import { User } from '../client/User'
+import { USER_DATA_KEY, User } from '../client/User'
 import { CREDENTIALS_KEY } from './credentials'
 
 type PendingMessageHandler = (message: unknown) => void
@@ -34,7 +34,12 @@ export const loggedUser = {
     if (state.userLogged) return Promise.resolve()
     registration ??= new User()
       .newClient()
-      .then((record) => {
+      .then(async (record) => {
+        // A logout while the registration ran: its answer must not bring the member back.
+        if (!(await loggedUser.get())) {
+          await ctx().platform.kv.remove(USER_DATA_KEY)
+          return
+        }
         state.userLogged = record
         const event = state.ConfigurationData?.getEvents()
         if (event && onPendingMessage) onPendingMessage(event)
