@@ -161,7 +161,9 @@ describe('loggedUser.check', () => {
 
   it('with credentials and no client record starts the registration', async () => {
     expect(await loggedUser.check()).toBe(true)
-    await expect.poll(() => state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
+    // A second call joins the registration in flight.
+    await loggedUser.getUserData()
+    expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
     const posts = (await sent()).filter((e) => e.method === 'POST' && e.path === '/api/userapp')
     expect(posts.at(-1)?.status).toBe(201)
   })
