@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../../../../server/src/server'
+import { settings } from '../../config'
+import { createFakePlatform, type FakeControl } from '../../platform/fake'
+import type { Platform } from '../../platform/types'
+import { createState, type GlobalState } from '../../state'
+import { Conduit } from '../conduit/Conduit'
+import { setContext } from '../context'
+import { CREDENTIALS_KEY } from '../session/credentials'
+import { loggedUser } from '../session/loggedUser'
+import { ConfigurationClass } from './ConfigurationClass'
+import { START_PAGE_VIEW, startApp, startHook } from './startApp'
+
+let server: RunningServer
+let platform: Platform
+let control: FakeControl
+let state: GlobalState
+let visited: string[]
+let path = '/home'
+let pushCalls: string[]
+
+async function start(options: { online?: boolean; platform?: string; phone?: boolean } = {}) {
+  ;({ platform, control } = createFakePlatform({
+    serverOrigin: server.apiOrigin,
+    configuredOrigin: settings.apiOrigin,
+    online: options.online,
+  }))
+  platform.isPhone = options.phone ?? true
+  state = createState()
+  visited = []
+  pushCalls = []
+  Conduit.useHttp(platform.http)
+  setContext({
+    platform,
+    state,
+    nav: { doClick: (p) => void visited.push(p), currentPath: () => path },
+  })
+  // The boot page has already created the record.
+  await ConfigurationClass.load(platform, { platform: options.platform ?? 'ANDROID', uuid: 'boot-uuid' })
+  startApp.setPushSetup({
+    android: () => void pushCalls.push('android'),
+    ios: () => void pushCalls.push('ios'),
+  })
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeAll(async () => {
+  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await fetch(`${server.apiOrigin}/dev/reset`, { method: 'POST' })
+  path = '/home'
+})
+
+describe('startApp', () => {
+  it('loads the stored record and the online state into the global state', async () => {
+    await start({ online: false })
+    state.tarjetaActiva = true
+    state.drawerOpen = true
+    await startApp.initialize()
+    expect(state.ConfigurationData?.getUuid()).toBe('boot-uuid')
+    expect(state.isOnline).toBe(false)
+    expect(state.titleText).toBe('ZEQ')
+    expect(state.tarjetaActiva).toBe(false)
+    expect(state.drawerOpen).toBe(false)
+  })
+
+  it('follows the platform events: network, orientation, back button', async () => {
+    await start()
+    await startApp.initialize()
+    control.setOnline(false)
+    expect(state.isOnline).toBe(false)
+    control.setOnline(true)
+    expect(state.isOnline).toBe(true)
+    state.drawerOpen = true
+    control.rotate()
+    expect(state.drawerOpen).toBe(false)
+    path = '/ayudas'
+    control.pressBack()
+    await flush()
+    expect(visited).toEqual(['/back'])
+  })
+
+  it.each([
+    ['ANDROID', ['android']],
+    ['IOS', ['ios']],
+    ['DESKTOP', []],
+  ])(
+    'on device ready with platform %s: push set-up %j, splash, start page view, once',
+    async (name, calls) => {
+      await start({ platform: name })
+      await startApp.initialize()
+      await flush()
+      startApp.onDeviceReady()
+      expect(pushCalls).toEqual(calls)
+      expect(control.splashHidden).toBe(true)
+      expect(platform.analytics.sink).toEqual([{ ...START_PAGE_VIEW, account: settings.analyticsId }])
+    },
+  )
+
+  it('a failing push set-up does not stop the start', async () => {
+    await start()
+    startApp.setPushSetup({
+      android: () => {
+        throw new Error('no push service')
+      },
+    })
+    await startApp.initialize()
+    await flush()
+    expect(control.splashHidden).toBe(true)
+  })
+
+  it('in desktop mode there is no device-ready step; a resize closes the drawer', async () => {
+    await start({ phone: false })
+    let resize = () => {}
+    platform.lifecycle.deviceReady = () => new Promise(() => {})
+    platform.lifecycle.onResize = (l) => void (resize = l)
+    await startApp.initialize()
+    await flush()
+    expect(platform.analytics.sink).toEqual([])
+    expect(control.splashHidden).toBe(false)
+    state.drawerOpen = true
+    resize()
+    expect(state.drawerOpen).toBe(false)
+  })
+
+  it('hands a pending event of the record to the message handler as data and page', async () => {
+    await start()
+    const handled: unknown[] = []
+    startApp.setPushSetup({ onMessage: (message, name) => handled.push([message, name]) })
+    await startApp.initialize()
+    await state.ConfigurationData!.setEvents({ Page: 'noticia', data: { IdNoticia: 4 } })
+    startApp.onNotificationMessage()
+    startApp.onNotificationMessage()
+    expect(handled).toEqual([[{ page: 'noticia', data: { IdNoticia: 4 } }, 'ANDROID']])
+  })
+})
+
+describe('start hook', () => {
+  const registrations = async () =>
+    (
+      (await (await fetch(`${server.apiOrigin}/dev/log`)).json()) as { method: string; path: string }[]
+    ).filter((e) => e.method === 'POST' && e.path === '/api/userapp')
+
+  it('with stored credentials loads the client record', async () => {
+    await start()
+    await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
+    await startHook()
+    await expect
+      .poll(() => state.userLogged, { timeout: 5000 })
+      .toMatchObject({ IdUsuarioZEQ: expect.anything() })
+  })
+
+  it('without credentials registers nothing', async () => {
+    await start()
+    await startHook()
+    await flush()
+    expect(state.ConfigurationData).toBeDefined()
+    expect(await registrations()).toEqual([])
+  })
+})
