@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs'
+import type { Browser } from 'playwright-core'
+import { phonePage } from './lib/phone'
+
+const framesJs = readFileSync(new URL('./lib/frames.js', import.meta.url), 'utf8')
+
+/** A frame longer than this is a visible stutter (three frames missed at 60 Hz). */
+export const LONG_FRAME_MS = 50
+
+export interface CardsRound {
+  firstScreenMs: number
+  /** Where the first screenful's time went: parse, decorate, render (Vue), paint (the frame). */
+  phases: Record<string, number>
+  cardsInDom: number
+  scroll?: {
+    distancePx: number
+    frames: number
+    longFrames: number
+    worstFrameMs: number
+    longAnimationFrames: number
+    cardsInDomAfter: number
+  }
+}
+
+/** 2,000 CV cards in a fresh phone: data in hand to first screenful painted, then a touch scroll. */
+export async function cardsRound(
+  browser: Browser,
+  origin: string,
+  mode: 'virtual' | 'plain',
+  scroll: boolean,
+): Promise<CardsRound> {
+  const { context, page, cdp } = await phonePage(browser, [framesJs])
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [${mode}] ${m.text()}`))
+  try {
+    await page.goto(`${origin}/index.html?mode=${mode}&count=2000`, { waitUntil: 'load' })
+    await page.waitForFunction('!!window.__cards', null, { polling: 100 })
+    await page.waitForTimeout(300)
+    const phases = (await page.evaluate('window.__cards.deliver()')) as Record<string, number>
+    const firstScreenMs = phases.total
+    const cardsInDom = (await page.evaluate('window.__cards.cardCount()')) as number
+    if (!scroll) return { firstScreenMs, phases, cardsInDom }
+    await page.waitForTimeout(300)
+    await page.evaluate('window.__frames.start()')
+    // A finger flicking up the list: about 90 cards' worth at a brisk pace.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 700,
+      yDistance: -8000,
+      speed: 4000,
+      gestureSourceType: 'touch',
+    })
+    const rec = (await page.evaluate('window.__frames.stop()')) as { frames: number[]; loaf: number[] }
+    const distancePx = (await page.evaluate(
+      `document.querySelector('[data-testid="CardsScroller"]').scrollTop`,
+    )) as number
+    return {
+      firstScreenMs,
+      phases,
+      cardsInDom,
+      scroll: {
+        distancePx,
+        frames: rec.frames.length,
+        longFrames: rec.frames.filter((f) => f > LONG_FRAME_MS).length,
+        worstFrameMs: Math.max(0, ...rec.frames),
+        longAnimationFrames: rec.loaf.filter((d) => d > LONG_FRAME_MS).length,
+        cardsInDomAfter: (await page.evaluate('window.__cards.cardCount()')) as number,
+      },
+    }
+  } finally {
+    await context.close()
+  }
+}

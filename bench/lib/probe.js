@@ -1,0 +1,43 @@
+// Injected before any page script. Watches every frame for the target text to be on screen
+// (rendered, inside the viewport, not under an overlay) and notes when, with what was loaded.
+;(() => {
+  const { root, prefix, absent } = window.__probeConfig
+  const result = { visibleAt: null, fcp: null, resources: null }
+  window.__probe = result
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') result.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+
+  const onScreen = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) return false
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false
+    const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1)
+    const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1)
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (el.contains(hit) || hit.contains(el))
+  }
+
+  // The first element under `root` whose text starts with `prefix` and lacks `absent`.
+  const find = () => {
+    for (const el of document.querySelectorAll(root)) {
+      const text = el.textContent.trim()
+      if (text.startsWith(prefix) && !(absent && text.includes(absent)) && onScreen(el)) return true
+    }
+    return false
+  }
+
+  const tick = () => {
+    if (document.body && find()) {
+      result.visibleAt = performance.now()
+      result.resources = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, type: e.initiatorType, end: e.responseEnd }))
+      return
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()

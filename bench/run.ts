@@ -1,0 +1,381 @@
+// npm run bench: the app against the floor (a bare Vue + vue-router app) in one run, as a phone.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { CREDENTIALS_KEY, credentialString } from '../app/src/core/session/credentials'
+import { DEMO_CREDENTIALS } from '../server/src/demo'
+import { startServer } from '../server/src/server'
+import { cardsRound, LONG_FRAME_MS, type CardsRound } from './cards'
+import { writePictures } from './cards/pictures'
+import type { DataFileFigure } from './datafile'
+import { viteBuild } from './lib/build'
+import { CPU_SLOWDOWN, launch } from './lib/phone'
+import { serveStatic } from './lib/serve'
+import { summary, type Summary } from './lib/stats'
+import { coldStart, gzipSize, type RequestSeen, type Side, type StartRound } from './startup'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const repo = here('..')
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
+const CARD_ROUNDS = Math.max(3, Math.ceil(ROUNDS * 0.7))
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
+const outDir = here('./out')
+
+const t0 = Date.now()
+const log = (msg: string) => console.log(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(3)} s] ${msg}`)
+
+// ---- figures, printed one per line and kept for the report ----
+
+interface Figure {
+  name: string
+  unit: string
+  app: Summary
+  floor?: Summary
+  /** Highest allowed app ÷ floor, or the highest allowed value when there is no floor. */
+  target?: number
+  note?: string
+}
+const figures: Figure[] = []
+const problems: string[] = []
+
+const fmt = (v: number, unit: string) =>
+  unit === 'KB'
+    ? (v / 1024).toFixed(1)
+    : unit === 'MB'
+      ? (v / 1048576).toFixed(2)
+      : unit === 'ms'
+        ? v.toFixed(v < 10 ? 2 : 0)
+        : String(Math.round(v))
+const mmm = (s: Summary, unit: string) => `${fmt(s.median, unit)} (${fmt(s.min, unit)}–${fmt(s.max, unit)})`
+const ratioOf = (f: Figure) => (f.floor ? f.app.median / f.floor.median : undefined)
+const verdict = (f: Figure) => {
+  if (f.target === undefined) return ''
+  const value = ratioOf(f) ?? f.app.median
+  return value <= f.target ? 'met' : 'MISSED'
+}
+
+function addFigure(f: Figure) {
+  figures.push(f)
+  const ratio = ratioOf(f)
+  const parts = [
+    `${f.name}:`,
+    `${f.floor ? 'app ' : ''}${mmm(f.app, f.unit)} ${f.unit}`,
+    f.floor ? `floor ${mmm(f.floor, f.unit)} ${f.unit}` : '',
+    ratio !== undefined ? `ratio ${ratio.toFixed(2)}` : '',
+    f.target !== undefined ? `target ≤ ${f.target}${f.floor ? '×' : ` ${f.unit}`} ${verdict(f)}` : '',
+    f.note ?? '',
+  ]
+  console.log(parts.filter(Boolean).join('  '))
+}
+
+// ---- the requests of a logged-in cold start ----
+
+interface RequestCheck {
+  api: RequestSeen[]
+  dev: RequestSeen[]
+  site: RequestSeen[]
+  assets: RequestSeen[]
+  extra: string[]
+  minimal: boolean
+}
+
+/** Most a cold start may send per resource: one each, one repetition after a 401. */
+const NEEDED: Record<string, { max: number; repeatAfter401: boolean }> = {
+  '/api/ultimaversion': { max: 1, repeatAfter401: false },
+  '/api/token': { max: 1, repeatAfter401: false },
+  '/api/userapp': { max: 1, repeatAfter401: true },
+  '/api/noticia': { max: 1, repeatAfter401: true },
+  '/api/evento': { max: 1, repeatAfter401: true },
+  '/api/encuesta': { max: 1, repeatAfter401: true },
+}
+
+function checkRequests(all: RequestSeen[], apiOrigin: string, siteOrigin: string): RequestCheck {
+  const from = (origin: string) => all.filter((r) => r.url.startsWith(origin + '/'))
+  const apiAll = from(apiOrigin).filter((r) => r.method !== 'OPTIONS')
+  const api = apiAll.filter((r) => !new URL(r.url).pathname.startsWith('/dev/'))
+  const dev = apiAll.filter((r) => new URL(r.url).pathname.startsWith('/dev/'))
+  const site = from(siteOrigin)
+  const assets = all.filter((r) => !r.url.startsWith(apiOrigin + '/') && !r.url.startsWith(siteOrigin + '/'))
+  const extra: string[] = []
+  const byPath = new Map<string, RequestSeen[]>()
+  for (const r of api) {
+    const path = new URL(r.url).pathname.toLowerCase().replace(/\/+$/, '')
+    const key = Object.keys(NEEDED).find((k) => path === k || path.startsWith(k + '/')) ?? path
+    byPath.set(key, [...(byPath.get(key) ?? []), r])
+  }
+  for (const [key, list] of byPath) {
+    const rule = NEEDED[key]
+    if (!rule) {
+      extra.push(`${list.length}× ${key} (not needed by the first screen)`)
+      continue
+    }
+    const allowed = rule.max + (rule.repeatAfter401 && list[0]?.status === 401 ? 1 : 0)
+    if (list.length > allowed) extra.push(`${list.length}× ${key} (at most ${allowed})`)
+  }
+  return { api, dev, site, assets, extra, minimal: extra.length === 0 }
+}
+
+const describe = (r: RequestSeen, origin: string) => {
+  const u = new URL(r.url)
+  const shown = u.origin === origin ? u.pathname + u.search : r.url
+  return `${r.method} ${decodeURIComponent(shown)} → ${r.status ?? '—'}${r.beforeVisible ? '' : ' (after the greeting)'}`
+}
+
+// ---- the run ----
+
+async function main() {
+  rmSync(outDir, { recursive: true, force: true })
+  mkdirSync(outDir, { recursive: true })
+  const tmp = mkdtempSync(join(tmpdir(), 'zeq-bench-'))
+  const dirs = { app: join(tmp, 'app'), floor: join(tmp, 'floor'), cards: join(tmp, 'cards') }
+
+  const appSite = await serveStatic()
+  const floorSite = await serveStatic()
+  const cardsSite = await serveStatic()
+  const server = await startServer({
+    apiPort: 0,
+    sitePort: 0,
+    dbFile: ':memory:',
+    appOrigins: [appSite.origin],
+  })
+  log(
+    `stand-in server ${server.apiOrigin} (site ${server.siteOrigin}); app ${appSite.origin}, floor ${floorSite.origin}`,
+  )
+
+  let appBuilt = false
+  try {
+    await viteBuild(join(repo, 'app/vite.config.ts'), dirs.app, {
+      VITE_API_ORIGIN: server.apiOrigin,
+      VITE_SITE_ORIGIN: server.siteOrigin,
+    })
+    appBuilt = true
+    appSite.setRoot(dirs.app)
+    log('app built')
+  } catch (err) {
+    problems.push(`The app did not build: ${(err as Error).message.split('\n')[0]}`)
+    log(`app build failed: ${(err as Error).message.split('\n')[0]}`)
+  }
+  await viteBuild(here('./floor/vite.config.ts'), dirs.floor)
+  floorSite.setRoot(dirs.floor)
+  await viteBuild(here('./cards/vite.config.ts'), dirs.cards)
+  writePictures(dirs.cards)
+  cardsSite.setRoot(dirs.cards)
+  log('floor and card page built')
+
+  // Node figures first, alone on the machine.
+  let dataFile: DataFileFigure[] | undefined
+  if (!SKIP.has('datafile')) {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', here('./datafile.ts'), '--json'], {
+      cwd: repo,
+      encoding: 'utf8',
+      maxBuffer: 16 << 20,
+    })
+    if (child.status === 0) dataFile = JSON.parse(child.stdout) as DataFileFigure[]
+    else
+      problems.push(`The data file benchmark failed: ${child.stderr.trim().split('\n').slice(-3).join(' ')}`)
+    log('data file measured')
+  }
+
+  const browser = await launch()
+  const chromiumVersion = browser.version()
+  const starts: Record<'app' | 'floor', StartRound[]> = { app: [], floor: [] }
+  const credentials = credentialString(DEMO_CREDENTIALS.login, DEMO_CREDENTIALS.password)!
+  // The web secure store keeps each value Base64-encoded under "cap_sec_" + key.
+  const seedLogin = `if (!localStorage.getItem(${JSON.stringify('cap_sec_' + CREDENTIALS_KEY)})) localStorage.setItem(${JSON.stringify('cap_sec_' + CREDENTIALS_KEY)}, ${JSON.stringify(btoa(credentials))})`
+  const sides: Record<'app' | 'floor', Side> = {
+    app: {
+      name: 'app',
+      origin: appSite.origin,
+      outDir: dirs.app,
+      // The member's own greeting, not the anonymous one shown until the client record arrives.
+      root: '[data-testid="HomeController"] [data-testid="Greeting"]',
+      prefix: 'Bienvenido',
+      absent: 'usuario anónimo',
+      initScripts: [seedLogin],
+      beforeRound: async () => void (await fetch(server.apiOrigin + '/dev/reset', { method: 'POST' })),
+    },
+    floor: { name: 'floor', origin: floorSite.origin, outDir: dirs.floor, root: 'h1', prefix: 'Bienvenido' },
+  }
+  const cards: { virtual: CardsRound[]; plain: CardsRound[] } = { virtual: [], plain: [] }
+  try {
+    if (!SKIP.has('start')) {
+      let appFailed = !appBuilt
+      for (let round = 0; round < ROUNDS; round++) {
+        const order: ('app' | 'floor')[] = round % 2 ? ['app', 'floor'] : ['floor', 'app']
+        for (const name of order) {
+          if (name === 'app' && appFailed) continue
+          try {
+            const shot = round === 0 ? join(outDir, `${name}-home.png`) : undefined
+            starts[name].push(await coldStart(browser, sides[name], shot))
+          } catch (err) {
+            if (name === 'floor') throw err
+            appFailed = true
+            problems.push(
+              `The app's cold start did not reach the greeting: ${(err as Error).message.split('\n')[0]}`,
+            )
+          }
+        }
+        log(`start round ${round + 1}/${ROUNDS}`)
+      }
+    }
+    if (!SKIP.has('cards')) {
+      for (let round = 0; round < CARD_ROUNDS; round++) {
+        cards.virtual.push(await cardsRound(browser, cardsSite.origin, 'virtual', true))
+        // The same cards without virtualisation, for scale: a few rounds are enough.
+        if (round < 3) cards.plain.push(await cardsRound(browser, cardsSite.origin, 'plain', false))
+      }
+      log(`cards measured (${CARD_ROUNDS} rounds)`)
+    }
+  } finally {
+    await browser.close()
+    await Promise.all([appSite.close(), floorSite.close(), cardsSite.close(), server.close()])
+  }
+
+  // ---- figures ----
+  console.log('')
+  const of = (name: 'app' | 'floor', pick: (r: StartRound) => number) => summary(starts[name].map(pick))
+  let requestCheck: RequestCheck | undefined
+  if (starts.floor.length) {
+    const hasApp = starts.app.length > 0
+    const pair = (name: string, unit: string, pick: (r: StartRound) => number, target: number | undefined) =>
+      hasApp
+        ? addFigure({ name, unit, app: of('app', pick), floor: of('floor', pick), target })
+        : addFigure({ name: `${name} (floor only)`, unit, app: of('floor', pick) })
+    pair('JS+CSS gzip loaded before the first screen', 'KB', (r) => r.assetBytes, 1.6)
+    pair('Cold start to the greeting/heading visible', 'ms', (r) => r.visibleMs, 1.4)
+    pair('JS heap after the first screen settled', 'MB', (r) => r.heapBytes, 1.5)
+    pair('First contentful paint (for reference)', 'ms', (r) => r.fcpMs ?? NaN, undefined)
+    if (hasApp) {
+      requestCheck = checkRequests(starts.app[0].requests, server.apiOrigin, server.siteOrigin)
+      const counts = starts.app.map(
+        (r) => checkRequests(r.requests, server.apiOrigin, server.siteOrigin).api.length,
+      )
+      addFigure({
+        name: 'API requests at a logged-in cold start',
+        unit: 'requests',
+        app: summary(counts),
+        note: requestCheck.minimal
+          ? 'minimal: met'
+          : `not minimal: MISSED (${requestCheck.extra.join('; ')})`,
+      })
+    }
+  }
+  if (cards.virtual.length) {
+    addFigure({
+      name: '2,000 CV cards: data to first screenful painted',
+      unit: 'ms',
+      app: summary(cards.virtual.map((r) => r.firstScreenMs)),
+      target: 100,
+      note: `${cards.virtual[0].cardsInDom} cards in the DOM`,
+    })
+    addFigure({
+      name: `2,000 CV cards: frames over ${LONG_FRAME_MS} ms during an 8,000 px touch scroll`,
+      unit: 'frames',
+      app: summary(cards.virtual.map((r) => r.scroll!.longFrames)),
+      target: 0,
+      note:
+        `worst frame ${summary(cards.virtual.map((r) => r.scroll!.worstFrameMs)).max.toFixed(0)} ms; ` +
+        `long animation frames ${summary(cards.virtual.map((r) => r.scroll!.longAnimationFrames)).median}; ` +
+        `${Math.max(...cards.virtual.map((r) => r.scroll!.cardsInDomAfter))} cards in the DOM at most`,
+    })
+    addFigure({
+      name: '2,000 CV cards without a virtual list (for scale)',
+      unit: 'ms',
+      app: summary(cards.plain.map((r) => r.firstScreenMs)),
+      note: `${cards.plain[0]?.cardsInDom ?? 0} cards in the DOM`,
+    })
+  }
+  for (const f of dataFile ?? []) {
+    addFigure({
+      name: `App data file ${f.size}: store + load`,
+      unit: 'ms',
+      app: f.app.both,
+      floor: f.bare.both,
+      target: 1.3,
+      note: `(store ${(f.app.store.median / f.bare.store.median).toFixed(2)}×, load ${(f.app.load.median / f.bare.load.median).toFixed(2)}×)`,
+    })
+  }
+  for (const p of problems) console.log(`PROBLEM: ${p}`)
+
+  // ---- report ----
+  const commit = (() => {
+    try {
+      return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim()
+    } catch {
+      return 'unknown'
+    }
+  })()
+  const reportFile = here('./REPORT.md')
+  const kept = existsSync(reportFile)
+    ? (readFileSync(reportFile, 'utf8').match(/<!-- findings -->[\s\S]*?<!-- \/findings -->/)?.[0] ?? '')
+    : ''
+  const lines: string[] = []
+  lines.push('# Benchmark report', '')
+  lines.push(
+    `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on commit ${commit}; Chromium ${chromiumVersion}, ` +
+      `${cpus().length} CPUs, Node ${process.version}. Phone: 390×844 at 3×, touch, Android user agent, cache off, ` +
+      `CPU ${CPU_SLOWDOWN}× slower; ${ROUNDS} start rounds alternating app and floor; medians with (min–max).`,
+    '',
+  )
+  lines.push('| Figure | App | Floor | Ratio | Target | |', '|---|---|---|---|---|---|')
+  for (const f of figures) {
+    const r = ratioOf(f)
+    const target = f.target === undefined ? '' : `≤ ${f.target}${f.floor ? '×' : ` ${f.unit}`}`
+    lines.push(
+      `| ${f.name} | ${mmm(f.app, f.unit)} ${f.unit} | ${f.floor ? `${mmm(f.floor, f.unit)} ${f.unit}` : ''} | ` +
+        `${r !== undefined ? r.toFixed(2) : ''} | ${target} | ${verdict(f)}${f.note ? ` ${f.note}` : ''} |`,
+    )
+  }
+  lines.push('')
+  if (problems.length) lines.push('## Problems in this run', '', ...problems.map((p) => `- ${p}`), '')
+  if (starts.app.length) {
+    const first = starts.app[0]
+    lines.push('## JS and CSS loaded before the greeting (first app round, gzip)', '')
+    for (const a of [...first.assets].sort((x, y) => y.gzip - x.gzip))
+      lines.push(`- ${a.file}: ${(a.gzip / 1024).toFixed(1)} KB`)
+    const all = readdirSync(join(dirs.app, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+    const total = all.reduce((s, f) => s + gzipSize(join(dirs.app, 'assets', f)), 0)
+    lines.push(
+      '',
+      `The whole build holds ${all.length} JS/CSS files, ${(total / 1024).toFixed(1)} KB gzip.`,
+      '',
+    )
+  }
+  if (starts.floor.length) {
+    lines.push(
+      'Floor: ' + starts.floor[0].assets.map((a) => `${a.file} ${(a.gzip / 1024).toFixed(1)} KB`).join(', '),
+      '',
+    )
+  }
+  if (requestCheck) {
+    lines.push('## Requests of a logged-in cold start (first app round)', '')
+    lines.push(`API (${requestCheck.api.length}):`, '')
+    lines.push(...requestCheck.api.map((r) => `1. ${describe(r, server.apiOrigin)}`), '')
+    if (requestCheck.extra.length) lines.push('Beyond the minimum: ' + requestCheck.extra.join('; '), '')
+    if (requestCheck.dev.length) {
+      lines.push(
+        `Development push channel of the browser platform (not sent by a phone build) (${requestCheck.dev.length}):`,
+        '',
+      )
+      lines.push(...requestCheck.dev.map((r) => `- ${describe(r, server.apiOrigin)}`), '')
+    }
+    if (requestCheck.site.length) {
+      lines.push(`Web site (${requestCheck.site.length}):`, '')
+      lines.push(...requestCheck.site.map((r) => `- ${describe(r, server.siteOrigin)}`), '')
+    }
+    lines.push(`App files (${requestCheck.assets.length}):`, '')
+    lines.push(...requestCheck.assets.map((r) => `- ${describe(r, appSite.origin)}`), '')
+  }
+  if (kept) lines.push(kept, '')
+  writeFileSync(reportFile, lines.join('\n'))
+  writeFileSync(join(outDir, 'results.json'), JSON.stringify({ starts, cards, dataFile, problems }, null, 2))
+  rmSync(tmp, { recursive: true, force: true })
+  log(`report written to bench/REPORT.md`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

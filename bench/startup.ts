@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import { heapAfterGc, phonePage } from './lib/phone'
+
+const probeJs = readFileSync(new URL('./lib/probe.js', import.meta.url), 'utf8')
+
+export interface Side {
+  name: 'app' | 'floor'
+  origin: string
+  outDir: string
+  /** The element to watch, the text it must start with, and a text it must not hold. */
+  root: string
+  prefix: string
+  absent?: string
+  /** Page scripts run before the page's own (seeded storage). */
+  initScripts?: string[]
+  /** Runs before each round (a server reset). */
+  beforeRound?: () => Promise<void>
+}
+
+export interface RequestSeen {
+  method: string
+  url: string
+  type: string
+  status?: number
+  /** Sent before the target text was on screen. */
+  beforeVisible: boolean
+  at: number
+}
+
+export interface StartRound {
+  visibleMs: number
+  fcpMs: number | null
+  heapBytes: number
+  /** JS and CSS files loaded before the target text was on screen, with gzip sizes. */
+  assets: { file: string; gzip: number }[]
+  assetBytes: number
+  requests: RequestSeen[]
+}
+
+const gzipCache = new Map<string, number>()
+export function gzipSize(file: string): number {
+  let size = gzipCache.get(file)
+  if (size === undefined) gzipCache.set(file, (size = gzipSync(readFileSync(file)).length))
+  return size
+}
+
+const SETTLE_QUIET_MS = 1000
+const SETTLE_MIN_MS = 1500
+const SETTLE_MAX_MS = 8000
+const LONG_LIVED = new Set(['EventSource', 'WebSocket'])
+
+/** One cold start in a fresh phone: until the text is on screen, then until the page has settled. */
+export async function coldStart(browser: Browser, side: Side, shot?: string): Promise<StartRound> {
+  await side.beforeRound?.()
+  const config = `window.__probeConfig = ${JSON.stringify({ root: side.root, prefix: side.prefix, absent: side.absent })}`
+  const { context, page, cdp } = await phonePage(browser, [config, probeJs, ...(side.initScripts ?? [])])
+  try {
+    const requests = new Map<string, RequestSeen>()
+    const inflight = new Set<string>()
+    let lastActivity = Date.now()
+    let visible = false
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const prev = requests.get(e.requestId)
+      if (prev && e.redirectResponse) {
+        prev.status = e.redirectResponse.status
+        requests.delete(e.requestId)
+        requests.set(`${e.requestId}#${requests.size}`, prev)
+      }
+      requests.set(e.requestId, {
+        at: e.timestamp,
+        method: e.request.method,
+        url: e.request.url,
+        type: e.type ?? 'Other',
+        beforeVisible: !visible,
+      })
+      if (!LONG_LIVED.has(e.type ?? '')) inflight.add(e.requestId)
+      lastActivity = Date.now()
+    })
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId)
+      if (r) r.status = e.response.status
+    })
+    const done = (e: { requestId: string }) => {
+      inflight.delete(e.requestId)
+      lastActivity = Date.now()
+    }
+    cdp.on('Network.loadingFinished', done)
+    cdp.on('Network.loadingFailed', done)
+
+    await page.goto(side.origin + '/', { waitUntil: 'commit' })
+    // Polled from here: the app's security policy forbids the evaluated predicates of waitForFunction.
+    const deadline = Date.now() + 30_000
+    while (!(await page.evaluate('!!(window.__probe && window.__probe.visibleAt !== null)'))) {
+      if (Date.now() > deadline) throw new Error(`no "${side.prefix}" on screen within 30 s`)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    visible = true
+    const visibleWall = Date.now()
+    for (;;) {
+      const now = Date.now()
+      const quiet = inflight.size === 0 && now - lastActivity >= SETTLE_QUIET_MS
+      if ((quiet && now - visibleWall >= SETTLE_MIN_MS) || now - visibleWall >= SETTLE_MAX_MS) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    if (shot) await page.screenshot({ path: shot })
+    const heapBytes = await heapAfterGc(cdp)
+    const probe = (await page.evaluate('window.__probe')) as {
+      visibleAt: number
+      fcp: number | null
+      resources: { name: string; type: string; end: number }[]
+    }
+    const assets = probe.resources
+      .map((r) => new URL(r.name))
+      .filter((u) => u.origin === side.origin && /\.(js|css)$/.test(u.pathname))
+      .map((u) => ({ file: u.pathname.slice(1), gzip: gzipSize(join(side.outDir, u.pathname)) }))
+    return {
+      visibleMs: probe.visibleAt,
+      fcpMs: probe.fcp,
+      heapBytes,
+      assets,
+      assetBytes: assets.reduce((s, a) => s + a.gzip, 0),
+      requests: [...requests.values()].sort((a, b) => a.at - b.at),
+    }
+  } finally {
+    await context.close()
+  }
+}
