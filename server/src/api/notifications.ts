@@ -76,7 +76,9 @@ export function recordNotification(
           m.message,
           now,
           page?.tipo ?? 'Notificaci&oacute;n ZEQ',
-          Number.isSafeInteger(Number(origen)) ? Number(origen) : null,
+          origen !== null && origen !== undefined && Number.isSafeInteger(Number(origen))
+            ? Number(origen)
+            : null,
         ).lastInsertRowid,
     )
     db.prepare('UPDATE notificacion SET Info = ? WHERE IdNotificacion = ?').run(
