@@ -148,9 +148,9 @@ describe('start hook', () => {
     await start()
     await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
     await startHook()
-    await expect
-      .poll(() => state.userLogged, { timeout: 5000 })
-      .toMatchObject({ IdUsuarioZEQ: expect.anything() })
+    // Joins the registration the hook started.
+    await loggedUser.getUserData()
+    expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
   })
 
   it('without credentials registers nothing', async () => {
