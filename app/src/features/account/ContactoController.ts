@@ -11,6 +11,12 @@ export const DATOS_ENVIADOS = 'Los datos han sido enviados'
 
 const blank = (text: string) => text.trim() === ''
 
+/** A Spanish number in its usual groups ("+34 915 55 01 00"); any other number as it is. */
+export function formatPhone(phone: string): string {
+  const m = /^(\+34)?(\d{3})(\d{2})(\d{2})(\d{2})$/.exec(phone.replace(/\s/g, ''))
+  return m ? [m[1], m[2], m[3], m[4], m[5]].filter(Boolean).join(' ') : phone
+}
+
 export function ContactoController(c: AppContext) {
   openScreen(c, { path: '/contacto', title: 'Contacto' })
   /** A member is logged in: the name and e-mail fields are not shown nor sent. */
@@ -50,6 +56,7 @@ export function ContactoController(c: AppContext) {
   return {
     logueado,
     telefono: settings.phone,
+    telefonoTexto: formatPhone(settings.phone),
     direcciones,
     mailDireccion,
     mensaje,

@@ -4,7 +4,7 @@ import type { ClientRecord } from '../../core/client/types'
 import { CREDENTIALS_KEY } from '../../core/session/credentials'
 import { loggedUser } from '../../core/session/loggedUser'
 import { ConfiguracionController, SESION_CERRADA } from './ConfiguracionController'
-import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO } from './ContactoController'
+import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO, formatPhone } from './ContactoController'
 import { createHarness, flush, type Harness } from './testHarness'
 
 let h: Harness
@@ -187,5 +187,13 @@ describe('ContactoController', () => {
     const screen = ContactoController(h.c)
     await screen.llamar()
     expect(h.control.opened).toEqual([`tel:${screen.telefono}`])
+  })
+
+  it.each([
+    ['+34915550100', '+34 915 55 01 00'],
+    ['915550100', '915 55 01 00'],
+    ['+44 20 7946 0018', '+44 20 7946 0018'],
+  ])('writes the phone number %s as %s', (phone, text) => {
+    expect(formatPhone(phone)).toBe(text)
   })
 })
