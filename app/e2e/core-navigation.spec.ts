@@ -1,4 +1,4 @@
-import { expect, pressBack, test } from './fixtures'
+import { expect, pressBack, requestLog, test } from './fixtures'
 
 const onHome = /#\/home$/
 
@@ -27,5 +27,56 @@ test.describe('navigation', () => {
   test('an unknown path lands on /home', async ({ page }) => {
     await page.goto('/#/no/existe')
     await expect(page).toHaveURL(onHome)
+  })
+})
+
+/** The route form of a record, written here independently of the app: Base64 of UTF-8 JSON, "/" as "-". */
+const routeParam = (value: unknown) =>
+  Buffer.from(JSON.stringify(value), 'utf8').toString('base64').replace(/\//g, '-')
+
+test.describe('records in routes and toasts', () => {
+  test('a record with non-ASCII text travels through a route unchanged', async ({ page }) => {
+    const noticia = {
+      IdNoticia: 9001,
+      Titulo: 'Peña «Año» ñ € 😀 ⚽ ¿qué? ÿ>?',
+      Subtitulo: 'Crónica — Ibáñez',
+      Contenido: '<p>Señal: 1.500 € 🎉</p>',
+      FotoHome: 'final',
+      Fecha: '2024-09-05T10:00:00',
+      Panoramico: false,
+    }
+    const param = routeParam(noticia)
+    expect(param).toContain('-')
+    await page.goto(`/#/noticia/${param}/false`)
+    const screen = page.getByTestId('NoticiaController')
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(noticia.Titulo)
+    await expect(screen).toContainText('Crónica — Ibáñez')
+    await expect(screen).toContainText('Señal: 1.500 € 🎉')
+    expect((await requestLog()).filter((e) => /^\/api\/Noticia/i.test(e.path))).toEqual([])
+  })
+
+  test('each toast stays 3 s from its own call', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/#/login')
+    await expect(page.getByTestId('LoginController')).toBeVisible()
+    const usuario = page.getByLabel('Usuario')
+    await usuario.fill('nadie')
+    await page.getByLabel('Contraseña').fill('no-es-la-clave')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    const toast = page.getByTestId('Toast')
+    const text = page.getByTestId('ToastText')
+    const acceder = page.getByRole('button', { name: 'Acceder' })
+    await acceder.click()
+    await expect(text).toHaveText('El usuario no existe. Revise el nombre de usuario.')
+    await page.clock.runFor(2000)
+    // The toast layer covers the screen, so the second try goes by the keyboard.
+    await usuario.fill('demo')
+    await page.getByLabel('Contraseña').press('Enter')
+    await expect(text).toHaveText('Contraseña incorrecta')
+    // 4 s after the first toast, 2 s after the second: the second still shows.
+    await page.clock.runFor(2000)
+    await expect(toast).toBeVisible()
+    await page.clock.runFor(1100)
+    await expect(toast).toBeHidden()
   })
 })
