@@ -1,4 +1,4 @@
-import { expect, pressBack, requestLog, test } from './fixtures'
+import { expect, pressBack, requestLog, seedLogin, test } from './fixtures'
 
 const onHome = /#\/home$/
 
@@ -22,6 +22,15 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(onHome)
     await page.evaluate(() => (location.hash = '#/configuracion/'))
     await expect(page).toHaveURL(onHome)
+  })
+
+  test('a guarded route with stored credentials opens its screen, with or without the final "/"', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/configuracion/')
+    await expect(page.getByTestId('ConfiguracionController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/configuracion\/$/)
   })
 
   test('an unknown path lands on /home', async ({ page }) => {
