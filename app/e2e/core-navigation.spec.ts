@@ -17,6 +17,24 @@ test.describe('navigation', () => {
     await expect(page.getByTestId('MainPage')).toBeVisible()
   })
 
+  test('away from /home the back button goes back without a dialog, even to a first screen', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(onHome)
+    await page.evaluate(() => (location.hash = '#/contacto'))
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await pressBack(page)
+    await expect(page).toHaveURL(onHome)
+    // Opened straight on a screen, back still lands on /home instead of leaving the app.
+    await page.goto('about:blank')
+    await page.goto('/#/contacto')
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await pressBack(page)
+    await expect(page).toHaveURL(onHome)
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  })
+
   test('a guarded route without stored credentials ends on /home', async ({ page }) => {
     await page.goto('/#/ayudas')
     await expect(page).toHaveURL(onHome)
