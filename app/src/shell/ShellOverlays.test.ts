@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
+import { setContext, type AppContext } from '../core/context'
+import { FileDownload } from '../core/storage/FileDownload'
+import { drawToast } from '../core/ui/toast'
+import { createFakePlatform, type FakeControl } from '../platform/fake'
+import { createState } from '../state'
+import ShellOverlays from './ShellOverlays.vue'
+
+let c: AppContext
+let control: FakeControl
+let app: App
+let el: HTMLElement
+
+beforeEach(() => {
+  const fake = createFakePlatform()
+  control = fake.control
+  c = setContext({
+    platform: fake.platform,
+    state: createState(),
+    nav: { doClick: () => {}, currentPath: () => '/' },
+  })
+  c.state.hideLoading = true
+  el = document.createElement('div')
+  document.body.append(el)
+  app = createApp(ShellOverlays)
+  app.mount(el)
+})
+afterEach(() => {
+  app.unmount()
+  el.remove()
+})
+
+const byTestId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const tap = async (id: string) => {
+  byTestId(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await nextTick()
+}
+
+describe('shell overlays', () => {
+  it('the download panel shows the progress and a tap cancels the download without opening it', async () => {
+    let signal: AbortSignal | undefined
+    let report: ((p: { loaded: number; total: number }) => void) | undefined
+    c.platform.transfer.download = (_url, _name, options) =>
+      new Promise((_resolve, reject) => {
+        signal = options.signal
+        report = options.onProgress
+        options.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+      })
+    const done = FileDownload.download('Acta.pdf', 'http://127.0.0.1:8788/Privado/GetDocumentos?id=1')
+    await nextTick()
+    report?.({ loaded: 512 * 1024, total: 2048 * 1024 })
+    await nextTick()
+    expect(byTestId('DownloadPanel')?.textContent).toContain('Descargando documento...')
+    expect(byTestId('DownloadProgress')?.textContent).toContain('25 %')
+    await tap('DownloadPanel')
+    await done
+    expect(signal?.aborted).toBe(true)
+    expect(byTestId('DownloadPanel')).toBeNull()
+    expect(c.state.descarga).toBe(false)
+    expect(control.viewed).toEqual([])
+  })
+
+  it.each([
+    ['verCondiciones', 'CondicionesOverlay', 'Protección de datos'],
+    ['verAutorizacion', 'AutorizacionOverlay', 'Declaración y autorización'],
+  ] as const)('%s shows its text until tapped', async (flag, testId, heading) => {
+    c.state[flag] = true
+    await nextTick()
+    expect(byTestId(testId)?.querySelector('h2')?.textContent).toBe(heading)
+    await tap(testId)
+    expect(c.state[flag]).toBe(false)
+    expect(byTestId(testId)).toBeNull()
+  })
+
+  it('the sending and loading overlays have no control', async () => {
+    c.state.envio = true
+    c.state.hideLoading = false
+    await nextTick()
+    expect(byTestId('SendingOverlay')?.textContent).toContain('Enviando datos...')
+    expect(byTestId('LoadingOverlay')?.textContent).toContain('Cargando datos...')
+    await tap('SendingOverlay')
+    await tap('LoadingOverlay')
+    expect(c.state.envio).toBe(true)
+    expect(c.state.hideLoading).toBe(false)
+  })
+
+  it('a toast shows text from the server as text, red for an alert', async () => {
+    drawToast('<img src=x onerror="alert(1)">Usuario &amp; baja', 'alert')
+    await nextTick()
+    const toast = byTestId('Toast')
+    expect(toast?.querySelector('img')).toBeNull()
+    expect(byTestId('ToastText')?.textContent).toBe('Usuario & baja')
+    expect(toast?.querySelector('.toast')?.classList.contains('is-alert')).toBe(true)
+    c.state.toast.message = '<b>crudo</b>'
+    await nextTick()
+    expect(byTestId('ToastText')?.innerHTML).toBe('&lt;b&gt;crudo&lt;/b&gt;')
+  })
+
+  it('a tap on the filter backdrop runs the search screen\'s "filtrar"', async () => {
+    let calls = 0
+    c.state.filtrar = () => {
+      calls++
+      c.state.filtrosActivos = false
+    }
+    c.state.filtrosActivos = true
+    await nextTick()
+    await tap('FiltrosBackdrop')
+    expect(calls).toBe(1)
+    expect(byTestId('FiltrosBackdrop')).toBeNull()
+  })
+})
