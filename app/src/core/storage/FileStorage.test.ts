@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakeControl } from '../../platform/fake'
 import { createState } from '../../state'
 import type { ClientRecord } from '../client/types'
@@ -124,6 +124,23 @@ describe('app data file', () => {
     offlineCopy('ayudas').set([{ IdAyuda: 1 }])
     await FileStorage.idle()
     expect(fileMap()['com.morvinca.zeq.ayudas'].data).toEqual([{ IdAyuda: 1 }])
+  })
+
+  it('gives the same text without Node Buffer, as in the browser', async () => {
+    const map = { k: { data: ['€ 😀 ñ', { n: 1.5 }], date: '2024-01-02T03:04:05.000Z' } }
+    const nodeText = encodeDataFile(map)
+    vi.stubGlobal('Buffer', undefined)
+    vi.resetModules()
+    try {
+      const browser = await import('./dataFile')
+      expect(browser.encodeDataFile(map)).toBe(nodeText)
+      expect(browser.decodeDataFile(nodeText)).toEqual(map)
+      for (const bad of ['***not base64***', btoa('{"a": ')])
+        expect(() => browser.decodeDataFile(bad)).toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.resetModules()
+    }
   })
 
   it('writes text above Latin-1 as escapes that round-trip', () => {
