@@ -80,6 +80,9 @@ describe('app data file', () => {
     expect(copy.getItem(99, 'IdBeca')).toBeUndefined()
     expect(() => offlineCopy('aplazamientos').getItem(1, 'Id')).toThrow(NoOfflineCopy)
     expect(offlineCopy('aplazamientos').get()).toBe(false)
+    FileStorage.setFile('com.morvinca.zeq.denuncias', { data: 'damaged', date: '' })
+    expect(offlineCopy('denuncias').get()).toBe(false)
+    expect(offlineCopy('denuncias').getItem(1, 'Id')).toBeUndefined()
   })
 
   it('keeps the file entries when a store comes before the start-up read ends', async () => {

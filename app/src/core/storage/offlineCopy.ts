@@ -52,7 +52,8 @@ export function offlineCopy<T = Record<string, unknown>>(suffix: string): Offlin
     },
     get() {
       const entry = ownEntry(key)
-      if (!entry) return false
+      // A damaged entry counts as no copy rather than handing a screen something it cannot draw.
+      if (!entry || !Array.isArray(entry.data)) return false
       ctx().state.lastUpdated = entry.date
       return entry.data as T[]
     },
