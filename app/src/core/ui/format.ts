@@ -15,6 +15,9 @@ const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, u
 /** A date from a Date, an ISO text or a time value; undefined when it is not a valid date. */
 export function toDate(value: unknown): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined
+  // A bare calendar date is that day here, not midnight in UTC.
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
   const date = value instanceof Date ? value : new Date(value as string | number)
   return Number.isNaN(date.getTime()) ? undefined : date
 }

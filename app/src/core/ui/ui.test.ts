@@ -84,6 +84,7 @@ describe('es-ES formats', () => {
 
   it.each([
     ['2024-01-02T23:30:00', '02/01/2024 23:30:00'],
+    ['2024-01-02', '02/01/2024 00:00:00'],
     ['not a date', ''],
     [undefined, ''],
   ])('reads %j as local time', (value, text) => {
