@@ -83,6 +83,17 @@ test.describe('login', () => {
     await card.click()
     await expect(card).toBeHidden()
   })
+  test('"/login/<anything>" is the same screen, and "Recuperar datos de acceso" opens the web page', async ({
+    page,
+    target,
+  }) => {
+    await page.goto('/#/login/respuesta-cualquiera')
+    await expect(page.getByTestId('LoginController')).toBeVisible()
+    await expect(page.getByTestId('HeaderTitle')).toHaveText('Acceso')
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Recuperar datos de acceso' }).click()
+    expect((await popup).url()).toBe(`${target.siteOrigin}/Publico/RecuperarDatos`)
+  })
 })
 
 test.describe('access request', () => {

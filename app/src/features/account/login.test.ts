@@ -10,7 +10,7 @@ import {
   LoginController,
 } from './LoginController'
 import { paramEncode } from '../../core/navigation/paramEncode'
-import { TermsController } from './TermsController'
+import { ERROR_ENVIO, TermsController } from './TermsController'
 import { createHarness, flush, type Harness } from './testHarness'
 import type { ClientRecord } from '../../core/client/types'
 
@@ -221,6 +221,16 @@ describe('TermsController', () => {
     await screen.aceptar()
     expect(h.c.state.toast.message).toBe('El correo electrónico no es válido.')
     expect(h.clicks).toEqual(['/login'])
+  })
+
+  it("shows a server error's message, or the general failure text, and still goes to login", async () => {
+    await h.devPost('/dev/faults', { path: '/api/Solicitud', status: 500, times: 1 })
+    await TermsController(h.c, paramEncode.encode(solicitud)).aceptar()
+    expect(h.c.state.toast.message).toBe('Fallo simulado.')
+    await h.devPost('/dev/faults', { path: '/api/Solicitud', drop: true, times: 1 })
+    await TermsController(h.c, paramEncode.encode(solicitud)).aceptar()
+    expect(h.c.state.toast.message).toBe(ERROR_ENVIO)
+    expect(h.clicks).toEqual(['/login', '/login'])
   })
 
   it('a record that does not decode shows "Datos no disponibles." and goes home', () => {
