@@ -3,6 +3,7 @@ import { createFakePlatform, type FakeControl } from '../../platform/fake'
 import { createState } from '../../state'
 import type { ClientRecord } from '../client/types'
 import { setContext, type AppContext } from '../context'
+import { logout } from '../session/logout'
 import { formatDate } from '../ui/format'
 import { decodeDataFile, encodeDataFile } from './dataFile'
 import { DAMAGED_PREFIX, DATA_FILE, FileStorage } from './FileStorage'
@@ -178,5 +179,14 @@ describe('app data file', () => {
     await restart('7')
     expect(offlineCopy('ayudas').get()).toEqual([{ IdAyuda: 1 }])
     expect(fileMap()['com.morvinca.zeq.ayudas'].IdUsuarioZEQ).toBe(7)
+  })
+
+  it('is left alone by a logout', async () => {
+    offlineCopy('ayudas').set([{ IdAyuda: 1 }])
+    await FileStorage.idle()
+    const before = { file: control.files.get(DATA_FILE), map: { ...c.state.dataFromFile } }
+    await logout(btoa('demo:demo'))
+    await FileStorage.idle()
+    expect({ file: control.files.get(DATA_FILE), map: c.state.dataFromFile }).toEqual(before)
   })
 })
