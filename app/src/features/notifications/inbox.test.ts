@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ClientRecord, Contadores } from '../../core/client/types'
 import { ContactoInmuebleController } from './ContactoInmuebleController'
-import { NOTIFICACIONES_KEY } from './models'
+import { ContadorNotificaciones, NOTIFICACIONES_KEY } from './models'
 import { NotificacionController } from './NotificacionController'
 import { NotificacionesController } from './NotificacionesController'
 import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
@@ -49,6 +49,16 @@ describe('read-state service', () => {
     await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'PUT')?.status).toBe(403))
     expect(readState(4)).toBe(0)
     expect(contadores().Notificaciones).toBe(1)
+  })
+
+  it('another member’s counter is refused', async () => {
+    void new ContadorNotificaciones().get(20733)
+    await vi.waitFor(async () =>
+      expect((await h.log()).at(-1)).toMatchObject({
+        path: '/api/ContadorNotificaciones/20733',
+        status: 403,
+      }),
+    )
   })
 
   it('a failing counter leaves the counter as it was', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REGID_KEY } from '../../core/client/User'
 import { logout } from '../../core/session/logout'
 import { ConfigurationClass } from '../../core/startup/ConfigurationClass'
+import { startApp } from '../../core/startup/startApp'
 import type { PushMessage } from '../../platform/types'
 import { androidPrepairNotifications, BEEP, iosPrepairNotifications } from './push'
 import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
@@ -153,6 +154,19 @@ describe('incoming message on Android', () => {
     expect(() => handlers().onMessage(push({ data }))).not.toThrow()
     await flush()
     expect(h.clicks).toEqual([])
+  })
+})
+
+describe('a pending message handed over by "notificationMessage"', () => {
+  beforeEach(async () => {
+    h = await notificationsHarness({ login: 'demo' })
+  })
+
+  it('is routed by the same table, once', async () => {
+    await h.c.state.ConfigurationData?.setEvents(push({ data: noticia42 }))
+    startApp.onNotificationMessage()
+    startApp.onNotificationMessage()
+    expect(h.clicks).toEqual(['/noticia/42/true/7'])
   })
 })
 
