@@ -82,6 +82,35 @@ test.describe('records in routes and toasts', () => {
     expect((await requestLog()).filter((e) => /^\/api\/Noticia/i.test(e.path))).toEqual([])
   })
 
+  test('server HTML is sanitized and its links open in the in-app browser, not in the app', async ({
+    page,
+    context,
+  }) => {
+    const target = "https://zeq.es/Publico/Actividad?a=1&b='2');alert(1);//"
+    await context.route('https://zeq.es/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'ok' }),
+    )
+    const noticia = {
+      IdNoticia: 9002,
+      Titulo: 'Contenido del servidor',
+      Subtitulo: '',
+      Contenido: `<p>Ver <a href="${target.replace(/&/g, '&amp;')}">la actividad</a></p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">otro</a>`,
+      FotoHome: 'final',
+      Fecha: '2024-09-05T10:00:00',
+      Panoramico: false,
+    }
+    await page.goto(`/#/noticia/${routeParam(noticia)}/false`)
+    const content = page.getByTestId('NoticiaController').locator('.live-html')
+    await expect(content).toContainText('Ver la actividad')
+    expect(await content.locator('script, [onerror], [href]').count()).toBe(0)
+    const popup = context.waitForEvent('page')
+    await content.getByText('la actividad').click()
+    await (await popup).waitForURL(target.replace(/'/g, '%27'))
+    await content.getByText('otro').click()
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+    await expect(page).toHaveURL(/#\/noticia\//)
+  })
+
   test('each toast stays 3 s from its own call', async ({ page }) => {
     await page.clock.install()
     await page.goto('/#/login')
