@@ -38,7 +38,9 @@ test.describe('side menu offline', () => {
   }) => {
     await serveAppOffline(page)
     await page.goto('/#/contacto')
-    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await expect(page.getByTestId('ContactoController').getByTestId('OfflineBanner')).toHaveText(
+      /Sin conexión/,
+    )
     await openMenu(page)
     await page.getByTestId('menu-Becas').click()
     await expect(page.getByTestId('ToastText')).toHaveText(SIN_CONEXION)
