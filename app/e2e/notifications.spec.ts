@@ -182,7 +182,7 @@ test.describe('inbox', () => {
     await expect(page.getByTestId('ContactoController')).toBeVisible()
     await page.context().setOffline(true)
     await pressBack(page)
-    const banner = page.getByTestId('OfflineBanner')
+    const banner = page.getByTestId('NotificacionesController').getByTestId('OfflineBanner')
     await expect(banner).toContainText('Sin conexión')
     await expect(banner).toContainText(/Última actualización: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/)
     await expect(page.getByTestId('NotificacionRow')).toHaveCount(3)

@@ -51,11 +51,15 @@ export function NotificacionesController(c: AppContext) {
   }
 
   /** Deletes the member's copy (by `IdNotificacionLeida`); on failure the row stays, silently. */
+  const borrando = new Set<NotificacionLeida>()
   async function borrar(leida: NotificacionLeida): Promise<void> {
-    if (!c.state.isOnline) return
+    // Offline the request cannot succeed; a second tap while one is under way would only be refused.
+    if (!c.state.isOnline || borrando.has(leida)) return
+    borrando.add(leida)
     const model = new NotificacionesLeidasModel()
     model.$setProperties(leida)
     await model.remove(leida.IdNotificacionLeida)
+    borrando.delete(leida)
     if (notificaciones.value) notificaciones.value = notificaciones.value.filter((n) => n !== leida)
     await refreshCounter(c)
   }

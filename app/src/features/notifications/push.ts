@@ -92,8 +92,19 @@ const handlers = (
   onError: () => {},
 })
 
+/** Main pages (by their global state) whose push is registered: registration runs once per start. */
+const prepared = new WeakSet<object>()
+
+function firstTime(): boolean {
+  const { state } = ctx()
+  if (prepared.has(state)) return false
+  prepared.add(state)
+  return true
+}
+
 /** Android start step: installs the message handler and registers with the push service. */
 export function androidPrepairNotifications(): Promise<void> {
+  if (!firstTime()) return Promise.resolve()
   const { platform } = ctx()
   return platform.push
     .register(
@@ -149,6 +160,7 @@ export function iosNotificationMessage(message: PushMessage): void {
 
 /** iOS start step: asks for badge, sound and alert permission (the platform does) and registers. */
 export function iosPrepairNotifications(): Promise<void> {
+  if (!firstTime()) return Promise.resolve()
   const { platform } = ctx()
   return platform.push
     .register(

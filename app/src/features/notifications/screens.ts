@@ -1,4 +1,6 @@
+import { ctx } from '../../core/context'
 import type { ScreenRegistry } from '../../core/navigation/screens'
+import { catchUpNotifications, installNotifications } from './install'
 
 /** This area's screens, by controller name. */
 export const screens: ScreenRegistry = {
@@ -7,8 +9,18 @@ export const screens: ScreenRegistry = {
   ContactoInmuebleController: () => import('./ContactoInmuebleView.vue'),
 }
 
-// The route table loads this registry with the main page, so push is hooked in before device ready.
-// Imported late: start-up's own modules import the route table and must be whole before we call
-// them; where a loader hands the module over early, the next turn finds them whole.
-const install = () => import('./install').then((m) => m.installNotifications())
-install().catch(() => setTimeout(() => void install().catch(() => {}), 0))
+// The route table loads this registry with the main page, before any screen or start step runs,
+// so push is hooked in here. When start-up's modules are still being loaded at this point (they
+// import the route table too), the next turn installs it and catches up with what it missed.
+try {
+  installNotifications()
+} catch {
+  setTimeout(() => {
+    try {
+      installNotifications()
+      void catchUpNotifications(ctx()).catch(() => {})
+    } catch {
+      // No main page in this run.
+    }
+  }, 0)
+}
