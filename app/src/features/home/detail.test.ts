@@ -102,12 +102,11 @@ describe('news and event details', () => {
     expect(lines(await h.since())).toEqual([])
   })
 
-  it('a segment that does not decode leaves the screen empty; the back arrow still works', () => {
+  it('a segment that does not decode toasts "Datos no disponibles." and goes home', () => {
     const screen = NoticiaController(h.c, { noticia: '%%no-base64', reload: 'false' })
     expect(screen.noticia.value).toBeUndefined()
-    expect(toast().visible).toBe(false)
-    screen.atras()
-    expect(h.clicks).toEqual(['/back'])
+    expect(toast()).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
   })
 
   it('open links and the web-site pages in the in-app browser; script links never', () => {

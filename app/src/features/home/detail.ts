@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { settings } from '../../config'
 import type { AppContext } from '../../core/context'
-import { DATOS_NO_DISPONIBLES } from '../../core/navigation/decodeParam'
-import { paramEncode } from '../../core/navigation/paramEncode'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../../core/navigation/decodeParam'
 import { drawToast } from '../../core/ui/toast'
 import { updateNotifications } from '../notifications/updateNotifications'
 
@@ -38,7 +37,8 @@ export function linkAddress(url: string): string | undefined {
 /**
  * What both detail screens do on opening: offline or a rejected fetch toasts "Datos no
  * disponibles." and goes home; reload "true" fetches by key and then marks the notification
- * read; otherwise the record comes decoded from the route (no request, nothing marked).
+ * read; otherwise the record comes decoded from the route (no request, nothing marked), and a
+ * segment that does not decode toasts and goes home too.
  */
 export function loadDetail<T extends object>(
   c: AppContext,
@@ -63,12 +63,7 @@ export function loadDetail<T extends object>(
     }, fail)
     return record
   }
-  // A segment that does not decode leaves the screen empty; the back arrow still works.
-  try {
-    const value = paramEncode.decode<unknown>(String(params.record ?? ''))
-    if (value !== null && typeof value === 'object') record.value = value as T
-  } catch {
-    // nothing to show
-  }
+  const value = decodeRecordParam<T>(c, params.record)
+  if (value) record.value = value
   return record
 }
