@@ -7,6 +7,17 @@ import { drawToast } from '../../core/ui/toast'
 import { AvisoModel, NotificacionModel, type Aviso } from './models'
 import { updateNotifications } from './updateNotifications'
 
+/** A notice's link, when it is a web address: anything else (a script address too) is no link. */
+export function webAddress(link: unknown): string | undefined {
+  if (typeof link !== 'string' || link.trim() === '') return undefined
+  try {
+    const url = new URL(link.trim())
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
 const noDisponible = (c: AppContext) => {
   drawToast(DATOS_NO_DISPONIBLES, 'alert')
   void c.nav.doClick('/home')
@@ -30,10 +41,7 @@ export function NotificacionController(c: AppContext, notificacion: string) {
     }
   })()
 
-  const link = computed(() => {
-    const l = aviso.value?.Link
-    return typeof l === 'string' && l.trim() !== '' ? l : undefined
-  })
+  const link = computed(() => webAddress(aviso.value?.Link))
 
   return {
     aviso,

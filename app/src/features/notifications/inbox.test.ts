@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ClientRecord, Contadores } from '../../core/client/types'
 import { ContactoInmuebleController } from './ContactoInmuebleController'
 import { ContadorNotificaciones, NOTIFICACIONES_KEY } from './models'
-import { NotificacionController } from './NotificacionController'
+import { NotificacionController, webAddress } from './NotificacionController'
 import { NotificacionesController } from './NotificacionesController'
 import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
 import { markRead } from './updateNotifications'
@@ -193,6 +193,17 @@ describe('text message', () => {
     await screen.cargado
     expect(screen.aviso.value?.Titulo).toBe('Revisión médica')
     expect(screen.link.value).toBeUndefined()
+  })
+
+  it.each([
+    ['https://zeq.example/Publico/Cursos', 'https://zeq.example/Publico/Cursos'],
+    [' http://zeq.example/a b ', 'http://zeq.example/a%20b'],
+    ['javascript:alert(1)', undefined],
+    ['/Publico/Cursos', undefined],
+    [null, undefined],
+    ['  ', undefined],
+  ])('the link %j gives "Acceder" %j', (link, address) => {
+    expect(webAddress(link)).toBe(address)
   })
 
   it('offline: the red toast "Datos no disponibles." and home, with nothing sent', async () => {
