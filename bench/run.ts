@@ -10,7 +10,7 @@ import { startServer } from '../server/src/server'
 import { cardsRound, LONG_FRAME_MS, type CardsRound } from './cards'
 import { writePictures } from './cards/pictures'
 import type { DataFileFigure } from './datafile'
-import { viteBuild } from './lib/build'
+import { chunkModules, viteBuild, type ChunkModules } from './lib/build'
 import { CPU_SLOWDOWN, launch } from './lib/phone'
 import { serveStatic } from './lib/serve'
 import { summary, type Summary } from './lib/stats'
@@ -123,6 +123,35 @@ const describe = (r: RequestSeen, origin: string) => {
   return `${r.method} ${decodeURIComponent(shown)} → ${r.status ?? '—'}${r.beforeVisible ? '' : ' (after the greeting)'}`
 }
 
+// ---- what the JS loaded before the first screen is made of ----
+
+/** A module's owner: its package, or its file under the app's sources. */
+function ownerOf(id: string): string {
+  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '')
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(clean)
+  if (pkg) return pkg[1]
+  const i = clean.indexOf('/app/src/')
+  return i >= 0 ? clean.slice(i + 1) : clean.replace(repo + '/', '')
+}
+
+/** Gzip bytes per owner, each chunk's gzip size shared out by its modules' rendered lengths. */
+function composition(assets: { file: string; gzip: number }[], chunks: ChunkModules): [string, number][] {
+  const owners = new Map<string, number>()
+  for (const asset of assets) {
+    const modules = chunks[asset.file]
+    if (!modules) {
+      owners.set(asset.file, (owners.get(asset.file) ?? 0) + asset.gzip)
+      continue
+    }
+    const total = Object.values(modules).reduce((a, b) => a + b, 0) || 1
+    for (const [id, length] of Object.entries(modules)) {
+      const owner = ownerOf(id)
+      owners.set(owner, (owners.get(owner) ?? 0) + (asset.gzip * length) / total)
+    }
+  }
+  return [...owners].sort((a, b) => b[1] - a[1])
+}
+
 // ---- the run ----
 
 async function main() {
@@ -145,11 +174,14 @@ async function main() {
   )
 
   let appBuilt = false
+  const appChunks: ChunkModules = {}
   try {
-    await viteBuild(join(repo, 'app/vite.config.ts'), dirs.app, {
-      VITE_API_ORIGIN: server.apiOrigin,
-      VITE_SITE_ORIGIN: server.siteOrigin,
-    })
+    await viteBuild(
+      join(repo, 'app/vite.config.ts'),
+      dirs.app,
+      { VITE_API_ORIGIN: server.apiOrigin, VITE_SITE_ORIGIN: server.siteOrigin },
+      [chunkModules(appChunks)],
+    )
     appBuilt = true
     appSite.setRoot(dirs.app)
     log('app built')
@@ -157,7 +189,8 @@ async function main() {
     problems.push(`The app did not build: ${(err as Error).message.split('\n')[0]}`)
     log(`app build failed: ${(err as Error).message.split('\n')[0]}`)
   }
-  await viteBuild(here('./floor/vite.config.ts'), dirs.floor)
+  const floorChunks: ChunkModules = {}
+  await viteBuild(here('./floor/vite.config.ts'), dirs.floor, {}, [chunkModules(floorChunks)])
   floorSite.setRoot(dirs.floor)
   await viteBuild(here('./cards/vite.config.ts'), dirs.cards)
   writePictures(dirs.cards)
@@ -244,7 +277,20 @@ async function main() {
         ? addFigure({ name, unit, app: of('app', pick), floor: of('floor', pick), target })
         : addFigure({ name: `${name} (floor only)`, unit, app: of('floor', pick) })
     pair('JS+CSS gzip loaded before the first screen', 'KB', (r) => r.assetBytes, 1.6)
-    pair('Cold start to the greeting/heading visible', 'ms', (r) => r.visibleMs, 1.4)
+    pair("Cold start to the member's greeting / the heading visible", 'ms', (r) => r.visibleMs, 1.4)
+    if (hasApp)
+      addFigure({
+        name: '… of which waiting for the stand-in server (for reference)',
+        unit: 'ms',
+        app: of('app', (r) => r.serverWaitMs),
+      })
+    if (hasApp)
+      addFigure({
+        name: 'Cold start to the anonymous greeting first visible (for reference)',
+        unit: 'ms',
+        app: of('app', (r) => r.firstMs),
+        floor: of('floor', (r) => r.visibleMs),
+      })
     pair('JS heap after the first screen settled', 'MB', (r) => r.heapBytes, 1.5)
     pair('First contentful paint (for reference)', 'ms', (r) => r.fcpMs ?? NaN, undefined)
     if (hasApp) {
@@ -342,10 +388,22 @@ async function main() {
       `The whole build holds ${all.length} JS/CSS files, ${(total / 1024).toFixed(1)} KB gzip.`,
       '',
     )
+    lines.push('## What those files are made of (gzip shared out by rendered size)', '')
+    for (const [source, bytes] of composition(first.assets, appChunks).slice(0, 25))
+      lines.push(`- ${source}: ${(bytes / 1024).toFixed(1)} KB`)
+    lines.push('')
   }
   if (starts.floor.length) {
     lines.push(
       'Floor: ' + starts.floor[0].assets.map((a) => `${a.file} ${(a.gzip / 1024).toFixed(1)} KB`).join(', '),
+      '',
+    )
+    lines.push(
+      'Floor made of: ' +
+        composition(starts.floor[0].assets, floorChunks)
+          .slice(0, 8)
+          .map(([source, bytes]) => `${source} ${(bytes / 1024).toFixed(1)} KB`)
+          .join(', '),
       '',
     )
   }

@@ -27,17 +27,40 @@ export interface RequestSeen {
   status?: number
   /** Sent before the target text was on screen. */
   beforeVisible: boolean
+  /** DevTools timestamps (s) of sending and of the answer's end. */
   at: number
+  end?: number
 }
 
 export interface StartRound {
   visibleMs: number
+  /** The text on screen at all (the anonymous greeting counts). */
+  firstMs: number
   fcpMs: number | null
   heapBytes: number
   /** JS and CSS files loaded before the target text was on screen, with gzip sizes. */
   assets: { file: string; gzip: number }[]
   assetBytes: number
+  /** Time until the text showed during which an answer from another origin was awaited. */
+  serverWaitMs: number
   requests: RequestSeen[]
+}
+
+/** Length of the union of the requests' intervals that fall between `from` and `to` (s). */
+function busyMs(list: RequestSeen[], from: number, to: number): number {
+  const spans = list
+    .map((r) => [Math.max(r.at, from), Math.min(r.end ?? to, to)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0])
+  let total = 0
+  let [start, stop] = [0, 0]
+  for (const [a, b] of spans) {
+    if (a > stop) {
+      total += stop - start
+      ;[start, stop] = [a, b]
+    } else stop = Math.max(stop, b)
+  }
+  return (total + stop - start) * 1000
 }
 
 const gzipCache = new Map<string, number>()
@@ -83,7 +106,9 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
       const r = requests.get(e.requestId)
       if (r) r.status = e.response.status
     })
-    const done = (e: { requestId: string }) => {
+    const done = (e: { requestId: string; timestamp: number }) => {
+      const r = requests.get(e.requestId)
+      if (r) r.end = e.timestamp
       inflight.delete(e.requestId)
       lastActivity = Date.now()
     }
@@ -109,6 +134,7 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
     const heapBytes = await heapAfterGc(cdp)
     const probe = (await page.evaluate('window.__probe')) as {
       visibleAt: number
+      firstAt: number
       fcp: number | null
       resources: { name: string; type: string; end: number }[]
     }
@@ -116,13 +142,20 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
       .map((r) => new URL(r.name))
       .filter((u) => u.origin === side.origin && /\.(js|css)$/.test(u.pathname))
       .map((u) => ({ file: u.pathname.slice(1), gzip: gzipSize(join(side.outDir, u.pathname)) }))
+    const seen = [...requests.values()].sort((a, b) => a.at - b.at)
+    const t0 = seen[0]?.at ?? 0
+    const others = seen.filter(
+      (r) => !r.url.startsWith(side.origin + '/') && !new URL(r.url).pathname.startsWith('/dev/'),
+    )
     return {
+      serverWaitMs: busyMs(others, t0, t0 + probe.visibleAt / 1000),
       visibleMs: probe.visibleAt,
+      firstMs: probe.firstAt,
       fcpMs: probe.fcp,
       heapBytes,
       assets,
       assetBytes: assets.reduce((s, a) => s + a.gzip, 0),
-      requests: [...requests.values()].sort((a, b) => a.at - b.at),
+      requests: seen,
     }
   } finally {
     await context.close()

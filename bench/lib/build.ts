@@ -1,10 +1,34 @@
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
+
+/** Per output chunk: its source modules and their rendered lengths. */
+export type ChunkModules = Record<string, Record<string, number>>
+
+/** Notes which modules went into which chunk, to tell what a loaded file is made of. */
+export function chunkModules(into: ChunkModules): Plugin {
+  return {
+    name: 'bench-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue
+        into[out.fileName] = Object.fromEntries(
+          Object.entries(out.modules).map(([id, m]) => [id, m.renderedLength]),
+        )
+      }
+    },
+  }
+}
 
 /**
  * One Vite build through the API into `outDir` (outside the project's dist, so builds by other
  * people at the same time do not collide). `env` holds VITE_* settings for this build only.
  */
-export async function viteBuild(configFile: string, outDir: string, env: Record<string, string> = {}) {
+export async function viteBuild(
+  configFile: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  plugins: Plugin[] = [],
+) {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {
@@ -12,6 +36,7 @@ export async function viteBuild(configFile: string, outDir: string, env: Record<
       configFile,
       mode: 'production',
       logLevel: 'warn',
+      plugins,
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     })
   } finally {

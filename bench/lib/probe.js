@@ -2,7 +2,7 @@
 // (rendered, inside the viewport, not under an overlay) and notes when, with what was loaded.
 ;(() => {
   const { root, prefix, absent } = window.__probeConfig
-  const result = { visibleAt: null, fcp: null, resources: null }
+  const result = { visibleAt: null, firstAt: null, fcp: null, resources: null }
   window.__probe = result
 
   new PerformanceObserver((list) => {
@@ -20,22 +20,26 @@
     return !!hit && (el.contains(hit) || hit.contains(el))
   }
 
-  // The first element under `root` whose text starts with `prefix` and lacks `absent`.
-  const find = () => {
+  // Whether an element under `root` on screen starts with `prefix` (and, when `strict`, lacks `absent`).
+  const find = (strict) => {
     for (const el of document.querySelectorAll(root)) {
       const text = el.textContent.trim()
-      if (text.startsWith(prefix) && !(absent && text.includes(absent)) && onScreen(el)) return true
+      if (!text.startsWith(prefix) || (strict && absent && text.includes(absent))) continue
+      if (onScreen(el)) return true
     }
     return false
   }
 
   const tick = () => {
-    if (document.body && find()) {
-      result.visibleAt = performance.now()
-      result.resources = performance
-        .getEntriesByType('resource')
-        .map((e) => ({ name: e.name, type: e.initiatorType, end: e.responseEnd }))
-      return
+    if (document.body) {
+      if (result.firstAt === null && find(false)) result.firstAt = performance.now()
+      if (result.firstAt !== null && find(true)) {
+        result.visibleAt = performance.now()
+        result.resources = performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, type: e.initiatorType, end: e.responseEnd }))
+        return
+      }
     }
     requestAnimationFrame(tick)
   }
