@@ -55,7 +55,7 @@ interface SeedNotificacion {
   id: number
   usuario: number
   page: string
-  data: Record<string, number>
+  data: Record<string, number | string>
   mensaje: string
   fecha: string
   leida: boolean
@@ -134,7 +134,7 @@ const seedNotificaciones: SeedNotificacion[] = [
     id: 8,
     usuario: sindocs.IdUsuarioZEQ,
     page: 'denunciasTercera',
-    data: { IdDenunciaTercera: 35, Tipo: 1 },
+    data: { IdDenunciaTercera: 35, Tipo: 'T' },
     mensaje: 'Novedades en tu denuncia de Tercera',
     fecha: '2026-12-10T12:00:00',
     leida: false,

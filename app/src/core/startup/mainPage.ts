@@ -5,6 +5,7 @@ import { createState } from '../../state'
 import { Conduit } from '../conduit/Conduit'
 import { setContext } from '../context'
 import { createAppRouter, createNavigation } from '../navigation'
+import { installNotifications } from '../../features/notifications/install'
 import { startHook } from './startApp'
 
 /** Mounts the main page: global state, context, HTTP client, router and the shell. */
@@ -14,6 +15,8 @@ export async function mountMainPage(root: HTMLElement, platform: Platform): Prom
   const nav = createNavigation(router)
   setContext({ platform, state, nav })
   Conduit.useHttp(platform.http)
+  // Push hooks into the start sequence, so it is installed before the first navigation runs it.
+  installNotifications()
   const app = createApp(AppShell)
   app.use(router)
   root.hidden = false

@@ -1,4 +1,3 @@
-import type { AppContext } from '../../core/context'
 import { loggedUser } from '../../core/session/loggedUser'
 import { startApp } from '../../core/startup/startApp'
 import {
@@ -16,21 +15,4 @@ export function installNotifications(): void {
     onMessage: (message) => notificationMessage(message),
   })
   loggedUser.setPendingMessageHandler(androidNotificationMsg)
-}
-
-/**
- * For an install that comes after the start steps it hooks into: registers push once the device
- * is ready, and routes a message already waiting when the client record is already loaded.
- */
-export async function catchUpNotifications(c: AppContext): Promise<void> {
-  const configuration = c.state.ConfigurationData
-  if (!configuration) return
-  await c.platform.lifecycle.deviceReady()
-  const platform = configuration.getPlatform()
-  if (platform === 'ANDROID') await androidPrepairNotifications()
-  else if (platform === 'IOS') await iosPrepairNotifications()
-  if (c.state.userLogged) {
-    const pendingMessage = configuration.getEvents()
-    if (pendingMessage) androidNotificationMsg(pendingMessage)
-  }
 }
