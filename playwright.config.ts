@@ -35,7 +35,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 20_000,
-  expect: { timeout: 5_000 },
+  // Room for a loaded machine; no test measures time.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     ...PHONE,

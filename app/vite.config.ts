@@ -4,6 +4,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+const BROWSER_PLATFORM =
+  /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)|@capacitor\/(preferences|device|network|filesystem)\/dist\/esm\/|capacitor-secure-storage-plugin\/dist\/esm\//
+
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
 /**
@@ -67,6 +70,17 @@ export default defineConfig(({ mode, command }) => {
       // The boot view is tiny; keep the main page's modules out of the entry chunk.
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The browser-as-a-phone platform and the plugin code it runs at boot travel as one
+            // file: otherwise each plugin costs its own round trips before the first stored read.
+            groups: [{ name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 }],
+            // Capacitor's core stays in the entry; only what the test names moves.
+            includeDependenciesRecursively: false,
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

@@ -36,20 +36,24 @@ export interface BootResult {
 
 /**
  * The boot page: on a phone wait for the device, create or load the configuration record with
- * the device's description, skip the version check without a network; then the gate.
+ * the device's description, skip the version check without a network; then the gate. The
+ * record and the version request do not depend on each other, so they run side by side.
  */
 export async function bootSequence(platform: Platform): Promise<BootResult> {
   if (platform.isPhone) await platform.lifecycle.deviceReady()
-  const info = await platform.device.info()
-  const configuration = await ConfigurationClass.load(platform, {
+  const [info, network] = await Promise.all([
+    platform.device.info(),
+    platform.isPhone ? platform.network.status() : undefined,
+  ])
+  const loading = ConfigurationClass.load(platform, {
     uuid: info.uuid,
     platform: info.platform.toUpperCase(),
     deviceVersion: info.osVersion,
     pixelRatio: info.pixelRatio,
     ubicacionHost: settings.apiOrigin,
   })
-  if (platform.isPhone && (await platform.network.status()).connectionType === 'none') {
-    return { decision: 'main', configuration }
-  }
-  return { decision: await versionGate(platform.http), configuration }
+  const gate =
+    network?.connectionType === 'none' ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
+  const [configuration, decision] = await Promise.all([loading, gate])
+  return { decision, configuration }
 }
