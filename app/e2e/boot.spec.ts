@@ -91,6 +91,7 @@ test('a logged-in start fetches a token and never prints a secret', async ({ pag
       ),
     )
     .toBe(true)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: test.info().outputPath('main-page.png') })
   const log = await requestLog()
   // The Basic credentials go to the token resource only.
