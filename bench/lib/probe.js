@@ -30,8 +30,21 @@
     return false
   }
 
+  // Checks only after the page changed (a DOM change or the end of a transition), so the
+  // probe's forced layouts do not add up on frames where nothing could have changed.
+  let dirty = true
+  const mark = () => (dirty = true)
+  new MutationObserver(mark).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  })
+  for (const type of ['transitionend', 'animationend', 'load', 'resize']) addEventListener(type, mark, true)
+
   const tick = () => {
-    if (document.body) {
+    if (dirty && document.body) {
+      dirty = false
       if (result.firstAt === null && find(false)) result.firstAt = performance.now()
       if (result.firstAt !== null && find(true)) {
         result.visibleAt = performance.now()
