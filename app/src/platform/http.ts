@@ -33,10 +33,10 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
     }
     let data: unknown
     try {
-      const text = await res.text()
-      data = parseBody(text)
+      data = parseBody(await res.text())
     } catch {
-      data = null
+      // A body cut off (time-out, dropped connection) is a failure, never a success without data.
+      throw failure(config, 0, controller.signal.aborted ? 'Timeout' : 'Network error', null)
     } finally {
       clearTimeout(timer)
     }
