@@ -18,6 +18,14 @@ const stack = await startStack({
   dbFile: process.env.ZEQ_DB_FILE || fileURLToPath(new URL('../server/data/zeq.db', import.meta.url)),
   outDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
   quiet: false,
+}).catch((e) => {
+  if (e?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${e.port} is in use: choose others with ZEQ_API_PORT, ZEQ_SITE_PORT and ZEQ_APP_PORT.`,
+    )
+    process.exit(1)
+  }
+  throw e
 })
 
 console.log('')
