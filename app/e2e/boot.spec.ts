@@ -8,6 +8,19 @@ import {
   serverSettings,
   test,
 } from './fixtures'
+import { settings } from '../src/config'
+
+const IPHONE_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
+
+const recordOpenedWindows = () => {
+  const w = window as Window & { opened?: string[] }
+  w.open = (url) => {
+    w.opened = [...(w.opened ?? []), String(url)]
+    return null
+  }
+}
+const openedWindows = () => (window as Window & { opened?: string[] }).opened
 
 const versionRequests = async () => (await requestLog()).filter((e) => /^\/api\/UltimaVersion/i.test(e.path))
 
@@ -24,13 +37,7 @@ test.describe('boot page and version gate', () => {
 
   test('a newer published version locks the app on the update view', async ({ page }) => {
     await serverSettings({ publishedVersion: 20010 })
-    await page.addInitScript(() => {
-      const w = window as Window & { opened?: string[] }
-      w.open = (url) => {
-        w.opened = [...(w.opened ?? []), String(url)]
-        return null
-      }
-    })
+    await page.addInitScript(recordOpenedWindows)
     await page.goto('/')
     const update = page.getByTestId('UpdatePage')
     await expect(update).toBeVisible()
@@ -40,9 +47,7 @@ test.describe('boot page and version gate', () => {
     // A tap opens the store page; the lock is final, the back button leads nowhere.
     await update.tap()
     await pressBack(page)
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { opened?: string[] }).opened))
-      .toEqual(['market://details?id=com.morvinca.zeq'])
+    await expect.poll(() => page.evaluate(openedWindows)).toEqual(['market://details?id=com.morvinca.zeq'])
     await expect(update).toBeVisible()
     await expect(page.getByTestId('MainPage')).toBeHidden()
   })
@@ -99,4 +104,16 @@ test('a logged-in start fetches a token and never prints a secret', async ({ pag
   expect(tokens.length).toBeGreaterThan(0)
   const secrets = [btoa('demo:demo'), 'demo:demo', ...tokens]
   for (const line of consoleMessages) for (const secret of secrets) expect(line).not.toContain(secret)
+})
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: IPHONE_AGENT })
+
+  test('the same version field locks the app, and a tap opens the App Store page', async ({ page }) => {
+    await serverSettings({ publishedVersion: 20010 })
+    await page.addInitScript(recordOpenedWindows)
+    await page.goto('/')
+    await page.getByTestId('UpdatePage').tap()
+    await expect.poll(() => page.evaluate(openedWindows)).toEqual([settings.iosStoreUrl])
+  })
 })
