@@ -100,6 +100,16 @@ describe('startApp', () => {
     },
   )
 
+  it('a push set-up installed after device ready still runs, once', async () => {
+    await start()
+    startApp.setPushSetup({})
+    await startApp.initialize()
+    await flush()
+    startApp.setPushSetup({ android: () => void pushCalls.push('late android') })
+    startApp.setPushSetup({ android: () => void pushCalls.push('again') })
+    expect(pushCalls).toEqual(['late android'])
+  })
+
   it('a failing push set-up does not stop the start', async () => {
     await start()
     startApp.setPushSetup({

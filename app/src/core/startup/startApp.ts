@@ -27,6 +27,8 @@ export interface PushSetup {
 
 let pushSetup: PushSetup = {}
 const readyRan = new WeakSet<object>()
+/** A device-ready step that found no push set-up yet: it runs when one is installed. */
+let owed: { state: object; platform: string } | undefined
 
 const swallow = (run: () => unknown): void => {
   try {
@@ -36,10 +38,22 @@ const swallow = (run: () => unknown): void => {
   }
 }
 
+/** "ANDROID": the Android push set-up; "IOS": the iOS push preparation; other platforms none. */
+function runPushSetup(state: object, platform: string): void {
+  if (platform !== 'ANDROID' && platform !== 'IOS') return
+  const run = platform === 'ANDROID' ? pushSetup.android : pushSetup.ios
+  if (run) swallow(run)
+  else owed = { state, platform }
+}
+
 /** The main page's start sequence. */
 export const startApp = {
+  /** Installs the push set-up; one that arrives after device ready still runs, once. */
   setPushSetup(setup: PushSetup): void {
     pushSetup = setup
+    const due = owed
+    owed = undefined
+    if (due && due.state === ctx().state) runPushSetup(due.state, due.platform)
   },
 
   /** Global state, event bindings, desktop mode, drawer closed. */
@@ -85,9 +99,7 @@ export const startApp = {
     const { platform, state } = ctx()
     if (readyRan.has(state)) return
     readyRan.add(state)
-    const name = state.ConfigurationData?.getPlatform()
-    if (name === 'ANDROID' && pushSetup.android) swallow(pushSetup.android)
-    else if (name === 'IOS' && pushSetup.ios) swallow(pushSetup.ios)
+    runPushSetup(state, state.ConfigurationData?.getPlatform() ?? '')
     void FileStorage.initialize().catch(() => {})
     void platform.splash.hide().catch(() => {})
     platform.analytics.setAccount(settings.analyticsId)
