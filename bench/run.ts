@@ -19,7 +19,7 @@ import { coldStart, gzipSize, type RequestSeen, type Side, type StartRound } fro
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const repo = here('..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
-const CARD_ROUNDS = Math.max(3, Math.ceil(ROUNDS * 0.7))
+const CARD_ROUNDS = ROUNDS
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const outDir = here('./out')
 
@@ -33,6 +33,8 @@ interface Figure {
   unit: string
   app: Summary
   floor?: Summary
+  /** What the second column is, when not the floor app. */
+  floorLabel?: string
   /** Highest allowed app ÷ floor, or the highest allowed value when there is no floor. */
   target?: number
   note?: string
@@ -62,7 +64,7 @@ function addFigure(f: Figure) {
   const parts = [
     `${f.name}:`,
     `${f.floor ? 'app ' : ''}${mmm(f.app, f.unit)} ${f.unit}`,
-    f.floor ? `floor ${mmm(f.floor, f.unit)} ${f.unit}` : '',
+    f.floor ? `${f.floorLabel ?? 'floor'} ${mmm(f.floor, f.unit)} ${f.unit}` : '',
     ratio !== undefined ? `ratio ${ratio.toFixed(2)}` : '',
     f.target !== undefined ? `target ≤ ${f.target}${f.floor ? '×' : ` ${f.unit}`} ${verdict(f)}` : '',
     f.note ?? '',
@@ -74,6 +76,8 @@ function addFigure(f: Figure) {
 
 interface RequestCheck {
   api: RequestSeen[]
+  /** CORS preflights the browser sent before API requests (the API is another origin). */
+  preflights: RequestSeen[]
   dev: RequestSeen[]
   site: RequestSeen[]
   assets: RequestSeen[]
@@ -93,6 +97,8 @@ const NEEDED: Record<string, { max: number; repeatAfter401: boolean }> = {
 
 function checkRequests(all: RequestSeen[], apiOrigin: string, siteOrigin: string): RequestCheck {
   const from = (origin: string) => all.filter((r) => r.url.startsWith(origin + '/'))
+  const isDev = (r: RequestSeen) => new URL(r.url).pathname.startsWith('/dev/')
+  const preflights = from(apiOrigin).filter((r) => r.method === 'OPTIONS' && !isDev(r))
   const apiAll = from(apiOrigin).filter((r) => r.method !== 'OPTIONS')
   const api = apiAll.filter((r) => !new URL(r.url).pathname.startsWith('/dev/'))
   const dev = apiAll.filter((r) => new URL(r.url).pathname.startsWith('/dev/'))
@@ -114,7 +120,7 @@ function checkRequests(all: RequestSeen[], apiOrigin: string, siteOrigin: string
     const allowed = rule.max + (rule.repeatAfter401 && list[0]?.status === 401 ? 1 : 0)
     if (list.length > allowed) extra.push(`${list.length}× ${key} (at most ${allowed})`)
   }
-  return { api, dev, site, assets, extra, minimal: extra.length === 0 }
+  return { api, preflights, dev, site, assets, extra, minimal: extra.length === 0 }
 }
 
 const describe = (r: RequestSeen, origin: string) => {
@@ -339,6 +345,7 @@ async function main() {
       unit: 'ms',
       app: f.app.both,
       floor: f.bare.both,
+      floorLabel: 'bare JSON + Base64',
       target: 1.3,
       note: `(store ${(f.app.store.median / f.bare.store.median).toFixed(2)}×, load ${(f.app.load.median / f.bare.load.median).toFixed(2)}×)`,
     })
@@ -370,7 +377,7 @@ async function main() {
     const r = ratioOf(f)
     const target = f.target === undefined ? '' : `≤ ${f.target}${f.floor ? '×' : ` ${f.unit}`}`
     lines.push(
-      `| ${f.name} | ${mmm(f.app, f.unit)} ${f.unit} | ${f.floor ? `${mmm(f.floor, f.unit)} ${f.unit}` : ''} | ` +
+      `| ${f.name} | ${mmm(f.app, f.unit)} ${f.unit} | ${f.floor ? `${f.floorLabel ? `${f.floorLabel}: ` : ''}${mmm(f.floor, f.unit)} ${f.unit}` : ''} | ` +
         `${r !== undefined ? r.toFixed(2) : ''} | ${target} | ${verdict(f)}${f.note ? ` ${f.note}` : ''} |`,
     )
   }
@@ -412,6 +419,13 @@ async function main() {
     lines.push(`API (${requestCheck.api.length}):`, '')
     lines.push(...requestCheck.api.map((r) => `1. ${describe(r, server.apiOrigin)}`), '')
     if (requestCheck.extra.length) lines.push('Beyond the minimum: ' + requestCheck.extra.join('; '), '')
+    if (requestCheck.preflights.length) {
+      lines.push(
+        `CORS preflights before those (${requestCheck.preflights.length}; the browser's preflight cache is off with the cache):`,
+        '',
+      )
+      lines.push(...requestCheck.preflights.map((r) => `- ${describe(r, server.apiOrigin)}`), '')
+    }
     if (requestCheck.dev.length) {
       lines.push(
         `Development push channel of the browser platform (not sent by a phone build) (${requestCheck.dev.length}):`,

@@ -42,9 +42,13 @@
   })
   for (const type of ['transitionend', 'animationend', 'load', 'resize']) addEventListener(type, mark, true)
 
-  const tick = () => {
+  // A slow check now and then catches what changes without an event (a running transition).
+  let lastCheck = 0
+  const tick = (now) => {
+    if (now - lastCheck > 150) dirty = true
     if (dirty && document.body) {
       dirty = false
+      lastCheck = now
       if (result.firstAt === null && find(false)) result.firstAt = performance.now()
       if (result.firstAt !== null && find(true)) {
         result.visibleAt = performance.now()

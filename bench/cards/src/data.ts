@@ -63,20 +63,21 @@ export function answerText(count: number): string {
   return JSON.stringify(list)
 }
 
-function age(birth: string, today: Date): number {
-  const [y, m, d] = birth.slice(0, 10).split('-').map(Number)
-  const month = today.getMonth() + 1
-  const before = month < m || (month === m && today.getDate() < d)
-  return today.getFullYear() - y - (before ? 1 : 0)
+/** Whole years on `today` of a birth date text "yyyy-MM-dd...". */
+function age(birth: string, year: number, month: number, day: number): number {
+  const m = Number(birth.slice(5, 7))
+  const before = month < m || (month === m && day < Number(birth.slice(8, 10)))
+  return year - Number(birth.slice(0, 4)) - (before ? 1 : 0)
 }
 
-/** What the list model does to each record before the screen gets it. */
+/** What the list model does to each record before the screen gets it: adds three fields in place. */
 export function decorate(list: CurriculumRecord[], photoBase: string): Curriculum[] {
   const today = new Date()
-  return list.map((r) => ({
-    ...r,
-    chapaDemarcacion: r.Cargo > 0 ? ROLE_TABLE[r.Cargo - 1] : POSITION_TABLE[r.Demarcacion - 1],
-    foto: `${photoBase}?id=${r.IdDatosGenerales}`,
-    edad: age(r.FechaNacimiento, today),
-  }))
+  const [year, month, day] = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+  for (const r of list as Curriculum[]) {
+    r.chapaDemarcacion = r.Cargo > 0 ? ROLE_TABLE[r.Cargo - 1] : POSITION_TABLE[r.Demarcacion - 1]
+    r.foto = `${photoBase}?id=${r.IdDatosGenerales}`
+    r.edad = age(r.FechaNacimiento, year, month, day)
+  }
+  return list as Curriculum[]
 }
