@@ -19,6 +19,8 @@ type StartServer = (options: {
   apiPort?: number
   sitePort?: number
   dbFile?: string
+  publishedVersion?: number
+  tokenTtlS?: number
   appOrigins?: string[]
   host?: string
 }) => Promise<RunningServer>
@@ -28,6 +30,9 @@ export interface StackOptions {
   sitePort?: number
   appPort?: number
   dbFile?: string
+  /** The version the stand-in server publishes, and its tokens' lifetime. */
+  publishedVersion?: number
+  tokenTtlS?: number
   /** Where the app is built; a fresh temporary folder when not given (never a shared dist/). */
   outDir?: string
   /** Extra VITE_* settings for the build. */
@@ -95,6 +100,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     apiPort: options.apiPort ?? 0,
     sitePort: options.sitePort ?? 0,
     dbFile: options.dbFile ?? ':memory:',
+    publishedVersion: options.publishedVersion,
+    tokenTtlS: options.tokenTtlS,
     appOrigins: [appOrigin, `http://localhost:${appPort}`],
     host: HOST,
   })

@@ -2,11 +2,11 @@
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 
-function intEnv(name, fallback) {
+function intEnv(name, fallback, max = 65535) {
   const raw = process.env[name]
   if (raw === undefined || raw === '') return fallback
   const n = Number(raw)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`)
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be an integer from 0 to ${max}`)
   return n
 }
 
@@ -15,6 +15,8 @@ const stack = await startStack({
   apiPort: intEnv('ZEQ_API_PORT', 8787),
   sitePort: intEnv('ZEQ_SITE_PORT', 8788),
   appPort: intEnv('ZEQ_APP_PORT', 8080),
+  publishedVersion: intEnv('ZEQ_PUBLISHED_VERSION', 20009, Number.MAX_SAFE_INTEGER),
+  tokenTtlS: intEnv('ZEQ_TOKEN_TTL_S', 3600, Number.MAX_SAFE_INTEGER),
   dbFile: process.env.ZEQ_DB_FILE || fileURLToPath(new URL('../server/data/zeq.db', import.meta.url)),
   outDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
   quiet: false,
