@@ -1,5 +1,6 @@
 import {
   addFault,
+  CREDENTIALS_STORAGE_KEY,
   expect,
   pressBack,
   requestLog,
@@ -116,4 +117,21 @@ test.describe('on an iPhone', () => {
     await page.getByTestId('UpdatePage').tap()
     await expect.poll(() => page.evaluate(openedWindows)).toEqual([settings.iosStoreUrl])
   })
+})
+
+test('a refused stored password logs out at start without printing it', async ({ page, consoleMessages }) => {
+  await seedLogin(page, 'demo', 'wrong')
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), CREDENTIALS_STORAGE_KEY))
+    .toBeNull()
+  const log = await requestLog()
+  expect(log.filter((e) => e.auth === 'Basic').map((e) => [e.path.toLowerCase(), e.status])).toEqual([
+    ['/api/token', 401],
+  ])
+  for (const line of consoleMessages) {
+    expect(line).not.toContain(btoa('demo:wrong'))
+    expect(line).not.toContain('demo:wrong')
+  }
 })
