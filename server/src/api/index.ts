@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../http.js'
 import { registerAccount } from './account.js'
+import { registerBoots } from './boots.js'
 import { registerContent } from './content.js'
 import { registerCore } from './core.js'
+import { registerDocuments } from './documents.js'
 import { registerNotifications } from './notifications.js'
+import { registerScoreboard } from './scoreboard.js'
 
 export type ApiModule = (app: FastifyInstance, ctx: ServerContext) => void
 
@@ -13,4 +16,7 @@ export const API_MODULES: readonly ApiModule[] = [
   registerAccount,
   registerContent,
   registerNotifications,
+  registerDocuments,
+  registerBoots,
+  registerScoreboard,
 ]

@@ -5,13 +5,16 @@ import Database from 'better-sqlite3'
 import { hashPassword } from '../passwords.js'
 import type { Area, Contadores, Db, SeedContext } from './area.js'
 import { accountArea } from './account.js'
+import { bootsArea } from './boots.js'
 import { contentArea } from './content.js'
+import { documentsArea } from './documents.js'
 import { notificationsArea } from './notifications.js'
+import { scoreboardArea } from './scoreboard.js'
 
 export type { Db } from './area.js'
 
 /** Every area in creation order; a later area may reference the tables of an earlier one. */
-export const AREAS: readonly Area[] = [accountArea, contentArea, notificationsArea]
+export const AREAS: readonly Area[] = [accountArea, contentArea, notificationsArea, documentsArea, bootsArea, scoreboardArea]
 
 const fingerprint = createHash('sha256')
   .update(AREAS.map((a) => `${a.name}:${a.version}:${a.schema}`).join('\n'))

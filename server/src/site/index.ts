@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../http.js'
 import { esc } from '../html.js'
 import { pitchPng } from '../images/pictures.js'
+import { registerSiteDocuments } from './documents.js'
 import { htmlToParagraphs, page } from './layout.js'
 
 const SECURITY_HEADERS = {
@@ -169,6 +170,8 @@ ${htmlToParagraphs(n.Contenido as string)}</article>`,
     if (!png) pictures.set(name, (png = pitchPng(name)))
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
   })
+
+  registerSiteDocuments(app, ctx)
 
   app.setNotFoundHandler((_req, reply) =>
     html(
