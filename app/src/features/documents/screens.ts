@@ -1,4 +1,7 @@
 import type { ScreenRegistry } from '../../core/navigation/screens'
 
 /** This area's screens, by controller name. */
-export const screens: ScreenRegistry = {}
+export const screens: ScreenRegistry = {
+  DocumentosController: () => import('./DocumentosView.vue'),
+  ListaDocumentosController: () => import('./ListaDocumentosView.vue'),
+}

@@ -1,0 +1,57 @@
+import { computed, ref, type Ref } from 'vue'
+import { site } from '../../config'
+import type { AppContext } from '../../core/context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../../core/navigation/decodeParam'
+import { openScreen } from '../../core/navigation/screen'
+import { FileDownload } from '../../core/storage/FileDownload'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import { GrupoDocumentoModel, type Documento, type GrupoDocumento } from './models'
+
+export interface ListaDocumentosParams {
+  grupo?: string
+  reload?: string
+}
+
+/** Address of a document on the web site; the key goes in as one query value. */
+export const direccionDocumento = (doc: Pick<Documento, 'IdDocumento'>): string =>
+  site(`/Privado/GetDocumentos?idDocumento=${encodeURIComponent(String(doc.IdDocumento ?? ''))}`)
+
+/**
+ * The documents of one group. From the group list the record travels in the route and nothing
+ * is fetched; with reload "true" the segment is the group's key and the group is fetched.
+ */
+export function ListaDocumentosController(c: AppContext, params: ListaDocumentosParams) {
+  openScreen(c, { path: '/listadocumentos', title: 'Lista documentos', header: 'Documentos' })
+  hideLoading()
+
+  const grupo = ref<GrupoDocumento>() as Ref<GrupoDocumento | undefined>
+  if (params.reload === 'true') {
+    if (c.state.isOnline) {
+      new GrupoDocumentoModel().get(params.grupo).then(
+        (g) => (grupo.value = g),
+        () => {
+          drawToast(DATOS_NO_DISPONIBLES, 'alert')
+          void c.nav.doClick('/home')
+        },
+      )
+    }
+  } else {
+    grupo.value = decodeRecordParam<GrupoDocumento>(c, params.grupo)
+  }
+
+  const documentos = computed(() => {
+    const list = grupo.value?.ZEQ_CORE_Documentos
+    return grupo.value ? (Array.isArray(list) ? list : []) : undefined
+  })
+
+  return {
+    grupo,
+    documentos,
+    isOnline: computed(() => c.state.isOnline),
+    atras: () => c.nav.doClick('/back'),
+    /** Saves the document in the document folder and opens it; the download panel shows meanwhile. */
+    descargar: (doc: Documento) => FileDownload.download(doc.Nombre, direccionDocumento(doc)),
+    cancelar: () => FileDownload.cancelDownload(),
+  }
+}
