@@ -5,6 +5,7 @@ import { registerBoots } from './boots.js'
 import { registerContent } from './content.js'
 import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
+import { registerFreeAgents } from './freeAgents.js'
 import { registerNotifications } from './notifications.js'
 import { registerScoreboard } from './scoreboard.js'
 
@@ -19,4 +20,5 @@ export const API_MODULES: readonly ApiModule[] = [
   registerDocuments,
   registerBoots,
   registerScoreboard,
+  registerFreeAgents,
 ]

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../http.js'
+import { registerFreeAgentsSite } from '../api/freeAgents.js'
 import { esc } from '../html.js'
 import { pitchPng } from '../images/pictures.js'
 import { registerSiteDocuments } from './documents.js'
@@ -172,6 +173,7 @@ ${htmlToParagraphs(n.Contenido as string)}</article>`,
   })
 
   registerSiteDocuments(app, ctx)
+  registerFreeAgentsSite(app, ctx)
 
   app.setNotFoundHandler((_req, reply) =>
     html(
