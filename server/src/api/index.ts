@@ -7,6 +7,7 @@ import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
 import { registerFreeAgents } from './freeAgents.js'
 import { registerNotifications } from './notifications.js'
+import { registerRequests } from './requests.js'
 import { registerScoreboard } from './scoreboard.js'
 
 export type ApiModule = (app: FastifyInstance, ctx: ServerContext) => void
@@ -20,5 +21,6 @@ export const API_MODULES: readonly ApiModule[] = [
   registerDocuments,
   registerBoots,
   registerScoreboard,
+  registerRequests,
   registerFreeAgents,
 ]
