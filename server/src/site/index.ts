@@ -5,6 +5,7 @@ import { esc } from '../html.js'
 import { pitchPng } from '../images/pictures.js'
 import { registerSiteDocuments } from './documents.js'
 import { htmlToParagraphs, page } from './layout.js'
+import { registerRequestDocuments } from './requests.js'
 
 const SECURITY_HEADERS = {
   'Content-Security-Policy':
@@ -174,6 +175,7 @@ ${htmlToParagraphs(n.Contenido as string)}</article>`,
 
   registerSiteDocuments(app, ctx)
   registerFreeAgentsSite(app, ctx)
+  registerRequestDocuments(app, ctx)
 
   app.setNotFoundHandler((_req, reply) =>
     html(
