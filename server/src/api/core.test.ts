@@ -70,9 +70,9 @@ describe('POST /api/userapp', () => {
       RepartoBotas: true,
       codigoQR: expect.stringContaining('18342'),
       contadores: {
-        Becas: 0,
-        Ayudas: 0,
-        Aplazamientos: 0,
+        Becas: 4,
+        Ayudas: 4,
+        Aplazamientos: 1,
         DenunciasLFP: 0,
         Denuncias2B: 0,
         Denuncias3: 0,
