@@ -22,6 +22,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
 const CARD_ROUNDS = ROUNDS
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const outDir = here('./out')
+// Another copy of the app to measure instead (a trial of changes), by its Vite config.
+const APP_CONFIG = process.env.BENCH_APP_CONFIG ?? join(repo, 'app/vite.config.ts')
 
 const t0 = Date.now()
 const log = (msg: string) => console.log(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(3)} s] ${msg}`)
@@ -161,7 +163,8 @@ function composition(assets: { file: string; gzip: number }[], chunks: ChunkModu
 // ---- the run ----
 
 async function main() {
-  rmSync(outDir, { recursive: true, force: true })
+  for (const f of existsSync(outDir) ? readdirSync(outDir) : [])
+    if (/\.(png|json)$/.test(f)) rmSync(join(outDir, f), { force: true })
   mkdirSync(outDir, { recursive: true })
   const tmp = mkdtempSync(join(tmpdir(), 'zeq-bench-'))
   const dirs = { app: join(tmp, 'app'), floor: join(tmp, 'floor'), cards: join(tmp, 'cards') }
@@ -183,7 +186,7 @@ async function main() {
   const appChunks: ChunkModules = {}
   try {
     await viteBuild(
-      join(repo, 'app/vite.config.ts'),
+      APP_CONFIG,
       dirs.app,
       { VITE_API_ORIGIN: server.apiOrigin, VITE_SITE_ORIGIN: server.siteOrigin },
       [chunkModules(appChunks)],
@@ -360,7 +363,8 @@ async function main() {
       return 'unknown'
     }
   })()
-  const reportFile = here('./REPORT.md')
+  // A trial copy's figures stay out of the committed report.
+  const reportFile = process.env.BENCH_APP_CONFIG ? join(outDir, 'REPORT.md') : here('./REPORT.md')
   const kept = existsSync(reportFile)
     ? (readFileSync(reportFile, 'utf8').match(/<!-- findings -->[\s\S]*?<!-- \/findings -->/)?.[0] ?? '')
     : ''

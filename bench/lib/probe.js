@@ -42,21 +42,32 @@
   })
   for (const type of ['transitionend', 'animationend', 'load', 'resize']) addEventListener(type, mark, true)
 
-  // A slow check now and then catches what changes without an event (a running transition).
+  // The check runs just after a frame has been produced (a message posted from the frame's rAF),
+  // when layout is clean: its reads are cheap then and the time is that of a painted frame.
   let lastCheck = 0
+  let done = false
+  const check = () => {
+    if (!document.body) return
+    const now = performance.now()
+    if (result.firstAt === null && find(false)) result.firstAt = now
+    if (result.firstAt !== null && find(true)) {
+      result.visibleAt = now
+      result.resources = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, type: e.initiatorType, end: e.responseEnd }))
+      done = true
+    }
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = check
+  // A check now and then also catches what changes without an event (a running transition).
   const tick = (now) => {
+    if (done) return
     if (now - lastCheck > 150) dirty = true
-    if (dirty && document.body) {
+    if (dirty) {
       dirty = false
       lastCheck = now
-      if (result.firstAt === null && find(false)) result.firstAt = performance.now()
-      if (result.firstAt !== null && find(true)) {
-        result.visibleAt = performance.now()
-        result.resources = performance
-          .getEntriesByType('resource')
-          .map((e) => ({ name: e.name, type: e.initiatorType, end: e.responseEnd }))
-        return
-      }
+      channel.port2.postMessage(0)
     }
     requestAnimationFrame(tick)
   }
