@@ -203,11 +203,13 @@ export function registerScoreboard(app: FastifyInstance, ctx: ServerContext): vo
     const c = competicion(idCompeticion)
     const fases = c
       ? (db
-          .prepare('SELECT * FROM sb_fase WHERE idCompeticion = ? ORDER BY orden')
+          // In the order they were entered: the app orders the buttons itself.
+          .prepare('SELECT * FROM sb_fase WHERE idCompeticion = ? ORDER BY rowid')
           .all(idCompeticion) as FaseRow[])
       : []
     const pedida = valor(req.query, 'fase')
-    const fase = pedida === '' ? fases[0] : fases.find((f) => f.codigoFase === pedida)
+    const primera = [...fases].sort((a, b) => a.orden - b.orden)[0]
+    const fase = pedida === '' ? primera : fases.find((f) => f.codigoFase === pedida)
     const base = {
       existe: false,
       idCompeticion,

@@ -303,7 +303,6 @@ const HORARIOS: [number, string][] = [
   [1, '16:15'],
   [1, '18:30'],
   [1, '21:00'],
-  [2, '21:00'],
 ]
 
 interface Partido {
@@ -325,7 +324,11 @@ function liga(idCompeticion: number, equipos: string[], primerSabado: string, se
   calendario(equipos.length).forEach((pairs, j) => {
     const sabado = addDays(primerSabado, 7 * j)
     pairs.forEach(([a, b], k) => {
-      const [dia, hora] = HORARIOS[k % HORARIOS.length] as [number, string]
+      // The last match of every matchday is played on the Monday night.
+      const [dia, hora] = (k === pairs.length - 1 ? [2, '21:00'] : HORARIOS[k % HORARIOS.length]) as [
+        number,
+        string,
+      ]
       const fecha = `${addDays(sabado, dia)}T${hora}`
       const jugado = fecha < SEASON_NOW
       // One match of the fifth matchday was put off by a storm and is still to be played.
@@ -598,7 +601,7 @@ function seed(db: Db): void {
 /** Competitions, phases and every match of the demo season; the standings come from the results. */
 export const scoreboardArea: Area = {
   name: 'scoreboard',
-  version: 1,
+  version: 2,
   schema,
   seed,
 }

@@ -1,0 +1,60 @@
+import { computed, ref } from 'vue'
+import type { AppContext } from '../../core/context'
+import { listaGrupos, openMarcador, seg } from './marcador'
+import { ClasificacionModel, type BloqueClasificacion, type Clasificacion } from './models'
+
+export interface ClasificacionParams {
+  competicion?: string
+  reload?: string
+}
+
+/** Pixel height of the table's box: header, group rows, team rows, a line per block, and room around. */
+export function alturaTabla(bloques: BloqueClasificacion[] | undefined): number {
+  const lista = Array.isArray(bloques) ? bloques : []
+  let altura = 0
+  if (lista.length > 0) {
+    altura = 70
+    for (const b of lista) {
+      if (b.grupo) altura += 35
+      altura += 35 * (Array.isArray(b.clasificacion) ? b.clasificacion.length : 0)
+      altura += 1
+    }
+  }
+  return altura + 80
+}
+
+/** One competition's standings, with its groups and the way to its results. */
+export function ClasificacionController(c: AppContext, params: ClasificacionParams) {
+  openMarcador(c, '/clasificacion', 'Clasificación')
+  /** The route's competition: the one "Ver resultados" opens. */
+  const competicion = params.competicion ?? ''
+
+  /** Undefined while loading (for ever offline or when the request fails). */
+  const registro = ref<Clasificacion>()
+  if (c.state.isOnline) {
+    new ClasificacionModel().get(competicion).then(
+      (record) => {
+        registro.value = record
+        if (record?.redirigir === true) void c.nav.doClick(`/jornada/${seg(competicion)}/false`)
+      },
+      () => {
+        // The loading text stays.
+      },
+    )
+  }
+
+  const bloques = computed(() =>
+    Array.isArray(registro.value?.clasificaciones) ? registro.value.clasificaciones : [],
+  )
+  const grupos = computed(() => listaGrupos(registro.value?.subGrupos, bloques.value[0]?.grupo))
+
+  return {
+    registro,
+    bloques,
+    grupos,
+    altura: computed(() => alturaTabla(bloques.value)),
+    atras: () => c.nav.doClick('/competiciones'),
+    verResultados: () => c.nav.doClick(`/jornada/${seg(competicion)}/false`),
+    elegirGrupo: (key: number | string) => c.nav.doClick(`/clasificacion/${seg(key)}/false`),
+  }
+}

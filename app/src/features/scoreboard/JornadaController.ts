@@ -1,0 +1,78 @@
+import { computed, ref } from 'vue'
+import type { AppContext } from '../../core/context'
+import { hideLoading } from '../../core/ui/loading'
+import { listaGrupos, openMarcador, seg } from './marcador'
+import { JornadaModel, jornadaPath, routeValue, type Fase, type Jornada } from './models'
+
+export interface JornadaParams {
+  competicion?: string
+  reload?: string
+  fase?: string
+  grupo?: string
+  jornada?: string
+}
+
+/** A route segment for an optional value: "null" stands for none. */
+const opcional = (value: string) => (value === '' ? 'null' : seg(value))
+
+/** One competition's fixtures and results, one matchday at a time; the server decides what to show. */
+export function JornadaController(c: AppContext, params: JornadaParams) {
+  openMarcador(c, '/jornada', 'Jornada')
+  hideLoading()
+  /** The route's competition. */
+  const competicion = params.competicion ?? ''
+  const grupoRuta = routeValue(params.grupo)
+
+  /** Undefined while loading (for ever offline or when the request fails). */
+  const registro = ref<Jornada>()
+  if (c.state.isOnline) {
+    new JornadaModel()
+      .get(jornadaPath({ competicion, fase: params.fase, grupo: params.grupo, jornada: params.jornada }))
+      .then(
+        (record) => {
+          registro.value = record
+        },
+        () => {
+          // The loading text stays.
+        },
+      )
+  }
+
+  const bloques = computed(() => (Array.isArray(registro.value?.jornada) ? registro.value.jornada : []))
+  const listaFases = computed(() =>
+    Array.isArray(registro.value?.listaFases) ? registro.value.listaFases : [],
+  )
+  const grupos = computed(() => listaGrupos(registro.value?.subGrupos, bloques.value[0]?.grupo))
+  /** Phase buttons, by `orden`; none when the competition's first phase has no name. */
+  const fases = computed<Fase[]>(() => {
+    const lista = listaFases.value
+    if (lista.length === 0 || !lista[0]?.nombreFase) return []
+    return [...lista].sort((a, b) => a.orden - b.orden)
+  })
+  const jornadas = computed<number[]>(() => {
+    const actual = listaFases.value.find((f) => f.codigoFase === registro.value?.fase)
+    const n = Number(actual?.jornadas) || 0
+    return Array.from({ length: Math.max(0, Math.min(n, 1000)) }, (_, i) => i + 1)
+  })
+  const jornadaSeleccionada = computed(() => bloques.value[0]?.jornada)
+
+  const ir = (path: string) => c.nav.doClick(path)
+  return {
+    registro,
+    bloques,
+    grupos,
+    fases,
+    jornadas,
+    jornadaSeleccionada,
+    atras: () => ir('/competiciones'),
+    verClasificacion: () => ir(`/clasificacion/${seg(competicion)}/false`),
+    verPermanencia: () => ir(`/jornada/${seg(registro.value?.descenso)}/false`),
+    verAscenso: () => ir(`/jornada/${seg(registro.value?.ascenso)}/false`),
+    elegirGrupo: (key: number | string) => ir(`/jornada/${seg(key)}/false`),
+    elegirFase: (f: Fase) => ir(`/jornada/${seg(competicion)}/${opcional(f.codigoFase ?? '')}/null/null`),
+    elegirJornada: (k: number | string) =>
+      ir(
+        `/jornada/${seg(competicion)}/${opcional(registro.value?.fase ?? '')}/${opcional(grupoRuta)}/${seg(k)}`,
+      ),
+  }
+}
