@@ -1,0 +1,231 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { Afiliado } from '../../core/client/types'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import type { HttpFailure } from '../../platform/types'
+import {
+  ModelosModel,
+  PedidoModel,
+  StockBotasModel,
+  type ModeloBota,
+  type Pedido,
+  type StockBotas,
+  type TallaBota,
+} from './models'
+
+export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
+export const YA_PEDIDO = 'Ya has hecho tu pedido de botas de esta temporada.'
+export const TALLA_AGOTADA = 'La talla elegida se acaba de agotar. Elige otra, por favor.'
+
+/** The season of a date: from July it is the one starting that year (2026 is 2026/27). */
+export function temporadaDe(date = new Date()): number {
+  return date.getUTCMonth() >= 6 ? date.getUTCFullYear() : date.getUTCFullYear() - 1
+}
+
+export const nombreTemporada = (t: number): string => `${t}/${String((t + 1) % 100).padStart(2, '0')}`
+
+/** One boot model with the colours it comes in (each colour is a catalogue row of its own). */
+export interface FamiliaBota {
+  clave: string
+  Modelo: string
+  Fabricante: string
+  Descripcion: string
+  colores: ModeloBota[]
+}
+
+/** Catalogue rows grouped by maker and model, in the server's order. */
+export function familias(modelos: readonly ModeloBota[]): FamiliaBota[] {
+  const out = new Map<string, FamiliaBota>()
+  for (const m of modelos) {
+    const clave = `${m.Fabricante}\u0000${m.Modelo}`
+    let f = out.get(clave)
+    if (!f)
+      out.set(
+        clave,
+        (f = { clave, Modelo: m.Modelo, Fabricante: m.Fabricante, Descripcion: m.Descripcion, colores: [] }),
+      )
+    f.colores.push(m)
+  }
+  return [...out.values()]
+}
+
+const statusOf = (e: unknown) => (e as HttpFailure | undefined)?.status
+
+/** One pair being chosen: model in a colour, its stock, a size. */
+export function crearPar() {
+  const par = reactive({
+    modelo: undefined as ModeloBota | undefined,
+    stock: undefined as StockBotas | undefined,
+    stockError: false,
+    talla: undefined as TallaBota | undefined,
+  })
+
+  /** Sizes of the chosen colour; a size shows only once its stock is known. */
+  async function cargarStock(): Promise<void> {
+    const modelo = par.modelo
+    if (!modelo) return
+    par.stockError = false
+    try {
+      const stock = await new StockBotasModel().get(modelo.IdModelo)
+      if (par.modelo !== modelo) return
+      par.stock = stock
+      const elegida = par.talla && stock.Tallas?.find((t) => t.IdTalla === par.talla?.IdTalla)
+      par.talla = elegida && elegida.Numero > 0 ? elegida : undefined
+    } catch {
+      if (par.modelo === modelo) par.stockError = true
+    }
+  }
+
+  return Object.assign(par, {
+    elegirModelo(modelo: ModeloBota): Promise<void> {
+      if (par.modelo?.IdModelo === modelo.IdModelo) return Promise.resolve()
+      par.modelo = modelo
+      par.stock = undefined
+      par.talla = undefined
+      return cargarStock()
+    },
+    elegirTalla(talla: TallaBota): void {
+      if (talla.Numero > 0) par.talla = talla
+    },
+    cargarStock,
+  })
+}
+export type ParBotas = ReturnType<typeof crearPar>
+
+/**
+ * The boots distribution: a participating member picks a model, colour and size (and
+ * optionally a second pair) and sends one order per season.
+ */
+export function BotasController(c: AppContext) {
+  const { state } = c
+  openScreen(c, { path: '/botas', title: 'Reparto de botas' })
+  hideLoading()
+
+  // The section needs the network; it is only loaded when opened online.
+  const disponible = state.isOnline
+  const temporada = temporadaDe()
+  const afiliado = computed<Afiliado | undefined>(() =>
+    state.userLogged && state.userLogged.afiliado ? state.userLogged.afiliado : undefined,
+  )
+
+  const modelos = ref<ModeloBota[]>()
+  /** The member's orders; null when they could not be read (the server then guards the rule). */
+  const pedidos = shallowRef<Pedido[] | null>()
+  const hecho = shallowRef<Pedido>()
+  const yaPedido = ref(false)
+  const enviando = ref(false)
+  const conSegundo = ref(false)
+  const primero = crearPar()
+  const segundo = crearPar()
+
+  function leerPedidos(): Promise<void> {
+    return new PedidoModel().getAll().then(
+      (list) => void (pedidos.value = Array.isArray(list) ? list : []),
+      () => void (pedidos.value = null),
+    )
+  }
+
+  if (disponible) {
+    void new ModelosModel().getAll().then((list) => (modelos.value = Array.isArray(list) ? list : []))
+    void leerPedidos()
+  }
+
+  const catalogo = computed(() => familias(modelos.value ?? []))
+  const pedidoTemporada = computed(
+    () => hecho.value ?? pedidos.value?.find((p) => Number(p.Temporada) >= temporada),
+  )
+
+  const fase = computed(() => {
+    if (!disponible) return 'offline'
+    const user = state.userLogged
+    if (user && user.RepartoBotas !== true) return 'noParticipa'
+    if (pedidoTemporada.value || yaPedido.value) return 'pedido'
+    if (!user || modelos.value === undefined || pedidos.value === undefined) return 'cargando'
+    return 'catalogo'
+  })
+
+  const listo = computed(() => !!primero.talla && (!conSegundo.value || !!segundo.talla) && !enviando.value)
+
+  function quitarSegundo(): void {
+    conSegundo.value = false
+    segundo.modelo = undefined
+    segundo.stock = undefined
+    segundo.talla = undefined
+  }
+
+  async function confirmar(): Promise<void> {
+    if (!listo.value || fase.value !== 'catalogo') return
+    const a = afiliado.value
+    const uno = primero.modelo!
+    const dos = conSegundo.value ? segundo : undefined
+    const pedido = new PedidoModel()
+    pedido.$setProperties({
+      ...pedido.$fields(),
+      IdAfiliado: Number(a?.IdAfiliado) || 0,
+      IdClub: Number(a?.Club) || 0,
+      IdDivision: Number(a?.Categoria) || 0,
+      IdModelo: uno.IdModelo,
+      IdColor: uno.IdColor,
+      IdTalla: primero.talla!.IdTalla,
+      IdModelo2: dos?.modelo?.IdModelo ?? null,
+      IdColor2: dos?.modelo?.IdColor ?? null,
+      IdTalla2: dos?.talla?.IdTalla ?? null,
+      FechaHora: new Date().toISOString(),
+      Temporada: temporada,
+      Nombre: [a?.Nombre, a?.Apellidos].filter(Boolean).join(' '),
+      Numero: Number(a?.CodigoAfiliado) || 0,
+      Modelo: uno.Modelo,
+      Talla: primero.talla!.NombreTalla,
+      Color: uno.Color,
+      Fabricante: uno.Fabricante,
+      Modelo2: dos?.modelo?.Modelo ?? '',
+      Talla2: dos?.talla?.NombreTalla ?? '',
+      Color2: dos?.modelo?.Color ?? '',
+      Fabricante2: dos?.modelo?.Fabricante ?? '',
+    })
+    enviando.value = true
+    state.envio = true
+    try {
+      hecho.value = await pedido.create()
+    } catch (e) {
+      const status = statusOf(e)
+      if (status === 403) {
+        yaPedido.value = true
+        drawToast(YA_PEDIDO, 'alert')
+        await leerPedidos()
+      } else if (status === 409) {
+        drawToast(TALLA_AGOTADA, 'alert')
+        await Promise.all([primero.cargarStock(), dos?.cargarStock()])
+      } else {
+        drawToast(ERROR_ENVIO, 'alert')
+      }
+    } finally {
+      enviando.value = false
+      state.envio = false
+    }
+  }
+
+  return {
+    fase,
+    temporada: nombreTemporada(temporada),
+    catalogo,
+    primero,
+    segundo,
+    conSegundo,
+    listo,
+    enviando,
+    yaPedido,
+    pedido: pedidoTemporada,
+    /** Picks a model; its first colour comes selected. */
+    elegirFamilia: (par: ParBotas, f: FamiliaBota) =>
+      f.colores.some((m) => m.IdModelo === par.modelo?.IdModelo)
+        ? Promise.resolve()
+        : par.elegirModelo(f.colores[0]!),
+    anadirSegundo: () => void (conSegundo.value = true),
+    quitarSegundo,
+    confirmar,
+    volver: () => c.nav.doClick('/home'),
+  }
+}
