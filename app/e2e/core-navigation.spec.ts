@@ -35,6 +35,32 @@ test.describe('navigation', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0)
   })
 
+  test('back and Escape close the member card or the drawer first and leave the screen as it was', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    await page.evaluate(() => (location.hash = '#/contacto'))
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    const card = page.getByTestId('TarjetaController')
+    await page.getByTestId('CardButton').click()
+    await expect(card).toBeVisible()
+    await pressBack(page)
+    await expect(card).toBeHidden()
+    await page.getByTestId('MenuButton').click()
+    await expect(page.getByTestId('Drawer')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('Drawer')).toBeHidden()
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/contacto$/)
+    await page.evaluate(() => (location.hash = '#/home'))
+    await page.getByTestId('CardButton').click()
+    await expect(card).toBeVisible()
+    await pressBack(page)
+    await expect(card).toBeHidden()
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  })
+
   test('a guarded route without stored credentials ends on /home', async ({ page }) => {
     await page.goto('/#/ayudas')
     await expect(page).toHaveURL(onHome)

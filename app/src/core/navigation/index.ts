@@ -143,9 +143,24 @@ export function createNavigation(router: Router): Navigation {
   }
 }
 
-/** The hardware back button: back one screen, or on home the exit question. */
+/**
+ * What the back button closes before it navigates: a phone user expects it to dismiss what lies
+ * over the screen (member card, legal notice, drawer) rather than leave the screen under it.
+ */
+function closeTopLayer(): boolean {
+  const { state } = ctx()
+  if (state.verAutorizacion) state.verAutorizacion = false
+  else if (state.verCondiciones) state.verCondiciones = false
+  else if (state.tarjetaActiva) state.tarjetaActiva = false
+  else if (state.drawerOpen) snapDisable()
+  else return false
+  return true
+}
+
+/** The hardware back button: closes what lies over the screen, else back one screen, or on home the exit question. */
 export async function onBackButton(): Promise<void> {
   const { nav, platform } = ctx()
+  if (closeTopLayer()) return
   if (!isHomePath(nav.currentPath())) {
     await nav.doClick('/back')
     return

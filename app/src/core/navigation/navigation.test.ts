@@ -111,6 +111,27 @@ describe('doClick and the back button', () => {
   })
 
   it.each([
+    ['/home', 'tarjetaActiva'],
+    ['/contacto', 'tarjetaActiva'],
+    ['/home', 'drawerOpen'],
+    ['/contacto', 'drawerOpen'],
+    ['/contacto', 'verCondiciones'],
+    ['/contacto', 'verAutorizacion'],
+  ] as const)('on %s with %s, back closes it and stays', async (at, flag) => {
+    await router.push(at)
+    state[flag] = true
+    await onBackButton()
+    expect([path(), state[flag], control.dialogsShown]).toEqual([at, false, []])
+  })
+
+  it('closes only the top layer: the card before the drawer under it', async () => {
+    state.drawerOpen = true
+    state.tarjetaActiva = true
+    await onBackButton()
+    expect([state.tarjetaActiva, state.drawerOpen]).toEqual([false, true])
+  })
+
+  it.each([
     [1, false],
     [2, true],
   ])('asks before leaving on /home; button %i exits: %s', async (answer, exits) => {
