@@ -166,6 +166,27 @@ export interface Dialogs {
   choice(options: ChoiceOptions): Promise<number>
 }
 
+export type PictureSource = 'camera' | 'library'
+
+export interface PictureOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number
+  /** Offer the platform's crop step where it has one. */
+  allowEditing: boolean
+}
+
+export interface Picture {
+  /** The picture's bytes as Base64, without a data: prefix. */
+  base64: string
+  mimeType: string
+}
+
+/** Camera, photo library and the browser's file chooser. */
+export interface Pictures {
+  /** The picture taken or picked, orientation corrected; null when the member cancelled. Rejects on failure. */
+  pick(source: PictureSource, options: PictureOptions): Promise<Picture | null>
+}
+
 export interface InAppBrowser {
   open(url: string): Promise<void>
 }
@@ -222,6 +243,7 @@ export interface Platform {
   transfer: Transfer
   viewer: Viewer
   dialogs: Dialogs
+  pictures: Pictures
   browser: InAppBrowser
   dialer: Dialer
   media: Media

@@ -7,6 +7,7 @@ import type { DeviceInfo, Platform } from '../types'
 import { webNetwork } from '../web/device'
 import { domDialogs } from '../web/dialogs'
 import { browserLifecycle } from '../web/lifecycle'
+import { browserPictures } from '../web/pictures'
 import { preferencesStore, secureStore } from '../web/stores'
 
 /** The fixed device of the desktop development mode. */
@@ -42,6 +43,7 @@ export function createDesktopPlatform(): Platform {
     },
     viewer: { open: async (path) => openTab(path) },
     dialogs: domDialogs,
+    pictures: browserPictures(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
     media: { playSound: (url) => new Audio(url).play().catch(() => {}), vibrate: async () => {} },

@@ -6,6 +6,9 @@ import type {
   DeviceInfo,
   KeyValueStore,
   NetworkStatus,
+  Picture,
+  PictureOptions,
+  PictureSource,
   Platform,
   PushHandlers,
 } from '../types'
@@ -50,6 +53,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const launched: string[] = []
   const viewed: { path: string; mimeType: string }[] = []
   const sounds: string[] = []
+  const pictureAnswers: (Picture | null | Error)[] = []
+  const picturesAsked: { source: PictureSource; options: PictureOptions }[] = []
   let pushHandlers: PushHandlers | undefined
   let exited = false
   let foreground = true
@@ -122,6 +127,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       confirm: async (o) => (dialogsShown.push(o), dialogAnswers.shift() ?? 0),
       choice: async (o) => (dialogsShown.push(o), dialogAnswers.shift() ?? 0),
     },
+    pictures: {
+      // Scripted: a picture, null (cancelled) or an Error (rejects); nothing scripted means cancelled.
+      pick: async (source, options) => {
+        picturesAsked.push({ source, options })
+        const answer = pictureAnswers.shift() ?? null
+        if (answer instanceof Error) throw answer
+        return answer
+      },
+    },
     browser: { open: async (url) => void opened.push(url) },
     dialer: { call: async (n) => void opened.push(`tel:${n}`) },
     media: {
@@ -140,6 +154,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     fileFaults,
     dialogAnswers,
     dialogsShown,
+    pictureAnswers,
+    picturesAsked,
     opened,
     launched,
     viewed,

@@ -8,6 +8,7 @@ import type { ConnectionType, Device, Platform } from '../types'
 import { domDialogs } from '../web/dialogs'
 import { preferencesStore, secureStore } from '../web/stores'
 import { nativeLifecycle } from './lifecycle'
+import { nativePictures } from './pictures'
 import { nativePush } from './push'
 
 const DOCS_DIR = 'ZEQ-DOCS'
@@ -109,6 +110,7 @@ export function createNativePlatform(): Platform {
       // The Dialog plugin has no three-button form; the page's own modal serves.
       choice: domDialogs.choice,
     },
+    pictures: nativePictures(),
     browser: {
       async open(url) {
         const { Browser } = await import('@capacitor/browser')

@@ -8,6 +8,7 @@ import type { Platform } from '../types'
 import { webDevice, webNetwork } from './device'
 import { domDialogs } from './dialogs'
 import { browserLifecycle } from './lifecycle'
+import { browserPictures } from './pictures'
 import { createWebPush } from './push'
 import { preferencesStore, secureStore } from './stores'
 
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     },
     viewer: { open: async (path) => openTab(path) },
     dialogs: domDialogs,
+    pictures: browserPictures(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
     media: {
