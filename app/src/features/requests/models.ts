@@ -1,0 +1,426 @@
+// core/session's modules import each other; entering through Token loads them in a working order.
+import '../../core/session/Token'
+import { api } from '../../config'
+import { ctx } from '../../core/context'
+import { isUnauthorized, Resource } from '../../core/session/recovery'
+import { offlineCopy } from '../../core/storage/offlineCopy'
+import {
+  APLAZAMIENTO_ESTADOS,
+  attachEstado,
+  AYUDA_ESTADOS,
+  BECA_ESTADOS,
+  byField,
+  byTruth,
+  type EstadoAPP,
+  type StateRule,
+  type StateTable,
+} from './estado'
+
+/** A document attached to a request, as the web site names it. */
+export interface DocumentoAdjunto {
+  Nombre: string
+  /** The server's identifier of the stored file. */
+  NombreGUI: string
+  IdDocumento?: number
+  IdAplazamiento?: number
+}
+
+interface ConEstado {
+  /** Absent when the record's state has no row in its table. */
+  estadoAPP?: EstadoAPP
+}
+
+export interface Aplazamiento extends ConEstado {
+  ZEQ_CORE_Afiliado: Record<string, unknown>
+  ZEQ_CORE_Club: { IdClub?: number; Nombre?: string }
+  ZEQ_CORE_DocumentosAplazado?: DocumentoAdjunto[] | null
+  ZEQ_CORE_TipoDocumento: { IdTipoDocumento: number; Descripcion: string }
+  IdAplazamiento: number
+  IdAfiliado: number
+  IdClub: number
+  IdTipoDocumento: number
+  Ambito: number
+  FechaAlta: string
+  FechaAcuerdo: string
+  FechaVencimiento: string
+  FechaPresentacion: string
+  FechaLimitePresentacion: string | null
+  Importe: number
+  Observaciones: string
+  Historico: boolean
+  Temporada: number
+  Enviado: unknown
+  Garantia: unknown
+  Estado: number
+}
+
+export interface Ayuda extends ConEstado {
+  ZEQ_CORE_Afiliado: Record<string, unknown>
+  ZEQ_CORE_Club: Record<string, unknown>
+  ZEQ_CORE_TipoReclamacion: { IdTipoReclamacion: number; Descripcion: string }
+  ZEQ_CORE_OrganismoReclamacion: { IdOrganismoReclamacion: number; Descripcion: string }
+  ZEQ_CORE_DocumentosAyudas?: DocumentoAdjunto[] | null
+  IdAyudasOnline: number
+  IdAfiliado: number
+  IdClub: number
+  IdTipoReclamacion: number
+  /** 16 marks a claim against a club. */
+  IdOrganismoReclamado: number
+  FechaSolicitud: string
+  FechaDeuda: string
+  FechaAcuerdoSentencia: string
+  ImporteConseguido: number
+  HonorariosPagados: number
+  FechaPago: string
+  Concedido: number
+  Abogado: string
+  /** Country and check digits of the account; the server may send null. */
+  IBAN: string | null
+  Cuenta: string
+  Observaciones: string
+  Estado: number
+  ObservacionesAdm: string
+  Temporada: number
+  FechaHistorico: string
+  Historico: boolean
+  TelefonoAbogado: string
+}
+
+export interface Beca extends ConEstado {
+  IdBeca: number
+  IdAfiliado: number
+  IdCurso: number
+  FechaSolicitud: string
+  Ingresos: number
+  ImporteCurso: number
+  ImporteAbonado: number
+  ImporteConcedido: number
+  FechaPago: string
+  Estado: number
+  Observaciones: string
+  IBAN: string
+  CuentaBancaria: string
+  Historico: boolean
+  Temporada: number
+  Federativa: boolean
+  IngresosFutbol: number | null
+  IngresosOtros: number | null
+  ImporteCurso1: number | null
+  ImporteCurso2: number | null
+  ImporteCurso3: number | null
+  ImporteAbonado1: number | null
+  ImporteAbonado2: number | null
+  ImporteAbonado3: number | null
+  IdCurso2: number | null
+  IdCurso3: number | null
+  CodigoCentro: string | null
+  Centro: string | null
+  Aprovechamiento: boolean
+  ImporteAprovechamiento: number | null
+  IrpfAprovechamiento: number | null
+  FechaPagoAprovechamiento: string
+  CursoOnline: boolean
+  ZEQ_CORE_Curso: { IdCurso: number; Descripcion: string; Nivel: number }
+}
+
+/** A key from a route, sent as one path segment. */
+const segment = (id: unknown): string => encodeURIComponent(String(id ?? ''))
+
+type ResourceInstance = InstanceType<typeof Resource>
+
+interface Family<T> {
+  /** Offline copy under `com.morvinca.zeq.<suffix>`. */
+  suffix: string
+  key: keyof T & string
+  table: StateTable
+  /** The rule of records fetched in a list, and of a record fetched alone. */
+  inList: StateRule<T>
+  alone: StateRule<T>
+}
+
+/**
+ * What the three request models share: the display state on every record fetched, the offline
+ * copy of the last list, and the offline lookups. Records that arrive after a token renewal get
+ * the same treatment as a direct answer: the first list of every start comes that way.
+ */
+function requestFamily<T extends object>(f: Family<T>) {
+  const copy = () => offlineCopy<T>(f.suffix)
+  const listed = (list: unknown): T[] | undefined => {
+    if (!Array.isArray(list)) return undefined
+    const records = (list as T[]).map((r) => attachEstado(r, f.table, f.inList))
+    copy().set(records)
+    return records
+  }
+  const single = (record: unknown): T | undefined =>
+    record !== null && typeof record === 'object' ? attachEstado(record as T, f.table, f.alone) : undefined
+
+  return {
+    /**
+     * Online: the member's records in the server's order, each with its display state, stored as
+     * the offline copy (no copy for an answer without a body). Offline: the copy, or false.
+     * Rejects with the failed response on a failure other than 401.
+     */
+    getAll(this: ResourceInstance): Promise<T[] | false | undefined> {
+      if (!ctx().state.isOnline) return Promise.resolve(copy().get())
+      return this.$get<unknown>().then(listed, (e: unknown) =>
+        isUnauthorized(e) ? this.getAccess(e).then(listed) : Promise.reject(e),
+      )
+    },
+
+    /**
+     * Online: the record by its key with its display state; the offline copy is left alone.
+     * Offline: the copy's record (nothing when it lacks it), or rejects with `id` without a copy.
+     */
+    get(this: ResourceInstance, id: unknown): Promise<T | undefined> {
+      if (!ctx().state.isOnline) {
+        try {
+          return Promise.resolve(copy().getItem(id, f.key))
+        } catch {
+          return Promise.reject(id)
+        }
+      }
+      return this.$getOne<unknown>(segment(id)).then(single, (e: unknown) =>
+        isUnauthorized(e) ? this.getAccess(e).then(single) : Promise.reject(e),
+      )
+    },
+
+    setOfflineData(result: T[]): void {
+      copy().set(result)
+    },
+    getOfflineData(): T[] | false {
+      return copy().get()
+    },
+    /** Throws when there is no copy. */
+    getOfflineItem(id: unknown): T | undefined {
+      return copy().getItem(id, f.key)
+    },
+  }
+}
+
+export const AplazamientoModel = Resource.init({
+  $resourceUrl: api('/api/Aplazamiento'),
+  $defaults: {
+    ZEQ_CORE_Afiliado: {},
+    ZEQ_CORE_Club: {},
+    ZEQ_CORE_DocumentosAplazado: [{}],
+    ZEQ_CORE_TipoDocumento: { IdTipoDocumento: 0, Descripcion: '' },
+    IdAplazamiento: 0,
+    IdAfiliado: 0,
+    IdClub: 0,
+    IdTipoDocumento: 0,
+    Ambito: 0,
+    FechaAlta: '',
+    FechaAcuerdo: '',
+    FechaVencimiento: '',
+    FechaPresentacion: '',
+    FechaLimitePresentacion: null,
+    Importe: 0,
+    Observaciones: '',
+    Historico: false,
+    Temporada: 0,
+    Enviado: null,
+    Garantia: null,
+    Estado: 0,
+  },
+  $primaryKey: 'IdAplazamiento',
+  $notNull: [
+    'IdAplazamiento',
+    'IdClub',
+    'Ambito',
+    'FechaAlta',
+    'FechaAcuerdo',
+    'FechaVencimiento',
+    'Importe',
+    'Observaciones',
+    'Historico',
+  ],
+  // A list tells a finished postponement by its Estado, a record fetched alone by its Enviado.
+  ...requestFamily<Aplazamiento>({
+    suffix: 'aplazamientos',
+    key: 'IdAplazamiento',
+    table: APLAZAMIENTO_ESTADOS,
+    inList: byTruth('Estado'),
+    alone: byTruth('Enviado'),
+  }),
+})
+
+export const AyudaModel = Resource.init({
+  $resourceUrl: api('/api/Ayuda'),
+  $defaults: {
+    ZEQ_CORE_Afiliado: {},
+    ZEQ_CORE_Club: {},
+    ZEQ_CORE_TipoReclamacion: { IdTipoReclamacion: 0, Descripcion: '' },
+    ZEQ_CORE_OrganismoReclamacion: { IdOrganismoReclamacion: 0, Descripcion: '' },
+    ZEQ_CORE_DocumentosAyudas: [{}],
+    IdAyudasOnline: 0,
+    IdAfiliado: 0,
+    IdClub: 0,
+    IdTipoReclamacion: 0,
+    IdOrganismoReclamado: 0,
+    FechaSolicitud: '',
+    FechaDeuda: '',
+    FechaAcuerdoSentencia: '',
+    ImporteConseguido: 0,
+    HonorariosPagados: 0,
+    FechaPago: '',
+    Concedido: 0,
+    Abogado: '',
+    IBAN: '',
+    Cuenta: '',
+    Observaciones: '',
+    Estado: 0,
+    ObservacionesAdm: '',
+    Temporada: 0,
+    FechaHistorico: '',
+    Historico: false,
+    TelefonoAbogado: '',
+  },
+  $primaryKey: 'IdAyudasOnline',
+  $notNull: [
+    'IdAyudasOnline',
+    'IdAfiliado',
+    'IdTipoReclamacion',
+    'FechaSolicitud',
+    'Abogado',
+    'IBAN',
+    'Cuenta',
+    'Observaciones',
+    'Estado',
+    'ObservacionesAdm',
+    'TelefonoAbogado',
+  ],
+  ...requestFamily<Ayuda>({
+    suffix: 'ayudas',
+    key: 'IdAyudasOnline',
+    table: AYUDA_ESTADOS,
+    inList: byField('Estado'),
+    alone: byField('Estado'),
+  }),
+  /** POST of every field but the key; rejects with the failed response. */
+  create(): Promise<unknown> {
+    return this.recover(this.$create(), { otherFailures: 'reject' })
+  },
+})
+
+export const BecaModel = Resource.init({
+  $resourceUrl: api('/api/Beca'),
+  $defaults: {
+    IdBeca: 0,
+    IdAfiliado: 0,
+    IdCurso: 0,
+    FechaSolicitud: '',
+    Ingresos: 0,
+    ImporteCurso: 0,
+    ImporteAbonado: 0,
+    ImporteConcedido: 0,
+    FechaPago: '',
+    Estado: 0,
+    Observaciones: '',
+    IBAN: '',
+    CuentaBancaria: '',
+    Historico: false,
+    Temporada: 0,
+    Federativa: false,
+    IngresosFutbol: null,
+    IngresosOtros: null,
+    ImporteCurso1: null,
+    ImporteCurso2: null,
+    ImporteCurso3: null,
+    ImporteAbonado1: null,
+    ImporteAbonado2: null,
+    ImporteAbonado3: null,
+    IdCurso2: null,
+    IdCurso3: null,
+    CodigoCentro: null,
+    Centro: null,
+    Aprovechamiento: false,
+    ImporteAprovechamiento: null,
+    IrpfAprovechamiento: null,
+    FechaPagoAprovechamiento: '',
+    CursoOnline: false,
+    ZEQ_CORE_Curso: { IdCurso: 0, Descripcion: '', Nivel: 0 },
+  },
+  $primaryKey: 'IdBeca',
+  $notNull: [
+    'IdBeca',
+    'IdAfiliado',
+    'IdCurso',
+    'FechaSolicitud',
+    'Ingresos',
+    'ImporteCurso',
+    'Estado',
+    'Observaciones',
+    'IBAN',
+    'CuentaBancaria',
+    'Historico',
+    'Federativa',
+  ],
+  ...requestFamily<Beca>({
+    suffix: 'becas',
+    key: 'IdBeca',
+    table: BECA_ESTADOS,
+    inList: byField('Estado'),
+    alone: byField('Estado'),
+  }),
+  /** POST of every field but the key; rejects with the failed response (403: one per season). */
+  create(): Promise<unknown> {
+    return this.recover(this.$create(), { otherFailures: 'reject' })
+  },
+})
+
+export interface DesplegablesAyudas {
+  Clubes: { Id: number; IdDivision: number; Prefijo: string; Nombre: string }[]
+  TiposReclamacion: { Id: number; Descripcion: string }[]
+  OrganismosReclamacion: { Id: number; Descripcion: string }[]
+}
+
+export interface DesplegablesBecas {
+  cursos: { Id: number; IdNivel: number; Nombre: string }[]
+  niveles: { Id: number; Descripcion: string }[]
+}
+
+/** Option lists of the new-aid form. A failure other than 401 never settles. */
+export const DesplegablesAyudasModel = Resource.init({
+  $resourceUrl: api('/api/DesplegablesAyudas'),
+  $defaults: { Clubes: [], TiposReclamacion: [], OrganismosReclamacion: [] },
+  $primaryKey: 'Id',
+  $notNull: [] as string[],
+  getAll(): Promise<DesplegablesAyudas> {
+    return this.recover(this.$get<DesplegablesAyudas>(), { otherFailures: 'pending' })
+  },
+})
+
+/** Option lists of the new-scholarship form. A failure other than 401 never settles. */
+export const DesplegablesBecasModel = Resource.init({
+  $resourceUrl: api('/api/DesplegablesBecas'),
+  $defaults: { cursos: [], niveles: [] },
+  $primaryKey: 'Id',
+  $notNull: [] as string[],
+  getAll(): Promise<DesplegablesBecas> {
+    return this.recover(this.$get<DesplegablesBecas>(), { otherFailures: 'pending' })
+  },
+})
+
+export interface EstadoPlazo {
+  /** "Abierto" while the application period is open. */
+  texto: string
+}
+
+export const EstadoPlazoModel = Resource.init({
+  $resourceUrl: api('/api/estadoplazo'),
+  $defaults: { texto: '' },
+  $primaryKey: 'texto',
+  $notNull: [] as string[],
+  /**
+   * The period record of a kind ("Beca"), or nothing when the server sends no body. A failure
+   * other than 401 never settles; a repetition after a token renewal that fails counts as no body.
+   */
+  get(kind: string): Promise<EstadoPlazo | undefined> {
+    return this.recover(this.$getOne<EstadoPlazo | undefined>(segment(kind)), {
+      otherFailures: 'pending',
+    }).then(
+      (record) => record ?? undefined,
+      () => undefined,
+    )
+  },
+})

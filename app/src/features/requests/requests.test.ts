@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { settings } from '../../config'
+import { paramEncode } from '../../core/navigation/paramEncode'
+import { createHarness, flush, logIn, until, type Harness } from '../home/testing'
+import { AplazamientoController } from './AplazamientoController'
+import { AplazamientosController } from './AplazamientosController'
+import { AyudaController } from './AyudaController'
+import { AyudasController } from './AyudasController'
+import { BecaController } from './BecaController'
+import { BecasController } from './BecasController'
+import { AplazamientoModel, AyudaModel, BecaModel, type Ayuda, type Beca } from './models'
+
+let h: Harness
+const siteOrigin = settings.siteOrigin
+
+beforeEach(async () => {
+  h = await createHarness()
+  settings.siteOrigin = h.server.siteOrigin
+  await logIn(h, 'demo')
+})
+afterEach(async () => {
+  settings.siteOrigin = siteOrigin
+  await h.server.close()
+})
+
+const db = (sql: string, ...params: unknown[]) => h.server.db.prepare(sql).run(...params)
+const fault = (path: string, status = 500, times?: number) =>
+  h.devPost('/dev/faults', { path, status, ...(times ? { times } : {}) })
+const entry = (suffix: string) => h.c.state.dataFromFile[`com.morvinca.zeq.${suffix}`]
+const offline = () => {
+  h.c.state.isOnline = false
+}
+const toast = () => ({ text: h.c.state.toast.message, type: h.c.state.toast.type })
+const apiLines = async () =>
+  (await h.since())
+    .filter((r) => r.path.startsWith('/api/') && r.path !== '/api/token')
+    .map((r) => `${r.method} ${r.path}`)
+
+describe('display states', () => {
+  it.each([
+    [11, 'En proceso', 'bg-warning', 20],
+    [12, 'Faltan documentos', 'bg-warning', 60],
+    [13, 'Completa', 'bg-warning', 80],
+    [14, 'Completa', 'bg-success', 90],
+    [15, 'Rechazada', 'bg-danger', 100],
+    [16, 'Pagada', 'bg-success', 100],
+  ])('aid %i is %s', async (id, estado, color, porcentaje) => {
+    const list = (await new AyudaModel().getAll()) as Ayuda[]
+    expect(list.find((a) => a.IdAyudasOnline === id)?.estadoAPP).toEqual({ estado, color, porcentaje })
+  })
+
+  it.each([
+    [21, 'En proceso', 'bg-warning', 20],
+    [22, 'Faltan documentos', 'bg-warning', 60],
+    [23, 'Pendiente de aprobación', 'bg-success', 90],
+    [24, 'Rechazada', 'bg-danger', 100],
+    [25, 'Pagada', 'bg-success', 100],
+    [26, 'Pendiente de acciones penales', 'bg-success', 90],
+  ])('scholarship %i is %s, also fetched alone', async (id, estado, color, porcentaje) => {
+    const list = (await new BecaModel().getAll()) as Beca[]
+    expect(list.find((b) => b.IdBeca === id)?.estadoAPP).toEqual({ estado, color, porcentaje })
+    expect((await new BecaModel().get(String(id)))?.estadoAPP).toEqual({ estado, color, porcentaje })
+  })
+
+  it('an aid with Estado 6 has no display state and still shows as a row', async () => {
+    db('UPDATE sol_ayuda SET Estado = 6 WHERE IdAyudasOnline = 13')
+    const screen = AyudasController(h.c)
+    await screen.cargado
+    const fila = screen.filas.value!.find((f) => f.registro.IdAyudasOnline === 13)!
+    expect('estadoAPP' in fila.registro).toBe(false)
+    expect(fila.estado).toBeUndefined()
+    expect(fila.titulo).toBe('Despido improcedente')
+  })
+
+  it.each([
+    [1, 'Pendiente', 'Pendiente'],
+    [2, 'Finalizado', 'Finalizado'],
+    // Finished in the list by its Estado, pending alone by its unset Enviado.
+    [3, 'Finalizado', 'Pendiente'],
+  ])('postponement %i is %s in the list and %s alone', async (id, inList, alone) => {
+    const list = (await new AplazamientoModel().getAll()) as {
+      IdAplazamiento: number
+      estadoAPP: { estado: string }
+    }[]
+    expect(list.find((a) => a.IdAplazamiento === id)?.estadoAPP.estado).toBe(inList)
+    expect((await new AplazamientoModel().get(String(id)))?.estadoAPP?.estado).toBe(alone)
+  })
+})
+
+describe('offline copies', () => {
+  it('a list is stored with its display states, also when it came after a token renewal', async () => {
+    // As at a start without a token: the list is answered 401 and repeated after the renewal.
+    await h.devPost('/dev/tokens/expire')
+    await h.since()
+    const list = await new BecaModel().getAll()
+    const sent = await h.since()
+    expect(sent.filter((r) => r.path === '/api/Beca').map((r) => r.status)).toEqual([401, 200])
+    expect(entry('becas')).toMatchObject({ data: list, IdUsuarioZEQ: 20417 })
+    expect((entry('becas')!.data as Beca[])[0]!.estadoAPP).toBeDefined()
+    offline()
+    expect(await new BecaModel().getAll()).toEqual(list)
+    expect(await apiLines()).toEqual([])
+  })
+
+  it('an empty answer is stored as an empty copy and shows an empty list offline, with its date', async () => {
+    db('DELETE FROM sol_aplazamiento')
+    const online = AplazamientosController(h.c)
+    await online.cargado
+    expect(online.filas.value).toEqual([])
+    const stored = entry('aplazamientos')!
+    expect(stored.data).toEqual([])
+    h.c.state.lastUpdated = undefined
+    offline()
+    const later = AplazamientosController(h.c)
+    await later.cargado
+    expect(later.filas.value).toEqual([])
+    expect(h.c.state.lastUpdated).toBe(stored.date)
+  })
+
+  it('offline without a copy the list stays loading and nothing is sent', async () => {
+    offline()
+    const screen = AyudasController(h.c)
+    await screen.cargado
+    expect(screen.filas.value).toBeUndefined()
+    expect(await apiLines()).toEqual([])
+  })
+
+  it('offline get finds the text key among number keys; a missing key resolves with nothing; no copy rejects with the key', async () => {
+    offline()
+    await expect(new AyudaModel().get('12')).rejects.toBe('12')
+    h.c.state.isOnline = true
+    await new AyudaModel().getAll()
+    offline()
+    expect((await new AyudaModel().get('12'))?.IdAyudasOnline).toBe(12)
+    expect(await new AyudaModel().get('99')).toBeUndefined()
+  })
+
+  it('fetching one record online changes neither the copy nor lastUpdated', async () => {
+    await new AyudaModel().getAll()
+    const before = entry('ayudas')
+    h.c.state.lastUpdated = 'antes'
+    db('UPDATE sol_ayuda SET Estado = 5 WHERE IdAyudasOnline = 12')
+    expect((await new AyudaModel().get('12'))?.estadoAPP?.estado).toBe('Pagada')
+    expect(entry('ayudas')).toBe(before)
+    expect(h.c.state.lastUpdated).toBe('antes')
+  })
+
+  it('a failed list is rejected with its status and leaves the screen loading', async () => {
+    await fault('/api/Beca')
+    await expect(new BecaModel().getAll()).rejects.toMatchObject({ status: 500 })
+    const screen = BecasController(h.c)
+    await screen.cargado
+    expect(screen.filas.value).toBeUndefined()
+    expect(entry('becas')).toBeUndefined()
+  })
+})
+
+describe('lists', () => {
+  it('aid rows: title, granted amount, request date and the fees always as an amount', async () => {
+    const screen = AyudasController(h.c)
+    expect(h.c.state.titleText).toBe('Ayudas')
+    await screen.cargado
+    expect(screen.filas.value!.map((f) => f.registro.IdAyudasOnline)).toEqual([11, 12, 13, 14, 15, 16])
+    expect(screen.filas.value![0]).toMatchObject({
+      titulo: 'Reclamación de salarios',
+      resumen: 'Concedido: 0 €',
+      lineas: ['Fecha de solicitud: 25/11/2026', 'Honorarios: 350 €'],
+    })
+    expect(screen.filas.value![5]!.resumen).toBe('Concedido: 1.125,5 €')
+  })
+
+  it.each([
+    ['/becas', () => BecasController(h.c), 'Becas', 'Máster en Gestión Deportiva', 'Concedido: 0 €'],
+    [
+      '/aplazamientos',
+      () => AplazamientosController(h.c),
+      'Aplazamientos',
+      '2026 - Club Deportivo Almenara',
+      'Importe: 4.250,5 €',
+    ],
+  ])(
+    '%s: header, first row, and a tap opens the encoded record with "false"',
+    async (path, open, header, titulo, resumen) => {
+      const screen = open()
+      expect(h.c.state.titleText).toBe(header)
+      await screen.cargado
+      const first = screen.filas.value![0]!
+      expect(first).toMatchObject({ titulo, resumen })
+      screen.abrir(first.registro)
+      const [, list, segment, reload] = h.clicks.at(-1)!.split('/')
+      expect([`/${list}`, reload]).toEqual([path, 'false'])
+      expect(segment).not.toContain('/')
+      expect(paramEncode.decode(segment!)).toEqual(JSON.parse(JSON.stringify(first.registro)))
+    },
+  )
+
+  it('"Nuevo aplazamiento" opens the web site’s request page in the browser', async () => {
+    await AplazamientosController(h.c).nuevoAplazamiento()
+    expect(h.control.opened).toEqual([
+      `${h.server.siteOrigin}/Publico/ServicioExclusivo?accion=SolicitudAplazamiento`,
+    ])
+  })
+
+  it.each([
+    ['Abierto', 'nav'],
+    ['abierto', 'Plazo de solicitudes cerrado'],
+    ['Cerrado', 'Plazo de solicitudes cerrado'],
+  ])('"Nueva beca" with the period %s', async (texto, outcome) => {
+    db('UPDATE sol_plazo SET Texto = ? WHERE Tipo = ?', texto, 'Beca')
+    await BecasController(h.c).nuevaBeca()
+    if (outcome === 'nav') {
+      expect(h.clicks).toEqual(['/nuevaBeca'])
+      expect(toast().text).toBeFalsy()
+    } else {
+      expect(h.clicks).toEqual([])
+      expect(toast()).toEqual({ text: outcome, type: 'alert' })
+    }
+  })
+
+  it('"Nueva beca" with an answer without a body says "Error de conexión"; a failed request does nothing', async () => {
+    await fault('/api/estadoplazo', 204, 1)
+    await BecasController(h.c).nuevaBeca()
+    expect(toast()).toEqual({ text: 'Error de conexión', type: 'alert' })
+    h.c.state.toast.message = ''
+    await fault('/api/estadoplazo', 500, 1)
+    void BecasController(h.c).nuevaBeca()
+    await until(async () =>
+      (await h.log()).some((r) => r.path === '/api/estadoplazo/Beca' && r.status === 500),
+    )
+    await flush()
+    expect(toast().text).toBe('')
+    expect(h.clicks).toEqual([])
+  })
+})
+
+const line = (lines: { label: string; value: string }[], label: string) =>
+  lines.find((l) => l.label === label)?.value
+
+describe('details', () => {
+  it('a paid scholarship shows "Fecha pago" as a date without a euro sign, and the member’s club', async () => {
+    const screen = BecaController(h.c, { beca: '25', reload: 'true' })
+    expect(h.c.state.titleText).toBe('Becas')
+    await until(() => screen.listo.value)
+    expect(screen.titulo.value).toBe('Grado en Ciencias de la Actividad Física y del Deporte')
+    expect(screen.lineas.value.map((l) => [l.label, l.value])).toEqual([
+      ['Codigo de Centro', '28027136'],
+      ['Centro', 'Universidad Politécnica de Madrid (INEF)'],
+      ['Importe concedido', '2.800 €'],
+      ['Fecha pago', '14/03/2025'],
+      ['Importe aprovechamiento', '450 €'],
+      ['Fecha pago aprovechamiento', '18/07/2025'],
+      ['Club actual', 'Club Deportivo Almenara'],
+      ['Importe total', '5.600 €'],
+      ['Importe abonado', '5.600 €'],
+    ])
+  })
+
+  it('an aid with IBAN null shows only the account number; empty remarks show no line', async () => {
+    const screen = AyudaController(h.c, { ayuda: '14', reload: 'true' })
+    await until(() => screen.listo.value)
+    expect(screen.registro.value!.IBAN).toBe('')
+    expect(line(screen.lineas.value, 'Nº de cuenta')).toBe('00491500051234567892')
+    expect(line(screen.lineas.value, 'Observaciones')).toBeUndefined()
+    expect(screen.estado.value?.estado).toBe('Completa')
+    expect(screen.documentos.value).toEqual([])
+  })
+
+  it('a record decoded from the route shows at once, with no request and no notification marked', async () => {
+    const [ayuda] = (await new AyudaModel().getAll()) as Ayuda[]
+    await h.since()
+    const screen = AyudaController(h.c, {
+      ayuda: paramEncode.encode(ayuda),
+      reload: 'false',
+      notificacion: '1',
+    })
+    expect(screen.listo.value).toBe(true)
+    expect(screen.titulo.value).toBe('Reclamación de salarios')
+    expect(line(screen.lineas.value, 'Nº de cuenta')).toBe('ES9121000418450200051332')
+    expect(line(screen.lineas.value, 'Observaciones')).toBe('Adjunto la sentencia y la minuta del letrado.')
+    await flush()
+    expect(await apiLines()).toEqual([])
+  })
+
+  it('a route segment that does not decode toasts "Datos no disponibles." and goes home', () => {
+    AplazamientoController(h.c, { aplazamiento: 'no-es-un-registro', reload: 'false' })
+    expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })
+    expect(h.clicks).toEqual(['/home'])
+  })
+
+  it('opened from a notification, it marks it read only once the record has arrived', async () => {
+    await h.server.close()
+    h = await createHarness()
+    await logIn(h, 'sindocs')
+    const unread = () =>
+      (
+        h.server.db.prepare('SELECT Leida FROM notificacion_leida WHERE IdNotificacion = 6').get() as {
+          Leida: number
+        }
+      ).Leida
+    await fault('/api/Beca/33', 500, 1)
+    BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
+    await until(() => h.clicks.includes('/home'), 'home')
+    expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })
+    await flush()
+    expect(unread()).toBe(0)
+    expect((await apiLines()).filter((l) => l.startsWith('PUT'))).toEqual([])
+
+    const screen = BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
+    await until(() => screen.listo.value)
+    await until(() => unread() === 1, 'read')
+    const sent = await apiLines()
+    expect(sent.indexOf('GET /api/Beca/33')).toBeLessThan(sent.indexOf('PUT /api/NotificacionLeida/6'))
+  })
+
+  it.each([
+    ['another member’s record', 'online'],
+    ['no offline copy', 'offline'],
+  ])('by key with %s: "Datos no disponibles." and home', async (_what, mode) => {
+    if (mode === 'offline') offline()
+    AplazamientoController(h.c, { aplazamiento: '31', reload: 'true' })
+    await until(() => h.clicks.includes('/home'), 'home')
+    expect(toast().text).toBe('Datos no disponibles.')
+  })
+
+  it('offline by a key the copy lacks: the labels show with empty values', async () => {
+    await new AplazamientoModel().getAll()
+    offline()
+    const screen = AplazamientoController(h.c, { aplazamiento: '77', reload: 'true' })
+    await until(() => screen.listo.value)
+    expect(screen.registro.value).toBeUndefined()
+    expect(screen.lineas.value).toEqual([
+      { label: 'Fecha vencimiento', value: '' },
+      { label: 'Importe', value: '' },
+      { label: 'Tipo documento', value: '' },
+      { label: 'Fecha acuerdo', value: '' },
+    ])
+    expect(h.clicks).toEqual([])
+  })
+
+  it('a postponement document downloads from the web site with the stored credentials and opens', async () => {
+    const screen = AplazamientoController(h.c, { aplazamiento: '2', reload: 'true' })
+    await until(() => screen.listo.value)
+    expect(screen.estado.value?.estado).toBe('Finalizado')
+    expect(screen.documentos.value.map((d) => d.Nombre)).toEqual([
+      'Acta de conciliación.pdf',
+      'Justificante de pago.pdf',
+    ])
+    const run = screen.abrirDocumento(screen.documentos.value[0]!)
+    await until(() => h.c.state.descarga, 'panel')
+    await run
+    expect(h.c.state.descarga).toBe(false)
+    expect(h.control.viewed).toEqual([
+      { path: 'ZEQ-DOCS/Acta_de_conciliación.pdf', mimeType: 'application/pdf' },
+    ])
+    expect(h.control.files.get('ZEQ-DOCS/Acta_de_conciliación.pdf')).toMatch(/^%PDF-/)
+  })
+
+  it('the download address carries each value percent-encoded, so a name cannot add query keys', async () => {
+    const urls: string[] = []
+    const download = h.c.platform.transfer.download
+    h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
+    const screen = AyudaController(h.c, { ayuda: '11', reload: 'true' })
+    await until(() => screen.listo.value)
+    await screen.abrirDocumento({ Nombre: 'a&tipo=Aplazamiento.pdf', NombreGUI: '9a0e1f55-ayud-0012' })
+    const url = new URL(urls[0]!)
+    expect(url.pathname).toBe('/Privado/ObtenerDocumentoApp')
+    expect([...url.searchParams.keys()]).toEqual(['loginUsuario', 'tipo', 'idDoc', 'nombre'])
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      loginUsuario: btoa('demo:demo'),
+      tipo: 'Ayuda',
+      idDoc: '9a0e1f55-ayud-0012',
+      nombre: 'a&tipo=Aplazamiento.pdf',
+    })
+    expect(h.control.viewed).toHaveLength(1)
+  })
+})
