@@ -10,13 +10,14 @@ import { contentArea } from './content.js'
 import { documentsArea } from './documents.js'
 import { freeAgentsArea } from './freeAgents.js'
 import { notificationsArea } from './notifications.js'
+import { profileArea } from './profile.js'
 import { requestsArea } from './requests.js'
 import { scoreboardArea } from './scoreboard.js'
 
 export type { Db } from './area.js'
 
 /** Every area in creation order; a later area may reference the tables of an earlier one. */
-export const AREAS: readonly Area[] = [accountArea, contentArea, notificationsArea, documentsArea, bootsArea, scoreboardArea, requestsArea, freeAgentsArea]
+export const AREAS: readonly Area[] = [accountArea, contentArea, notificationsArea, documentsArea, bootsArea, scoreboardArea, requestsArea, freeAgentsArea, profileArea]
 
 const fingerprint = createHash('sha256')
   .update(AREAS.map((a) => `${a.name}:${a.version}:${a.schema}`).join('\n'))
