@@ -7,6 +7,7 @@ import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
 import { registerFreeAgents } from './freeAgents.js'
 import { registerNotifications } from './notifications.js'
+import { registerProfile } from './profile.js'
 import { registerRequests } from './requests.js'
 import { registerScoreboard } from './scoreboard.js'
 
@@ -23,4 +24,5 @@ export const API_MODULES: readonly ApiModule[] = [
   registerScoreboard,
   registerRequests,
   registerFreeAgents,
+  registerProfile,
 ]
