@@ -177,13 +177,23 @@ describe('BotasController', () => {
       screen.primero.elegirTalla(talla(screen.primero, '40'))
       await h.devPost('/dev/faults', { path: '/api/Pedido', ...fault, times: 1 })
       await screen.confirmar()
-      expect(h.c.state.toast).toMatchObject({ message, type: 'alert' })
+      expect(h.c.state.toast).toMatchObject({ message: ERROR_ENVIO, type: 'alert' })
       expect(h.c.state.envio).toBe(false)
       expect(screen.enviando.value).toBe(false)
       expect(screen.listo.value).toBe(true)
-      expect(screen.fase.value).toBe(fase)
+      expect(screen.fase.value).toBe('catalogo')
     },
   )
+
+  it('a stock that cannot be read says so and can be asked again', async () => {
+    const screen = await opened()
+    await h.devPost('/dev/faults', { path: '/api/StockBotas/5', status: 500, times: 1 })
+    await screen.primero.elegirModelo(variante(screen, 'Future 8 Ultimate', 'Amarillo'))
+    expect(screen.primero).toMatchObject({ stockError: true, stock: undefined })
+    await screen.primero.cargarStock()
+    expect(screen.primero.stockError).toBe(false)
+    expect(screen.primero.stock?.NombreColor).toBe('Amarillo')
+  })
 
   it('a size sold out meanwhile is reported and dropped; the stock is read again', async () => {
     const screen = await opened()
