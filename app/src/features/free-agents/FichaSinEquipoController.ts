@@ -1,0 +1,60 @@
+import { computed, ref } from 'vue'
+import { site } from '../../config'
+import type { AppContext } from '../../core/context'
+import { DATOS_NO_DISPONIBLES } from '../../core/navigation/decodeParam'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import { CurriculumModel, type CurriculumCompleto } from './models'
+
+export interface FichaSinEquipoParams {
+  ficha?: string
+  /** Not used: the sheet always fetches the CV. */
+  reload?: string
+}
+
+/** Visible height of a history table: 36 px a row plus 80 for its heading and column titles. */
+export const alturaHistorial = (filas: unknown): number | undefined =>
+  Array.isArray(filas) && filas.length > 0 ? filas.length * 36 + 80 : undefined
+
+/** One CV of the directory, fetched by its key. */
+export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoParams) {
+  const { state } = c
+  openScreen(c, { path: '/fichaSinEquipo', title: 'Ficha sin equipo', header: 'ZEQ' })
+  hideLoading()
+
+  const cv = ref<CurriculumCompleto>()
+  const fallo = () => {
+    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    void c.nav.doClick('/home')
+  }
+  // Offline the request could only fail.
+  if (!state.isOnline) fallo()
+  else new CurriculumModel().get(params.ficha).then((value) => (cv.value = value), fallo)
+
+  const afiliado = computed(() => cv.value?.ZEQ_CORE_Afiliado)
+  const lista = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
+
+  return {
+    state,
+    cv,
+    nombre: computed(() => {
+      const a = afiliado.value
+      return a ? [a.Nombre, a.Apellido1, a.Apellido2].filter((s) => s).join(' ') : ''
+    }),
+    historial: computed(() => lista(afiliado.value?.ZEQ_SESS_HistorialAfiliado)),
+    historialTecnico: computed(() => lista(afiliado.value?.ZEQ_SESS_HistorialTecnicoAfiliado)),
+    alturaHistorial: computed(() => alturaHistorial(afiliado.value?.ZEQ_SESS_HistorialAfiliado)),
+    alturaHistorialTecnico: computed(() =>
+      alturaHistorial(afiliado.value?.ZEQ_SESS_HistorialTecnicoAfiliado),
+    ),
+    atras: () => c.nav.doClick('/back'),
+    verFichaCompleta(): void {
+      const id = afiliado.value?.IdAfiliado
+      if (id === undefined) return
+      void c.platform.browser.open(
+        site(`/Publico/JugadoresSinEquipo?IdAfiliado=${encodeURIComponent(String(id))}`),
+      )
+    },
+  }
+}

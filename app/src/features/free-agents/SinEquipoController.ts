@@ -1,0 +1,33 @@
+import { computed } from 'vue'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { toggleFiltros } from '../../shell/toggles'
+import type { Curriculum } from './models'
+import { buscarCurriculums, curriculumsDe } from './search'
+
+/** The free-agent directory: the CV cards of the chosen filters, with the filter panel. */
+export function SinEquipoController(c: AppContext) {
+  const { state } = c
+  openScreen(c, { path: '/sinEquipo', title: 'Sin equipo', header: 'ZEQ' })
+  hideLoading()
+  // Offline nothing is fetched: the list of an earlier visit stays, or the loading text.
+  if (state.isOnline) void buscarCurriculums(c)
+  state.filtrar = () => toggleFiltros()
+
+  return {
+    state,
+    curriculums: computed(() => curriculumsDe(state)),
+    filtrar(): void {
+      const filtrar = state.filtrar
+      if (typeof filtrar === 'function') (filtrar as () => void)()
+    },
+    abrir(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
+      void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
+    },
+    /** Leaving the directory takes its filter panel along; the chosen filters stay. */
+    cerrar(): void {
+      state.filtrosActivos = false
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import { markRaw } from 'vue'
+import type { AppContext } from '../../core/context'
+import type { GlobalState } from '../../state'
+import { BotonCurriculumModel, type Curriculum } from './models'
+
+/** The chosen filter values; an absent or damaged value counts as none chosen. */
+export function filtrosDe(state: GlobalState): string[] {
+  return Array.isArray(state.filtros) ? (state.filtros as string[]) : []
+}
+
+/** The CV list of this or an earlier visit, or undefined while none has arrived. */
+export function curriculumsDe(state: GlobalState): Curriculum[] | undefined {
+  return Array.isArray(state.curriculums) ? (state.curriculums as Curriculum[]) : undefined
+}
+
+// Requests overlap when filters are tapped quickly: only the latest one may fill the list.
+let ultimaBusqueda = 0
+
+/** Asks for the CVs of the current filters and puts the answer into `curriculums`. */
+export function buscarCurriculums(c: AppContext): Promise<void> {
+  const numero = ++ultimaBusqueda
+  return new BotonCurriculumModel().getAll([...filtrosDe(c.state)]).then((list) => {
+    // Thousands of cards are only read: the list is replaced whole, never changed in place.
+    if (numero === ultimaBusqueda) c.state.curriculums = markRaw(list)
+  })
+}
