@@ -181,12 +181,12 @@ describe('lists', () => {
   ])(
     '%s: header, first row, and a tap opens the encoded record with "false"',
     async (path, open, header, titulo, resumen) => {
-      const screen = open()
+      const screen = open() as unknown as ReturnType<typeof BecasController>
       expect(h.c.state.titleText).toBe(header)
       await screen.cargado
       const first = screen.filas.value![0]!
       expect(first).toMatchObject({ titulo, resumen })
-      screen.abrir(first.registro)
+      screen.abrir(first.registro as Beca)
       const [, list, segment, reload] = h.clicks.at(-1)!.split('/')
       expect([`/${list}`, reload]).toEqual([path, 'false'])
       expect(segment).not.toContain('/')
