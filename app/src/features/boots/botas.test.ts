@@ -167,23 +167,20 @@ describe('BotasController', () => {
   })
 
   it.each([
-    ['a server failure', { status: 500 }, ERROR_ENVIO, 'catalogo'],
-    ['a dropped connection', { drop: true }, ERROR_ENVIO, 'catalogo'],
-  ])(
-    'after %s shows the failure toast and frees the button and overlay',
-    async (_w, fault, message, fase) => {
-      const screen = await opened()
-      await screen.primero.elegirModelo(variante(screen, 'Copa Mundial', 'Negro'))
-      screen.primero.elegirTalla(talla(screen.primero, '40'))
-      await h.devPost('/dev/faults', { path: '/api/Pedido', ...fault, times: 1 })
-      await screen.confirmar()
-      expect(h.c.state.toast).toMatchObject({ message: ERROR_ENVIO, type: 'alert' })
-      expect(h.c.state.envio).toBe(false)
-      expect(screen.enviando.value).toBe(false)
-      expect(screen.listo.value).toBe(true)
-      expect(screen.fase.value).toBe('catalogo')
-    },
-  )
+    ['a server failure', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s shows the failure toast and frees the button and overlay', async (_w, fault) => {
+    const screen = await opened()
+    await screen.primero.elegirModelo(variante(screen, 'Copa Mundial', 'Negro'))
+    screen.primero.elegirTalla(talla(screen.primero, '40'))
+    await h.devPost('/dev/faults', { path: '/api/Pedido', ...fault, times: 1 })
+    await screen.confirmar()
+    expect(h.c.state.toast).toMatchObject({ message: ERROR_ENVIO, type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(screen.enviando.value).toBe(false)
+    expect(screen.listo.value).toBe(true)
+    expect(screen.fase.value).toBe('catalogo')
+  })
 
   it('a stock that cannot be read says so and can be asked again', async () => {
     const screen = await opened()
