@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requestLog, seedLogin, test, type LogEntry } from './fixtures'
+import { expect, pressBack, requestLog, seedLogin, test, type LogEntry } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('ToastText')
 
@@ -115,6 +115,13 @@ test.describe('access request', () => {
 
     await expect(page.getByTestId('TermsController')).toBeVisible()
     await expect(page.getByText('Condiciones generales')).toBeVisible()
+    // Back from the terms to correct a field: the form keeps what was typed.
+    await pressBack(page)
+    await expect(page.getByTestId('AccessController')).toBeVisible()
+    await expect(page.getByPlaceholder('DNI')).toHaveValue('12345678Z')
+    await expect(page.getByPlaceholder('Correo electrónico')).toHaveValue('ana@correo.es')
+    await enviar.click()
+    await expect(page.getByTestId('TermsController')).toBeVisible()
     await page.getByRole('button', { name: 'Aceptar condiciones y enviar' }).click()
     await expect(toast(page)).toHaveText(
       'Solicitud recibida. Le enviaremos sus datos de acceso por correo electrónico.',

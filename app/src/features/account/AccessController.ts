@@ -10,11 +10,34 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
 export const isEmail = (text: string): boolean => EMAIL.test(text.trim())
 
-export function AccessController(c: AppContext) {
+const TERMS = '/terms/'
+
+/**
+ * The request this screen last handed to the terms, read from the route the app went forward to
+ * (the router keeps it on this screen's history entry): coming back from the terms to correct a
+ * field must not empty the form.
+ */
+export function draftFromForward(forward: unknown): Partial<Solicitud> {
+  if (typeof forward !== 'string' || !forward.startsWith(TERMS)) return {}
+  try {
+    const value: unknown = paramEncode.decode(forward.slice(TERMS.length).split(/[/?#]/)[0] ?? '')
+    if (!value || typeof value !== 'object') return {}
+    const draft: Partial<Solicitud> = {}
+    for (const key of ['DNI', 'NumeroAfiliado', 'Telefono', 'Email'] as const) {
+      const text = (value as Record<string, unknown>)[key]
+      if (typeof text === 'string') draft[key] = text
+    }
+    return draft
+  } catch {
+    return {}
+  }
+}
+
+export function AccessController(c: AppContext, draft: Partial<Solicitud> = {}) {
   openScreen(c, { path: '/access', title: 'Solicitar Acceso', header: 'Solicitar acceso' })
   hideLoading()
 
-  const solicitud = reactive<Solicitud>({ DNI: '', NumeroAfiliado: '', Telefono: '', Email: '' })
+  const solicitud = reactive<Solicitud>({ DNI: '', NumeroAfiliado: '', Telefono: '', Email: '', ...draft })
   const emailValido = computed(() => isEmail(solicitud.Email))
   const valido = computed(
     () =>

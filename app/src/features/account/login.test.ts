@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CREDENTIALS_KEY } from '../../core/session/credentials'
-import { AccessController, isEmail } from './AccessController'
+import { AccessController, draftFromForward, isEmail } from './AccessController'
 import { HomeLoadController } from './HomeLoadController'
 import {
   CARACTERES_NO_ADMITIDOS,
@@ -188,6 +188,26 @@ describe('AccessController', () => {
       Telefono: '600111222',
       Email: 'ana@correo.es',
     })
+  })
+})
+
+describe('the access request kept across a visit to the terms', () => {
+  const sent = { DNI: '12345678Z', NumeroAfiliado: '4455', Telefono: '600111222', Email: 'ña@correo.es' }
+
+  it.each([
+    ['the terms it went forward to', `/terms/${paramEncode.encode(sent)}`, sent],
+    ['another screen', '/login', {}],
+    ['no forward step', null, {}],
+    ['a segment that does not decode', '/terms/%%%', {}],
+    ['a record of other fields', `/terms/${paramEncode.encode({ DNI: 7, Otro: 'x' })}`, {}],
+  ])('from %s the form starts with %j', (_, forward, draft) => {
+    expect(draftFromForward(forward)).toEqual(draft)
+  })
+
+  it('fills the form with the draft, still valid', () => {
+    const screen = AccessController(h.c, draftFromForward(`/terms/${paramEncode.encode(sent)}`))
+    expect({ ...screen.solicitud }).toEqual(sent)
+    expect(screen.valido.value).toBe(true)
   })
 })
 
