@@ -39,6 +39,7 @@ test.describe('scoreboard', () => {
     await list.getByTestId('CompeticionRow').first().click()
 
     await expect(page).toHaveURL(/#\/clasificacion\/12\/false$/)
+    await settled(page)
     const screen = page.getByTestId('ClasificacionController')
     await expect(screen.getByTestId('Liga')).toHaveText('Clasificación Primera División 2026/27')
     await expect(screen.getByTestId('StandingsRow')).toHaveCount(20)
@@ -59,7 +60,15 @@ test.describe('scoreboard', () => {
     expect(last!.y + last!.height).toBeLessThanOrEqual(outer.y + outer.height)
     await shot(page, 'clasificacion-primera')
 
-    // A sideways drag on the table scrolls it and leaves the drawer shut.
+    // A drag from the screen's left edge that starts on the table leaves the drawer shut.
+    await box.evaluate((el) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 600 })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(8)], bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(200)], bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+    })
+    await expect(page.getByTestId('Drawer')).toHaveAttribute('aria-hidden', 'true')
+    // A finger's sideways drag scrolls the table within its box.
     const y = outer.y + 150
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] })
@@ -68,7 +77,7 @@ test.describe('scoreboard', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
     await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
-    await expect(page.getByTestId('DrawerBackdrop')).toBeHidden()
+    await expect(page.getByTestId('DrawerBackdrop')).toHaveCount(0)
     expect(await box.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
     await shot(page, 'clasificacion-primera-scrolled')
   })
