@@ -34,7 +34,7 @@ export function BecaController(c: AppContext, params: BecaParams) {
       lines.push({ label: 'Importe total', value: importe(b.ImporteCurso) })
       lines.push({ label: 'Importe abonado', value: importe(b.ImporteAbonado) })
       if (isSet(b.Observaciones))
-        lines.push({ label: 'Observaciones', value: String(b.Observaciones), parrafo: true })
+        lines.push({ label: 'Observaciones', value: String(b.Observaciones), parrafo: 'justificado' })
       return lines
     },
   )

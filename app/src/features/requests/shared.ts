@@ -37,7 +37,7 @@ export interface Linea {
   label: string
   value: string
   /** A paragraph under its label (remarks), else the value at the right. */
-  parrafo?: boolean
+  parrafo?: boolean | 'justificado'
 }
 
 interface RequestListModel<T> {
