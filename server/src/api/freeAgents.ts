@@ -64,7 +64,8 @@ const CV_COLUMNS = [
 
 /** A picture of the person in the CV's own colours, drawn once per key. */
 function cvPhoto(id: number): Buffer {
-  const hue = hashHue(`cv${id}`)
+  // Neighbouring keys get far-apart colours.
+  const hue = (id * 137 + hashHue(String(id))) % 360
   const size = 192
   const c = size / 2
   const top = hsl(hue, 0.35, 0.78)

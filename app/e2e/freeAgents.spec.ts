@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test'
+import { expect, requestLog, test } from './fixtures'
+
+/** A screenshot once the screen change has finished sliding. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(
+    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+  )
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+async function openDirectory(page: Page) {
+  await page.goto('/#/sinEquipo/')
+  const screen = page.getByTestId('SinEquipoController')
+  await expect(screen.getByTestId('CurriculumCard').first()).toBeVisible()
+  return screen
+}
+
+const badges = (page: Page) =>
+  page.getByTestId('SinEquipoController').getByTestId('CurriculumBadge').allTextContents()
+
+test.describe('free agents', () => {
+  test('the menu opens the directory: cards with photo, name, badge, flag and age', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('Drawer').getByText('Jugadores sin equipo').click()
+    const screen = page.getByTestId('SinEquipoController')
+    await expect(screen.getByRole('heading', { name: 'Sin equipo' })).toBeVisible()
+    await expect(page.getByTestId('HeaderTitle')).toHaveText('ZEQ')
+    const first = screen.getByTestId('CurriculumCard').first()
+    await expect(first).toContainText('Álvaro Gómez Ruiz')
+    await expect(first.getByTestId('CurriculumBadge')).toHaveText('PO')
+    await expect(first).toContainText(/\d+ años/)
+    await expect(first.locator('.cv-flag')).toHaveJSProperty('complete', true)
+    await expect(first.locator('.cv-photo img')).toHaveJSProperty('naturalWidth', 192)
+    await shot(page, 'free-agents-list')
+  })
+
+  test('the pitch filters the list in the order chosen and keeps the filters when closed', async ({
+    page,
+  }) => {
+    const screen = await openDirectory(page)
+    await screen.getByTestId('FiltrarButton').click()
+    const panel = page.getByTestId('FiltrosController')
+    await expect(panel.getByTestId('Filtro-PO')).toBeVisible()
+    await shot(page, 'free-agents-filters')
+    await panel.getByTestId('Filtro-DC').click()
+    await panel.getByTestId('Filtro-PO').click()
+    await expect(panel.getByTestId('Filtro-DC')).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => badges(page)).toEqual(['PO', 'PO', 'DC', 'DC', 'DC', 'DC'])
+    const sent = (await requestLog()).filter((e) => e.path.startsWith('/api/BotonCurriculum')).at(-1)!
+    expect(decodeURIComponent(sent.path)).toContain(
+      '$filter=(( Demarcacion eq 12 or  Demarcacion eq 1) and Cargo eq 0 ) &',
+    )
+    await shot(page, 'free-agents-filters-chosen')
+    await panel.getByTestId('FiltrosClose').click()
+    await expect(panel).toBeHidden()
+    await expect(page.getByTestId('FiltrosBackdrop')).toBeHidden()
+    // ENT alone: staff only; a tap on the backdrop closes the panel too.
+    await screen.getByTestId('FiltrarButton').click()
+    for (const v of ['DC', 'PO', 'EN']) await panel.getByTestId(`Filtro-${v}`).click()
+    await expect
+      .poll(async () => (await badges(page)).every((b) => ['EN', 'DD', 'ST'].includes(b)))
+      .toBe(true)
+    await page.getByTestId('FiltrosBackdrop').click({ position: { x: 10, y: 830 } })
+    await expect(panel).toBeHidden()
+    expect(await badges(page)).toContain('ST')
+  })
+
+  test('a card opens the CV sheet; back returns to the list with its filters', async ({ page, context }) => {
+    const screen = await openDirectory(page)
+    await screen.getByTestId('FiltrarButton').click()
+    await page.getByTestId('FiltrosController').getByTestId('Filtro-DC').click()
+    await expect.poll(() => badges(page)).toEqual(['DC', 'DC', 'DC', 'DC'])
+    await page.getByTestId('FiltrosClose').click()
+    await screen.getByTestId('CurriculumCard').filter({ hasText: 'Javier Morales Campos' }).click()
+    const ficha = page.getByTestId('FichaSinEquipoController')
+    await expect(ficha.getByTestId('FichaNombre')).toHaveText('Javier Morales Campos')
+    await expect(ficha.getByTestId('FichaFecha')).toHaveText('15/6/1990')
+    await expect(ficha.getByTestId('FichaLicencia')).toHaveText('Profesional')
+    await expect(ficha.getByTestId('FichaPosicion')).toHaveText('Delantero Centro')
+    await expect(ficha.getByTestId('FichaAlternativas')).toHaveText('Portero, Delantero Centro')
+    await expect(ficha.getByTestId('FichaFooter')).toContainText('184cm')
+    await expect(ficha.getByTestId('HistorialDeportivo').locator('tbody tr')).toHaveCount(3)
+    await expect(ficha.getByTestId('HistorialDeportivo')).toHaveCSS('height', `${3 * 36 + 80}px`)
+    await expect(ficha.getByTestId('HistorialTecnico')).toHaveCount(0)
+    await shot(page, 'free-agents-sheet')
+    const popup = context.waitForEvent('page')
+    await ficha.getByTestId('FichaCompleta').click()
+    expect((await popup).url()).toContain('/Publico/JugadoresSinEquipo?IdAfiliado=30525')
+    await ficha.getByTestId('BackButton').click()
+    await expect(page.getByTestId('SinEquipoController')).toBeVisible()
+    await expect.poll(() => badges(page)).toEqual(['DC', 'DC', 'DC', 'DC'])
+  })
+
+  test('a coach shows the role, both histories and no alternative positions', async ({ page }) => {
+    await page.goto('/#/sinEquipo/543/false')
+    const ficha = page.getByTestId('FichaSinEquipoController')
+    await expect(ficha.getByTestId('FichaPosicion')).toHaveText('2º Entrenador')
+    await expect(ficha.getByTestId('FichaAlternativas')).toHaveCount(0)
+    await expect(ficha.getByTestId('HistorialTecnico')).toContainText('Historial técnico')
+    await expect(ficha.getByTestId('HistorialDeportivo')).toContainText('Historial deportivo')
+    await ficha.getByTestId('HistorialTecnico').scrollIntoViewIfNeeded()
+    await shot(page, 'free-agents-sheet-coach')
+  })
+
+  test('2,000 CVs: only the cards in view are drawn, down to the last one', async ({ page, target }) => {
+    const res = await fetch(`${target.apiOrigin}/dev/seed/curriculums`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 2000 }),
+    })
+    expect(await res.json()).toMatchObject({ generated: 2000 })
+    const screen = await openDirectory(page)
+    const cards = screen.getByTestId('CurriculumCard')
+    await expect.poll(() => cards.count()).toBeLessThan(30)
+    const list = screen.getByTestId('CurriculumList')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards.last().getByTestId('CurriculumBadge')).toHaveText('ST')
+    expect(await cards.count()).toBeLessThan(30)
+    await shot(page, 'free-agents-2000-bottom')
+  })
+
+  test('a photo the site lacks shows the silhouette', async ({ page }) => {
+    const screen = await openDirectory(page)
+    await screen.getByTestId('FiltrarButton').click()
+    await page.getByTestId('FiltrosController').getByTestId('Filtro-II').click()
+    await page.getByTestId('FiltrosClose').click()
+    const cards = screen.getByTestId('CurriculumCard')
+    await expect(cards).toHaveCount(2)
+    await expect(cards.filter({ hasText: 'Héctor Vázquez Otero' }).locator('.cv-photo')).toHaveClass(
+      /is-missing/,
+    )
+    await expect(cards.filter({ hasText: 'Íñigo' }).locator('.cv-photo')).not.toHaveClass(/is-missing/)
+  })
+
+  test('offline: filter taps change the buttons, not the list; a card toasts and goes home', async ({
+    page,
+    context,
+  }) => {
+    const screen = await openDirectory(page)
+    const before = await badges(page)
+    await context.setOffline(true)
+    await screen.getByTestId('FiltrarButton').click()
+    const panel = page.getByTestId('FiltrosController')
+    await panel.getByTestId('Filtro-DC').click()
+    await expect(panel.getByTestId('Filtro-DC')).toHaveAttribute('aria-pressed', 'true')
+    expect(await badges(page)).toEqual(before)
+    await panel.getByTestId('FiltrosClose').click()
+    await screen.getByTestId('CurriculumCard').first().click()
+    await expect(page.getByTestId('ToastText')).toHaveText('Datos no disponibles.')
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+  })
+})
