@@ -1,0 +1,290 @@
+import { computed, reactive, watch } from 'vue'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import type { PictureOptions, PictureSource } from '../../platform/types'
+import {
+  AfiliadoModel,
+  DesplegablesModel,
+  type AfiliadoRecord,
+  type Club,
+  type Curso,
+  type Opcion,
+} from './models'
+
+export const MODIFICADO = 'Los datos han sido modificados'
+export const FOTO_FALLIDA = 'No se ha podido modificar la foto'
+export const DNI_FALLIDO = 'No se ha podido enviar el DNI'
+export const CAMPO_OBLIGATORIO = 'Campo obligatorio'
+export const IBAN_INVALIDO = 'Debe contener los 4 caracteres del IBAN'
+export const CUENTA_INVALIDA = 'Debe contener los 20 dígitos del número de cuenta'
+
+/** The photo and the identity document, as `showSelector` takes them. */
+export const FOTO = 1 as const
+export const DNI = 2 as const
+
+/** Categories without a club list of their own; 1209 is a club abroad. */
+export const CLUB_EXTRANJERO = 1209
+const SIN_LISTA = [1085, 1086, CLUB_EXTRANJERO]
+const NO_EXTRANJERAS = [0, ...SIN_LISTA]
+
+const PICTURE: PictureOptions = { quality: 50, allowEditing: true }
+const BUTTONS: [string, string, string] = ['Camara', 'Galeria', 'Cancelar']
+/** Fields the form requires without a message of its own (the course is checked apart). */
+const REQUIRED = ['Apodo', 'Domicilio', 'CP', 'Poblacion', 'Email'] as const
+
+/** A selector entry whose value and label are the same text. */
+export interface Entrada {
+  value: string
+  label: string
+}
+
+/** Ids from the server and from selectors may be numbers or texts. */
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+const entries = (from: number, to: number): Entrada[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ value: String(from + i), label: String(from + i) }))
+
+/** A whole number without its leading zeros, or undefined. */
+const whole = (text: string | undefined): string | undefined =>
+  /^\s*\d+/.test(text ?? '') ? String(parseInt(text as string, 10)) : undefined
+
+/**
+ * The selectors' day, month and year of a stored expiry. An empty one is 1/1 of this year; a
+ * part that is no number takes that default too, so a damaged text is never sent back as "NaN".
+ */
+export function presetCaducidad(text: string | undefined, year: number): [string, string, string] {
+  if (!text) return ['1', '1', String(year)]
+  const [d, m, y = ''] = text.split('/')
+  const anio = y.slice(0, 4)
+  return [whole(d) ?? '1', whole(m) ?? '1', /^\d{4}$/.test(anio) ? anio : String(year)]
+}
+
+/** Account fields: the messages shown at once while a rule fails. */
+export function errores(iban: unknown, cuenta: unknown): { IBAN: string; Cuenta: string } {
+  const i = String(iban ?? '')
+  const c = String(cuenta ?? '')
+  return {
+    IBAN: i !== '' && !/^[A-Za-z]{2}\d{2}$/.test(i) ? IBAN_INVALIDO : '',
+    Cuenta: c === '' ? CAMPO_OBLIGATORIO : /^\d{20}$/.test(c) ? '' : CUENTA_INVALIDA,
+  }
+}
+
+export function MisDatosController(c: AppContext) {
+  openScreen(c, { path: '/misDatos', title: 'Mis datos' })
+  hideLoading()
+
+  /** The client record's own member data: edits show at once in the menu and on the card. */
+  const afiliado = computed<AfiliadoRecord | undefined>(() => {
+    const user = c.state.userLogged
+    return user && user.afiliado ? (user.afiliado as unknown as AfiliadoRecord) : undefined
+  })
+  const idUsuarioZEQ = computed(() => (c.state.userLogged ? c.state.userLogged.IdUsuarioZEQ : ''))
+
+  const form = reactive({
+    loaded: false,
+    niveles: [] as Opcion[],
+    cursos: [] as Curso[],
+    categorias: [] as Opcion[],
+    clubes: [] as Club[],
+    demarcaciones: [] as Opcion[],
+    paises: [] as Entrada[],
+    categoriasExtranjero: [] as Opcion[],
+    /** Courses of the chosen level, and the one chosen. */
+    cursosNivel: [] as Curso[],
+    cursoSeleccionado: undefined as number | undefined,
+    /** Clubs of the chosen category, and the one chosen. */
+    clubesCategoria: [] as Club[],
+    clubSeleccionado: undefined as number | undefined,
+    paisClub: undefined as string | undefined,
+    dias: [] as Entrada[],
+    meses: [] as Entrada[],
+    anios: [] as Entrada[],
+    dia: '',
+    mes: '',
+    anio: '',
+    verClubes: false,
+    clubExtranjero: false,
+    enviandoFoto: false,
+    enviandoDNI: false,
+    guardando: false,
+  })
+
+  function nivelSeleccionado(): void {
+    const a = afiliado.value
+    if (!a) return
+    form.cursosNivel = form.cursos.filter((k) => same(k.IdNivel, a.Nivel))
+    form.cursoSeleccionado = (form.cursosNivel.find((k) => same(k.Id, a.Curso)) ?? form.cursosNivel[0])?.Id
+  }
+
+  function cambioClubSeleccionado(): void {
+    const a = afiliado.value
+    if (same(form.clubSeleccionado, CLUB_EXTRANJERO)) {
+      form.clubExtranjero = true
+      if (a?.PaisClub) form.paisClub = a.PaisClub
+    } else form.clubExtranjero = false
+  }
+
+  function categoriaSeleccionada(): void {
+    const a = afiliado.value
+    if (!a) return
+    if (same(a.Categoria, 0)) {
+      form.verClubes = false
+      form.clubesCategoria = []
+      a.Categoria = a.Club as number
+      form.clubSeleccionado = a.Club
+    } else if (SIN_LISTA.some((id) => same(a.Categoria, id))) {
+      form.verClubes = false
+      form.clubesCategoria = []
+      form.clubSeleccionado = a.Categoria
+    } else {
+      form.verClubes = true
+      form.clubesCategoria = form.clubes.filter((k) => same(k.IdDivision, a.Categoria))
+      if (form.clubesCategoria.length > 0)
+        form.clubSeleccionado = (
+          form.clubesCategoria.find((k) => same(k.Id, a.Club)) ?? form.clubesCategoria[0]
+        ).Id
+    }
+    cambioClubSeleccionado()
+  }
+
+  /** The rules that depend on the member, run once both the lists and the member are there. */
+  function preset(): void {
+    const a = afiliado.value
+    if (!a || !form.loaded) return
+    form.paisClub = form.paises[0]?.value
+    nivelSeleccionado()
+    categoriaSeleccionada()
+    ;[form.dia, form.mes, form.anio] = presetCaducidad(a.CaducidadDNI, new Date().getFullYear())
+  }
+
+  void new DesplegablesModel().getAll().then((d) => {
+    form.demarcaciones = d.Demarcaciones ?? []
+    form.categorias = d.Division ?? []
+    form.clubes = d.Clubes ?? []
+    form.niveles = d.Niveles ?? []
+    form.cursos = d.Cursos ?? []
+    form.paises = (d.Paises ?? []).map((p) => ({ value: p.Descripcion, label: p.Descripcion }))
+    form.categoriasExtranjero = form.categorias.filter((x) => !NO_EXTRANJERAS.some((id) => same(x.Id, id)))
+    const year = new Date().getFullYear()
+    form.dias = entries(1, 31)
+    form.meses = entries(1, 12)
+    form.anios = entries(year, year + 15)
+    form.loaded = true
+    preset()
+  })
+  // Opened before the client record arrived: set up once it does.
+  const stop = watch(afiliado, (a) => {
+    if (a && form.loaded) {
+      stop()
+      preset()
+    }
+  })
+
+  const mensajes = computed(() => errores(afiliado.value?.IBAN, afiliado.value?.Cuenta))
+  const valido = computed(() => {
+    const a = afiliado.value
+    if (!a) return false
+    if (REQUIRED.some((name) => String(a[name] ?? '').trim() === '')) return false
+    return form.cursoSeleccionado !== undefined && !mensajes.value.IBAN && !mensajes.value.Cuenta
+  })
+
+  /** PUT of the member data as it stands; failures other than 401 reject here and are not shown. */
+  function enviar(a: AfiliadoRecord): Promise<AfiliadoRecord> {
+    const model = new AfiliadoModel()
+    model.$setProperties(JSON.parse(JSON.stringify(a)))
+    return model.update(a.IdAfiliado, 'reject')
+  }
+
+  async function modificar(): Promise<void> {
+    const a = afiliado.value
+    if (!a || !valido.value || form.guardando) return
+    a.Club = form.clubSeleccionado
+    a.PaisClub = form.paisClub
+    a.Curso = form.cursoSeleccionado
+    a.CaducidadDNI = `${form.dia}/${form.mes}/${form.anio}`
+    form.guardando = true
+    try {
+      await enviar(a)
+      a.FotoData = a.ImagenFoto
+      drawToast(MODIFICADO, '', 'check')
+    } catch {
+      // Nothing is reported; the button is free again.
+    } finally {
+      form.guardando = false
+    }
+  }
+
+  /** Takes or picks a picture, puts it in `field` and sends the record; false when no picture came. */
+  async function enviarImagen(
+    a: AfiliadoRecord,
+    source: PictureSource,
+    field: 'ImagenFoto' | 'ImagenDNI',
+  ): Promise<boolean> {
+    const picture = await c.platform.pictures.pick(source, PICTURE).catch(() => null)
+    if (!picture) return false
+    a[field] = picture.base64
+    await enviar(a)
+    return true
+  }
+
+  async function seleccionarFoto(source: PictureSource): Promise<void> {
+    const a = afiliado.value
+    if (!a || form.enviandoFoto) return
+    form.enviandoFoto = true
+    try {
+      if (!(await enviarImagen(a, source, 'ImagenFoto'))) drawToast(FOTO_FALLIDA)
+      else a.FotoData = a.ImagenFoto
+    } catch {
+      // The update failed: nothing is reported; the photo can be tapped again.
+    } finally {
+      form.enviandoFoto = false
+    }
+  }
+
+  async function seleccionarDNI(source: PictureSource): Promise<void> {
+    const a = afiliado.value
+    if (!a || form.enviandoDNI) return
+    form.enviandoDNI = true
+    try {
+      if (!(await enviarImagen(a, source, 'ImagenDNI'))) drawToast(DNI_FALLIDO)
+      else {
+        a.DNIData = a.ImagenDNI
+        a.ExisteDNI = true
+      }
+    } catch {
+      // As for the photo.
+    } finally {
+      form.enviandoDNI = false
+    }
+  }
+
+  async function showSelector(tipo: typeof FOTO | typeof DNI): Promise<void> {
+    if (!afiliado.value || (tipo === FOTO ? form.enviandoFoto : form.enviandoDNI)) return
+    const choice = await c.platform.dialogs.choice({
+      title: tipo === FOTO ? 'Modificar foto de perfil' : 'Modificar DNI',
+      message: '',
+      buttons: BUTTONS,
+    })
+    if (choice !== 1 && choice !== 2) return
+    const source: PictureSource = choice === 1 ? 'camera' : 'library'
+    await (tipo === FOTO ? seleccionarFoto(source) : seleccionarDNI(source))
+  }
+
+  return {
+    state: c.state,
+    afiliado,
+    idUsuarioZEQ,
+    form,
+    mensajes,
+    valido,
+    modificar,
+    nivelSeleccionado,
+    categoriaSeleccionada,
+    cambioClubSeleccionado,
+    showSelector,
+    seleccionarFoto,
+    seleccionarDNI,
+  }
+}
