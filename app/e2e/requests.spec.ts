@@ -121,6 +121,7 @@ test.describe('member requests', () => {
     await expect(aplazamientos.getByText('Cargando datos...')).toBeVisible()
     await expect(aplazamientos.getByTestId('OfflineBanner')).toContainText('Sin conexión')
     await expect(aplazamientos.getByTestId('NuevaSolicitud')).toHaveCount(0)
+    await shot(page, 'aplazamientos-offline')
   })
 
   test('a postponement notification opens its detail by key and marks the notification read', async ({
@@ -144,6 +145,7 @@ test.describe('member requests', () => {
     await page.goto('/#/aplazamientos')
     const list = page.getByTestId('AplazamientosController')
     await expect(list.getByTestId('RequestRow')).toHaveCount(1)
+    await shot(page, 'aplazamientos')
     const popup = page.waitForEvent('popup')
     await list.getByTestId('NuevaSolicitud').click()
     expect((await popup).url()).toContain('/Publico/ServicioExclusivo?accion=SolicitudAplazamiento')

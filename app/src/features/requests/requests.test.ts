@@ -156,6 +156,47 @@ describe('offline copies', () => {
 })
 
 describe('lists', () => {
+  it.each([
+    ['BecasController', () => BecasController(h.c), '/becas', 'Becas', 'Becas'],
+    ['BecaController', () => BecaController(h.c, { beca: '21', reload: 'true' }), '/beca', 'Beca', 'Becas'],
+    ['AyudasController', () => AyudasController(h.c), '/ayudas', 'Ayudas de abogados', 'Ayudas'],
+    [
+      'AyudaController',
+      () => AyudaController(h.c, { ayuda: '11', reload: 'true' }),
+      '/ayuda',
+      'Ayuda de abogados',
+      'Ayudas',
+    ],
+    [
+      'AplazamientosController',
+      () => AplazamientosController(h.c),
+      '/aplazamientos',
+      'Aplazamientos',
+      'Aplazamientos',
+    ],
+    [
+      'AplazamientoController',
+      () => AplazamientoController(h.c, { aplazamiento: '1', reload: 'true' }),
+      '/aplazamiento',
+      'Aplazamiento',
+      'Aplazamientos',
+    ],
+  ])(
+    '%s reports %s, %s and shows the header %s with the overlay gone',
+    (_name, open, path, title, header) => {
+      h.c.state.isHome = true
+      h.c.state.drawerOpen = true
+      open()
+      expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path, title })
+      expect(h.c.state).toMatchObject({
+        titleText: header,
+        isHome: false,
+        drawerOpen: false,
+        hideLoading: true,
+      })
+    },
+  )
+
   it('aid rows: title, granted amount, request date and the fees always as an amount', async () => {
     const screen = AyudasController(h.c)
     expect(h.c.state.titleText).toBe('Ayudas')
