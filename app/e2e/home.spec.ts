@@ -51,11 +51,12 @@ async function swipe(page: Page, fromX: number, toX: number) {
 /** The question counter on screen (the leaving screen may still be sliding out). */
 const count = (page: Page, text: string) => page.getByTestId('QuestionCount').filter({ hasText: text })
 
+/** The frame the strip rests on; while a snap animation runs it is between two frames, not a whole one. */
 const scrollLeft = (page: Page) =>
   page
     .getByTestId('HomeCarousel')
     .locator('.strip')
-    .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+    .evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100)
 
 test.describe('home screen', () => {
   test('anonymous online: greeting, news, events and surveys; no documents or boots banner', async ({
@@ -111,6 +112,8 @@ test.describe('home screen', () => {
     const home = await openHome(page)
     const rows = home.getByTestId('EventRow')
     await expect(rows.first()).toBeVisible()
+    // The dismissal needs the member's id, which comes with the client record.
+    await expect(home.getByTestId('Greeting')).toHaveText('Bienvenido, Alejandro Martín Herrera')
     const count = await rows.count()
     const title = (await rows.first().locator('.row-title').textContent())!
     await addFault({ path: '/api/UsuarioEvento', latencyMs: 1500, times: 1 })
@@ -254,6 +257,17 @@ test.describe('surveys', () => {
     expect((await requestLog()).some((e) => e.path === '/api/EncuestaAfiliado')).toBe(false)
     await survey.getByTestId('Option').first().click()
     await expect(page.getByText('Gracias por participar en la encuesta.')).toBeVisible()
+  })
+
+  test('on a touch phone an option the finger rests on does not look chosen', async ({ page }) => {
+    const home = await openHome(page)
+    await home.getByTestId('SurveyRow').filter({ hasText: 'Valoración de los servicios' }).click()
+    const options = page.getByTestId('EncuestaController').getByTestId('Option')
+    await expect(options).toHaveCount(4)
+    // A tap leaves the pointer where it was; a hover style would then mark that option on the next screen.
+    await options.first().hover()
+    const background = (i: number) => options.nth(i).evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await background(0)).toBe(await background(3))
   })
 
   test('an inactive survey shows "Encuesta inactiva." without any request', async ({ page }) => {
