@@ -96,6 +96,19 @@ test.describe('member requests', () => {
     expect((await requestLog()).map((e) => e.path)).toContain('/api/estadoplazo/Beca')
   })
 
+  test('the home screen’s pending aid document opens aid 12 by key', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    await page
+      .getByTestId('PendingDocs')
+      .getByRole('button', { name: /Ayuda de abogados/ })
+      .click()
+    await expect(page).toHaveURL(/#\/ayudas\/12\/true$/)
+    const detail = page.getByTestId('AyudaController')
+    await expect(detail.getByTestId('RequestBadge')).toHaveText('Faltan documentos')
+    await expect(detail.getByTestId('RequestDocument')).toHaveText(['Acuerdo con el club.pdf'])
+  })
+
   test('offline, the lists show their copy with the banner and without the new-request button', async ({
     page,
   }) => {
