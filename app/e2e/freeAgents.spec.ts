@@ -122,6 +122,19 @@ test.describe('free agents', () => {
     await shot(page, 'free-agents-2000-bottom')
   })
 
+  test('back from a CV sheet, the list is where it was left', async ({ page }) => {
+    const screen = await openDirectory(page)
+    const list = screen.getByTestId('CurriculumList')
+    await list.evaluate((el) => el.scrollTo(0, 20 * 88))
+    const card = screen.getByTestId('CurriculumCard').filter({ hasText: 'Jhon Mosquera Palacios' })
+    await expect(card).toBeInViewport()
+    await card.click()
+    await expect(page.getByTestId('FichaNombre')).toHaveText('Jhon Mosquera Palacios')
+    await page.getByTestId('BackButton').click()
+    await expect(card).toBeInViewport()
+    expect(await page.getByTestId('CurriculumList').evaluate((el) => el.scrollTop)).toBe(20 * 88)
+  })
+
   test('a photo the site lacks shows the silhouette', async ({ page }) => {
     const screen = await openDirectory(page)
     await screen.getByTestId('FiltrarButton').click()

@@ -4,7 +4,7 @@ import { openScreen } from '../../core/navigation/screen'
 import { hideLoading } from '../../core/ui/loading'
 import { toggleFiltros } from '../../shell/toggles'
 import type { Curriculum } from './models'
-import { buscarCurriculums, curriculumsDe } from './search'
+import { buscarCurriculums, curriculumsDe, posicionGuardada, recordarPosicion } from './search'
 
 /** The free-agent directory: the CV cards of the chosen filters, with the filter panel. */
 export function SinEquipoController(c: AppContext) {
@@ -25,8 +25,11 @@ export function SinEquipoController(c: AppContext) {
     abrir(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
       void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
     },
+    /** Where to scroll to when the list shows: where it was left, for the same filters. */
+    posicionInicial: () => posicionGuardada(state),
     /** Leaving the directory takes its filter panel along; the chosen filters stay. */
-    cerrar(): void {
+    cerrar(top: number): void {
+      recordarPosicion(state, top)
       state.filtrosActivos = false
     },
   }

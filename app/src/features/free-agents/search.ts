@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '../../core/context'
 import type { GlobalState } from '../../state'
-import { BotonCurriculumModel, type Curriculum } from './models'
+import { BotonCurriculumModel, GenerarFiltro, type Curriculum } from './models'
 
 /** The chosen filter values; an absent or damaged value counts as none chosen. */
 export function filtrosDe(state: GlobalState): string[] {
@@ -23,4 +23,16 @@ export function buscarCurriculums(c: AppContext): Promise<void> {
     // Thousands of cards are only read: the list is replaced whole, never changed in place.
     if (numero === ultimaBusqueda) c.state.curriculums = markRaw(list)
   })
+}
+
+// Where the directory was scrolled to, so that back from a CV sheet lands on the same cards.
+let posicion = { filtro: '', top: 0 }
+
+export function recordarPosicion(state: GlobalState, top: number): void {
+  posicion = { filtro: GenerarFiltro(filtrosDe(state)), top }
+}
+
+/** The kept scroll position; a list of other filters starts at the top. */
+export function posicionGuardada(state: GlobalState): number {
+  return posicion.filtro === GenerarFiltro(filtrosDe(state)) ? posicion.top : 0
 }
