@@ -1,4 +1,6 @@
 import type { ScreenRegistry } from '../../core/navigation/screens'
 
 /** This area's screens, by controller name. */
-export const screens: ScreenRegistry = {}
+export const screens: ScreenRegistry = {
+  MisDatosController: () => import('./MisDatosView.vue'),
+}
