@@ -66,6 +66,10 @@ test.describe('free agents', () => {
     await page.getByTestId('FiltrosBackdrop').click({ position: { x: 10, y: 830 } })
     await expect(panel).toBeHidden()
     expect(await badges(page)).toContain('ST')
+    await screen.getByTestId('FiltrarButton').click()
+    await expect(panel.getByTestId('Filtro-EN')).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeHidden()
   })
 
   test('a card opens the CV sheet; back returns to the list with its filters', async ({ page, context }) => {
