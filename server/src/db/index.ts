@@ -17,7 +17,17 @@ import { scoreboardArea } from './scoreboard.js'
 export type { Db } from './area.js'
 
 /** Every area in creation order; a later area may reference the tables of an earlier one. */
-export const AREAS: readonly Area[] = [accountArea, contentArea, notificationsArea, documentsArea, bootsArea, scoreboardArea, requestsArea, freeAgentsArea, profileArea]
+export const AREAS: readonly Area[] = [
+  accountArea,
+  contentArea,
+  notificationsArea,
+  documentsArea,
+  bootsArea,
+  scoreboardArea,
+  requestsArea,
+  freeAgentsArea,
+  profileArea,
+]
 
 const fingerprint = createHash('sha256')
   .update(AREAS.map((a) => `${a.name}:${a.version}:${a.schema}`).join('\n'))
