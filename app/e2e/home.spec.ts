@@ -156,6 +156,30 @@ test.describe('home screen', () => {
   })
 })
 
+test.describe('screen changes', () => {
+  test('a row tapped low on home slides out where it was, and the new screen starts at its top', async ({
+    page,
+  }) => {
+    // The fake clock holds the slide (its animation frames come from the clock) while it is looked at.
+    await page.clock.install()
+    const home = await openHome(page)
+    await settle(page)
+    const row = home.getByTestId('SurveyRow').filter({ hasText: 'Tu opinión sobre el convenio' })
+    await expect(row).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300)
+    const before = (await row.boundingBox())!.y
+    await row.click()
+    await expect(page.getByTestId('EncuestaController')).toBeAttached()
+    await expect(home).toBeAttached()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(2)
+    await settle(page)
+    await expect(home).toHaveCount(0)
+    await expect(page.getByTestId('EncuestaController').locator('h2, h1').first()).toBeInViewport()
+  })
+})
+
 test.describe('news and events', () => {
   test('a news body with a link opens the in-app browser and leaves the app where it was', async ({
     page,
