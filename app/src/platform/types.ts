@@ -133,6 +133,21 @@ export interface DownloadResult {
   status: number
 }
 
+export interface UploadOptions {
+  /** Name of the one file part ("file"). */
+  fieldName: string
+  /** The file name the part carries. */
+  fileName: string
+  headers?: Record<string, string>
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export interface UploadResult {
+  status: number
+  /** The answer's body as text. */
+  response: string
+}
+
 export interface Transfer {
   /** Downloads into the document folder under `fileName`; rejects on error status or abort. */
   download(
@@ -140,6 +155,11 @@ export interface Transfer {
     fileName: string,
     options: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal },
   ): Promise<DownloadResult>
+  /**
+   * Posts the file at `path` (from `FileChooser`) as multipart form data with one file part.
+   * Rejects with `{ status }` on an error status, or status 0 when no answer came.
+   */
+  upload(url: string, path: string, options: UploadOptions): Promise<UploadResult>
 }
 
 export interface Viewer {
@@ -185,6 +205,20 @@ export interface Picture {
 export interface Pictures {
   /** The picture taken or picked, orientation corrected; null when the member cancelled. Rejects on failure. */
   pick(source: PictureSource, options: PictureOptions): Promise<Picture | null>
+}
+
+/**
+ * Files picked to be uploaded later: camera pictures saved as files and the system file chooser.
+ * Each gives an item that `resolvePath` turns into the path `Transfer.upload` reads; the path
+ * ends with the file's name after its last "/".
+ */
+export interface FileChooser {
+  /** A picture from the camera saved as a file; null when cancelled. Rejects on failure. */
+  takePicture(options: PictureOptions): Promise<string | null>
+  /** One file of any type; null when the member closed the chooser empty. */
+  chooseFile(): Promise<string | null>
+  /** The file path of a picked item, or null when it has none. */
+  resolvePath(item: string): Promise<string | null>
 }
 
 export interface InAppBrowser {
@@ -244,6 +278,7 @@ export interface Platform {
   viewer: Viewer
   dialogs: Dialogs
   pictures: Pictures
+  fileChooser: FileChooser
   browser: InAppBrowser
   dialer: Dialer
   media: Media

@@ -6,6 +6,7 @@ import { createFetchHttp } from '../http'
 import type { DeviceInfo, Platform } from '../types'
 import { webNetwork } from '../web/device'
 import { domDialogs } from '../web/dialogs'
+import { browserFileChooser, uploadPicked } from '../web/fileChooser'
 import { browserLifecycle } from '../web/lifecycle'
 import { browserPictures } from '../web/pictures'
 import { preferencesStore, secureStore } from '../web/stores'
@@ -40,10 +41,12 @@ export function createDesktopPlatform(): Platform {
         const doc = await fetchWithProgress(url, options)
         return { path: URL.createObjectURL(doc.blob), mimeType: doc.mimeType, status: doc.status }
       },
+      upload: uploadPicked,
     },
     viewer: { open: async (path) => openTab(path) },
     dialogs: domDialogs,
     pictures: browserPictures(),
+    fileChooser: browserFileChooser(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
     media: { playSound: (url) => new Audio(url).play().catch(() => {}), vibrate: async () => {} },

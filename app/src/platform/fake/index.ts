@@ -11,6 +11,7 @@ import type {
   PictureSource,
   Platform,
   PushHandlers,
+  UploadOptions,
 } from '../types'
 
 /** In-memory key-value store; `entries` is readable by tests. */
@@ -55,6 +56,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const sounds: string[] = []
   const pictureAnswers: (Picture | null | Error)[] = []
   const picturesAsked: { source: PictureSource; options: PictureOptions }[] = []
+  // File chooser: scripted items (a path, null for cancelled, an Error that rejects).
+  const cameraFiles: (string | null | Error)[] = []
+  const chosenFiles: (string | null | Error)[] = []
+  const cameraAsked: PictureOptions[] = []
+  const unresolvable = new Set<string>()
+  /** Bytes of a picked file by path; a path without an entry uploads its own name as text. */
+  const fileContents = new Map<string, string>()
+  const uploads: { url: string; path: string; options: UploadOptions }[] = []
+  const next = (queue: (string | null | Error)[]) => {
+    const answer = queue.shift() ?? null
+    if (answer instanceof Error) throw answer
+    return answer
+  }
   let pushHandlers: PushHandlers | undefined
   let exited = false
   let foreground = true
@@ -121,6 +135,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         files.set(path, await res.text())
         return { path, mimeType: res.headers.get('content-type') ?? '', status: res.status }
       },
+      upload: async (url, path, options) => {
+        uploads.push({ url, path, options })
+        const form = new FormData()
+        form.append(options.fieldName, new Blob([fileContents.get(path) ?? path]), options.fileName)
+        let res: Response
+        try {
+          res = await fetch(rewrite(url), { method: 'POST', body: form, headers: options.headers })
+        } catch {
+          throw Object.assign(new Error('upload failed'), { status: 0 })
+        }
+        const response = await res.text()
+        if (!res.ok) throw Object.assign(new Error('upload failed'), { status: res.status, response })
+        return { status: res.status, response }
+      },
     },
     viewer: { open: async (path, mimeType) => void viewed.push({ path, mimeType }) },
     dialogs: {
@@ -135,6 +163,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         if (answer instanceof Error) throw answer
         return answer
       },
+    },
+    fileChooser: {
+      takePicture: async (options) => (cameraAsked.push(options), next(cameraFiles)),
+      chooseFile: async () => next(chosenFiles),
+      resolvePath: async (item) => (unresolvable.has(item) ? null : item),
     },
     browser: { open: async (url) => void opened.push(url) },
     dialer: { call: async (n) => void opened.push(`tel:${n}`) },
@@ -156,6 +189,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     dialogsShown,
     pictureAnswers,
     picturesAsked,
+    cameraFiles,
+    chosenFiles,
+    cameraAsked,
+    unresolvable,
+    fileContents,
+    uploads,
     opened,
     launched,
     viewed,

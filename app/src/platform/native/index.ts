@@ -7,6 +7,7 @@ import { sendPageView } from '../pageViews'
 import type { ConnectionType, Device, Platform } from '../types'
 import { domDialogs } from '../web/dialogs'
 import { preferencesStore, secureStore } from '../web/stores'
+import { nativeFileChooser, uploadNative } from './fileChooser'
 import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
@@ -89,6 +90,7 @@ export function createNativePlatform(): Platform {
         })
         return { path: saved.uri, mimeType: doc.mimeType, status: doc.status }
       },
+      upload: uploadNative,
     },
     viewer: {
       async open(path, mimeType) {
@@ -111,6 +113,7 @@ export function createNativePlatform(): Platform {
       choice: domDialogs.choice,
     },
     pictures: nativePictures(),
+    fileChooser: nativeFileChooser(),
     browser: {
       async open(url) {
         const { Browser } = await import('@capacitor/browser')

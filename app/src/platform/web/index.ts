@@ -7,6 +7,7 @@ import { sendPageView } from '../pageViews'
 import type { Platform } from '../types'
 import { webDevice, webNetwork } from './device'
 import { domDialogs } from './dialogs'
+import { browserFileChooser, uploadPicked } from './fileChooser'
 import { browserLifecycle } from './lifecycle'
 import { browserPictures } from './pictures'
 import { createWebPush } from './push'
@@ -36,10 +37,12 @@ export function createWebPlatform(): Platform {
         const doc = await fetchWithProgress(url, options)
         return { path: URL.createObjectURL(doc.blob), mimeType: doc.mimeType, status: doc.status }
       },
+      upload: uploadPicked,
     },
     viewer: { open: async (path) => openTab(path) },
     dialogs: domDialogs,
     pictures: browserPictures(),
+    fileChooser: browserFileChooser(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
     media: {

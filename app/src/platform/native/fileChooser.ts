@@ -1,0 +1,62 @@
+import { postFile } from '../upload'
+import type { FileChooser, UploadOptions, UploadResult } from '../types'
+import { chooseDomFile } from '../web/fileChooser'
+
+const PICKED_DIR = 'ZEQ-UPLOADS'
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onerror = () => reject(reader.error)
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * Camera pictures as files through @capacitor/camera; the web view's own file chooser (both
+ * system web views support it), with the picked file copied into the cache so it has a path.
+ */
+export function nativeFileChooser(): FileChooser {
+  return {
+    async takePicture(options) {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: options.quality,
+          allowEditing: options.allowEditing,
+          correctOrientation: true,
+        })
+        return photo.path ?? photo.webPath ?? null
+      } catch (e) {
+        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null
+        throw e
+      }
+    },
+    async chooseFile() {
+      const file = await chooseDomFile()
+      if (!file) return null
+      const { Filesystem, Directory } = await import('@capacitor/filesystem')
+      const saved = await Filesystem.writeFile({
+        path: `${PICKED_DIR}/${Date.now()}/${file.name.replaceAll('/', '_')}`,
+        data: await blobToBase64(file),
+        directory: Directory.Cache,
+        recursive: true,
+      })
+      return saved.uri
+    },
+    async resolvePath(item) {
+      return /^(file:\/\/|\/)/.test(item) ? item : null
+    },
+  }
+}
+
+/** Reads the file through the web view's file address and posts it. */
+export async function uploadNative(url: string, path: string, options: UploadOptions): Promise<UploadResult> {
+  const { Capacitor } = await import('@capacitor/core')
+  const res = await fetch(Capacitor.convertFileSrc(path))
+  if (!res.ok) throw Object.assign(new Error('Unreadable file'), { status: 0 })
+  return postFile(url, await res.blob(), options)
+}
