@@ -9,8 +9,7 @@ export const LONG_FRAME_MS = 50
 
 export interface CardsRound {
   firstScreenMs: number
-  /** Where the first screenful's time went: parse, decorate, render (Vue), paint (the frame). */
-  phases: Record<string, number>
+  listed: number
   cardsInDom: number
   scroll?: {
     distancePx: number
@@ -22,23 +21,31 @@ export interface CardsRound {
   }
 }
 
-/** 2,000 CV cards in a fresh phone: data in hand to first screenful painted, then a touch scroll. */
+/**
+ * The free-agent directory with 2,000 CVs in a fresh phone: from the answer's last byte to the
+ * first screenful painted, then a touch scroll. `plain` draws every card, for scale.
+ */
 export async function cardsRound(
   browser: Browser,
   origin: string,
-  mode: 'virtual' | 'plain',
+  mode: 'screen' | 'plain',
   scroll: boolean,
 ): Promise<CardsRound> {
   const { context, page, cdp } = await phonePage(browser, [framesJs])
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [${mode}] ${m.text()}`))
   try {
-    await page.goto(`${origin}/index.html?mode=${mode}&count=2000`, { waitUntil: 'load' })
+    await page.goto(`${origin}/index.html?mode=${mode}`, { waitUntil: 'load' })
     await page.waitForFunction('!!window.__cards', null, { polling: 100 })
     await page.waitForTimeout(300)
-    const phases = (await page.evaluate('window.__cards.deliver()')) as Record<string, number>
-    const firstScreenMs = phases.total
+    const firstScreenMs = (await Promise.race([
+      page.evaluate('window.__cards.open()'),
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('no CV cards on screen within 30 s')), 30_000),
+      ),
+    ])) as number
     const cardsInDom = (await page.evaluate('window.__cards.cardCount()')) as number
-    if (!scroll) return { firstScreenMs, phases, cardsInDom }
+    const listed = (await page.evaluate('window.__cards.listed()')) as number
+    if (!scroll) return { firstScreenMs, listed, cardsInDom }
     await page.waitForTimeout(300)
     await page.evaluate('window.__frames.start()')
     // A finger flicking up the list: about 90 cards' worth at a brisk pace.
@@ -51,11 +58,11 @@ export async function cardsRound(
     })
     const rec = (await page.evaluate('window.__frames.stop()')) as { frames: number[]; loaf: number[] }
     const distancePx = (await page.evaluate(
-      `document.querySelector('[data-testid="CardsScroller"]').scrollTop`,
+      `document.querySelector('[data-testid="CurriculumList"]').scrollTop`,
     )) as number
     return {
       firstScreenMs,
-      phases,
+      listed,
       cardsInDom,
       scroll: {
         distancePx,

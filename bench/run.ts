@@ -8,7 +8,6 @@ import { CREDENTIALS_KEY, credentialString } from '../app/src/core/session/crede
 import { DEMO_CREDENTIALS } from '../server/src/demo'
 import { startServer } from '../server/src/server'
 import { cardsRound, LONG_FRAME_MS, type CardsRound } from './cards'
-import { writePictures } from './cards/pictures'
 import type { DataFileFigure } from './datafile'
 import { chunkModules, viteBuild, type ChunkModules } from './lib/build'
 import { CPU_SLOWDOWN, launch } from './lib/phone'
@@ -160,6 +159,25 @@ function composition(assets: { file: string; gzip: number }[], chunks: ChunkModu
   return [...owners].sort((a, b) => b[1] - a[1])
 }
 
+// ---- the free-agent directory's data ----
+
+const CV_COUNT = 2000
+
+/** Makes the stand-in server list `count` CVs in all (its own seed plus generated ones). */
+async function seedCurriculums(apiOrigin: string, count: number): Promise<number> {
+  const seed = async (n: number) => {
+    const res = await fetch(apiOrigin + '/dev/seed/curriculums', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: n }),
+    })
+    if (!res.ok) throw new Error(`seeding CVs: ${res.status} ${await res.text()}`)
+    return ((await res.json()) as { total: number }).total
+  }
+  const base = await seed(0)
+  return seed(Math.max(0, count - base))
+}
+
 // ---- the run ----
 
 async function main() {
@@ -176,7 +194,7 @@ async function main() {
     apiPort: 0,
     sitePort: 0,
     dbFile: ':memory:',
-    appOrigins: [appSite.origin],
+    appOrigins: [appSite.origin, cardsSite.origin],
   })
   log(
     `stand-in server ${server.apiOrigin} (site ${server.siteOrigin}); app ${appSite.origin}, floor ${floorSite.origin}`,
@@ -195,14 +213,17 @@ async function main() {
     appSite.setRoot(dirs.app)
     log('app built')
   } catch (err) {
-    problems.push(`The app did not build: ${(err as Error).message.split('\n')[0]}`)
-    log(`app build failed: ${(err as Error).message.split('\n')[0]}`)
+    const message = (err as Error).message.split('\n').filter(Boolean).slice(0, 3).join(' ')
+    problems.push(`The app did not build: ${message}`)
+    log(`app build failed: ${message}`)
   }
   const floorChunks: ChunkModules = {}
   await viteBuild(here('./floor/vite.config.ts'), dirs.floor, {}, [chunkModules(floorChunks)])
   floorSite.setRoot(dirs.floor)
-  await viteBuild(here('./cards/vite.config.ts'), dirs.cards)
-  writePictures(dirs.cards)
+  await viteBuild(here('./cards/vite.config.ts'), dirs.cards, {
+    VITE_API_ORIGIN: server.apiOrigin,
+    VITE_SITE_ORIGIN: server.siteOrigin,
+  })
   cardsSite.setRoot(dirs.cards)
   log('floor and card page built')
 
@@ -240,7 +261,8 @@ async function main() {
     },
     floor: { name: 'floor', origin: floorSite.origin, outDir: dirs.floor, root: 'h1', prefix: 'Bienvenido' },
   }
-  const cards: { virtual: CardsRound[]; plain: CardsRound[] } = { virtual: [], plain: [] }
+  const cards: { screen: CardsRound[]; plain: CardsRound[] } = { screen: [], plain: [] }
+  let cvCount = 0
   try {
     if (!SKIP.has('start')) {
       let appFailed = !appBuilt
@@ -263,8 +285,10 @@ async function main() {
       }
     }
     if (!SKIP.has('cards')) {
+      await seedCurriculums(server.apiOrigin, CV_COUNT)
       for (let round = 0; round < CARD_ROUNDS; round++) {
-        cards.virtual.push(await cardsRound(browser, cardsSite.origin, 'virtual', true))
+        cards.screen.push(await cardsRound(browser, cardsSite.origin, 'screen', true))
+        cvCount = cards.screen[0].listed
         // The same cards without virtualisation, for scale: a few rounds are enough.
         if (round < 3) cards.plain.push(await cardsRound(browser, cardsSite.origin, 'plain', false))
       }
@@ -317,26 +341,26 @@ async function main() {
       })
     }
   }
-  if (cards.virtual.length) {
+  if (cards.screen.length) {
     addFigure({
-      name: '2,000 CV cards: data to first screenful painted',
+      name: `Free-agent directory, ${cvCount} CVs: answer in to first screenful painted`,
       unit: 'ms',
-      app: summary(cards.virtual.map((r) => r.firstScreenMs)),
+      app: summary(cards.screen.map((r) => r.firstScreenMs)),
       target: 100,
-      note: `${cards.virtual[0].cardsInDom} cards in the DOM`,
+      note: `${cards.screen[0].cardsInDom} cards in the DOM`,
     })
     addFigure({
-      name: `2,000 CV cards: frames over ${LONG_FRAME_MS} ms during an 8,000 px touch scroll`,
+      name: `Free-agent directory: frames over ${LONG_FRAME_MS} ms during an 8,000 px touch scroll`,
       unit: 'frames',
-      app: summary(cards.virtual.map((r) => r.scroll!.longFrames)),
+      app: summary(cards.screen.map((r) => r.scroll!.longFrames)),
       target: 0,
       note:
-        `worst frame ${summary(cards.virtual.map((r) => r.scroll!.worstFrameMs)).max.toFixed(0)} ms; ` +
-        `long animation frames ${summary(cards.virtual.map((r) => r.scroll!.longAnimationFrames)).median}; ` +
-        `${Math.max(...cards.virtual.map((r) => r.scroll!.cardsInDomAfter))} cards in the DOM at most`,
+        `worst frame ${summary(cards.screen.map((r) => r.scroll!.worstFrameMs)).max.toFixed(0)} ms; ` +
+        `long animation frames ${summary(cards.screen.map((r) => r.scroll!.longAnimationFrames)).median}; ` +
+        `${Math.max(...cards.screen.map((r) => r.scroll!.cardsInDomAfter))} cards in the DOM at most`,
     })
     addFigure({
-      name: '2,000 CV cards without a virtual list (for scale)',
+      name: `The same ${cvCount} cards without a virtual list (for scale)`,
       unit: 'ms',
       app: summary(cards.plain.map((r) => r.firstScreenMs)),
       note: `${cards.plain[0]?.cardsInDom ?? 0} cards in the DOM`,

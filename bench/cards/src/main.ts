@@ -1,57 +1,76 @@
-import { createApp, h, nextTick, shallowRef } from 'vue'
-import CardsList from './CardsList.vue'
-import { answerText, decorate, type Curriculum } from './data'
-
-interface Phases {
-  total: number
-  parse: number
-  decorate: number
-  render: number
-  paint: number
-}
+import { createApp, h, markRaw, nextTick, shallowRef } from 'vue'
+import { Conduit } from '../../../app/src/core/conduit/Conduit'
+import { setContext } from '../../../app/src/core/context'
+import SinEquipoView from '../../../app/src/features/free-agents/SinEquipoView.vue'
+import { BotonCurriculumModel, type Curriculum } from '../../../app/src/features/free-agents/models'
+import { createFakePlatform } from '../../../app/src/platform/fake'
+import '../../../app/src/shell/theme.css'
+import { createState } from '../../../app/src/state'
+import PlainList from './PlainList.vue'
 
 declare global {
   interface Window {
-    __cards: { deliver(): Promise<Phases>; idle(): Promise<number>; cardCount(): number }
+    __cards: {
+      /** Shows the list; resolves with the time from the answer's last byte to the first cards painted. */
+      open(): Promise<number>
+      cardCount(): number
+      /** How many CVs the list holds. */
+      listed(): number
+    }
   }
 }
 
-const virtual = new URLSearchParams(location.search).get('mode') !== 'plain'
-const count = Number(new URLSearchParams(location.search).get('count')) || 2000
-const list = shallowRef<Curriculum[]>([])
-const text = answerText(count)
-const photo = new URL('cv.png', location.href).href
+const mode = new URLSearchParams(location.search).get('mode') === 'plain' ? 'plain' : 'screen'
 
-/** Resolves after the frame that shows the new content has been painted. */
-const painted = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve()
-      channel.port2.postMessage(0)
-    }),
-  )
-
-window.__cards = {
-  // From the answer's text in hand to the first screenful painted: parse, decorate, render.
-  async deliver() {
-    const t0 = performance.now()
-    const parsed = JSON.parse(text)
-    const t1 = performance.now()
-    list.value = decorate(parsed, photo)
-    const t2 = performance.now()
-    await nextTick()
-    const t3 = performance.now()
-    await painted()
-    const t4 = performance.now()
-    return { total: t4 - t0, parse: t1 - t0, decorate: t2 - t1, render: t3 - t2, paint: t4 - t3 }
-  },
-  idle: async () => {
-    const t = performance.now()
-    await painted()
-    return performance.now() - t
-  },
-  cardCount: () => document.querySelectorAll('.cv-card').length,
+// The answer counts as arrived when its last byte is in; parsing it is the app's work.
+let arrivedAt = 0
+const realFetch = window.fetch.bind(window)
+window.fetch = async (input, init) => {
+  const res = await realFetch(input, init)
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+  if (!url.includes('/api/BotonCurriculum')) return res
+  const body = await res.arrayBuffer()
+  arrivedAt = performance.now()
+  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
-createApp({ render: () => h(CardsList, { list: list.value, virtual }) }).mount('#app')
+/** Resolves once a frame showing cards has been produced. */
+const cardsPainted = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    const tick = () => {
+      if (arrivedAt && document.querySelector('[data-testid="CurriculumCard"]')) channel.port2.postMessage(0)
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+
+// The screen's own context: real HTTP to the stand-in server, memory stores, online.
+const { platform } = createFakePlatform({ timeoutMs: 30_000 })
+const state = createState()
+state.isOnline = true
+setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/sinEquipo/' } })
+Conduit.useHttp(platform.http)
+
+const plainList = shallowRef<Curriculum[]>([])
+const root = document.getElementById('app') as HTMLElement
+
+window.__cards = {
+  async open() {
+    if (mode === 'screen') {
+      // The directory screen itself: it asks for the list and draws it in its virtual list.
+      createApp(SinEquipoView).mount(root)
+    } else {
+      createApp({ render: () => h(PlainList, { list: plainList.value }) }).mount(root)
+      void new BotonCurriculumModel().getAll([]).then(async (list) => {
+        plainList.value = markRaw(list)
+        await nextTick()
+      })
+    }
+    await cardsPainted()
+    return performance.now() - arrivedAt
+  },
+  cardCount: () => document.querySelectorAll('[data-testid="CurriculumCard"]').length,
+  listed: () => (Array.isArray(state.curriculums) ? state.curriculums.length : plainList.value.length),
+}
