@@ -122,7 +122,32 @@ CREATE TABLE sol_beca (
 );
 CREATE TABLE sol_plazo (
   Tipo TEXT PRIMARY KEY COLLATE NOCASE,
-  Texto TEXT NOT NULL
+  Texto TEXT NOT NULL,
+  -- The season of the open call: a member files one scholarship request per season.
+  Temporada INTEGER
+);
+-- Files uploaded with a new request, kept here under a generated name.
+CREATE TABLE sol_adjunto (
+  IdAdjunto INTEGER PRIMARY KEY AUTOINCREMENT,
+  Tipo TEXT NOT NULL,
+  IdSolicitud INTEGER NOT NULL,
+  IdAfiliado INTEGER NOT NULL REFERENCES afiliado ON DELETE CASCADE,
+  Nombre TEXT NOT NULL,
+  NombreGUI TEXT NOT NULL UNIQUE,
+  Tamano INTEGER NOT NULL,
+  Contenido BLOB NOT NULL,
+  Fecha TEXT NOT NULL
+);
+-- E-mails the server would send to the association (development outbox).
+CREATE TABLE dev_correo (
+  IdCorreo INTEGER PRIMARY KEY AUTOINCREMENT,
+  Fecha TEXT NOT NULL,
+  Para TEXT NOT NULL,
+  Asunto TEXT NOT NULL,
+  Texto TEXT NOT NULL,
+  IdAfiliado INTEGER NOT NULL,
+  Tipo TEXT NOT NULL,
+  IdSolicitud INTEGER NOT NULL
 );
 `
 
@@ -131,6 +156,8 @@ export const APLAZAMIENTO_PENDIENTE = 0
 /** States that close a request: no longer counted in the menu's badges. */
 export const AYUDA_CERRADA = [4, 5] as const
 export const BECA_CERRADA = [3, 4] as const
+/** Season of the open scholarship call; the demo members have no request in it yet. */
+export const BECA_TEMPORADA_ABIERTA = 2027
 
 const { demo, impago, sindocs } = SEED_USERS
 
@@ -539,7 +566,7 @@ const idAfiliado = (db: Db, idUsuarioZEQ: number) =>
 
 export const requestsArea: Area = {
   name: 'requests',
-  version: 1,
+  version: 2,
   schema,
   seed(db) {
     insertRows(db, 'sol_club', clubes)
@@ -554,8 +581,8 @@ export const requestsArea: Area = {
     insertRows(db, 'sol_documento_ayuda', documentosAyuda)
     insertRows(db, 'sol_beca', becas)
     insertRows(db, 'sol_plazo', [
-      { Tipo: 'Beca', Texto: 'Abierto' },
-      { Tipo: 'Ayuda', Texto: 'Abierto' },
+      { Tipo: 'Beca', Texto: 'Abierto', Temporada: BECA_TEMPORADA_ABIERTA },
+      { Tipo: 'Ayuda', Texto: 'Abierto', Temporada: null },
     ])
   },
   /** The badges count the member's requests still open (not archived, not in a closing state). */
