@@ -283,6 +283,23 @@ test.describe('surveys', () => {
     await expect(page.getByText('Gracias por participar en la encuesta.')).toBeVisible()
   })
 
+  test('while the answers travel, the tapped option stays marked and no option takes a tap', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    const home = await openHome(page)
+    await expect(home.getByTestId('Greeting')).toHaveText('Bienvenido, Alejandro Martín Herrera')
+    await home.getByTestId('SurveyRow').filter({ hasText: 'Horario de las Sesiones' }).click()
+    const options = page.getByTestId('EncuestaController').getByTestId('Option')
+    await expect(count(page, '1/1')).toBeVisible()
+    await addFault({ path: '/api/EncuestaAfiliado', latencyMs: 1500, times: 1 })
+    await options.nth(1).click()
+    await expect(options.nth(1)).toHaveClass(/\bchosen\b/)
+    await expect(options.nth(0)).not.toHaveClass(/\bchosen\b/)
+    await expect(options.nth(0)).toBeDisabled()
+    await expect(page.getByText('Gracias por participar en la encuesta.')).toBeVisible()
+  })
+
   test('on a touch phone an option the finger rests on does not look chosen', async ({ page }) => {
     const home = await openHome(page)
     await home.getByTestId('SurveyRow').filter({ hasText: 'Valoración de los servicios' }).click()
