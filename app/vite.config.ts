@@ -63,6 +63,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     root,
     plugins: [vue(), contentSecurityPolicy(env)],
+    // Every component uses the Composition API; the Options API code is dead weight.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

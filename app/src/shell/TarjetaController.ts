@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import { ref } from 'vue'
 import type { Afiliado } from '../core/client/types'
 import type { AppContext } from '../core/context'
@@ -11,6 +10,8 @@ export const QR_OPTIONS = { type: 'svg', errorCorrectionLevel: 'M', margin: 1 } 
 
 /** The QR image of `text` as an SVG data address. */
 export async function qrImage(text: string): Promise<string> {
+  // Only the card draws a QR code: its library stays out of the first screen's load.
+  const { default: QRCode } = await import('qrcode')
   const svg = await QRCode.toString(text, QR_OPTIONS)
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }

@@ -4,13 +4,20 @@ export type DatePattern =
 
 const LOCALE = 'es-ES'
 
-const fmt = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(LOCALE, options)
+// Made on first use: the first Intl formatter loads the locale data, which costs a start dearly.
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined
+  return () => (value ??= make())
+}
+const fmt = (options: Intl.DateTimeFormatOptions) => lazy(() => new Intl.DateTimeFormat(LOCALE, options))
 const dayMonthYear = fmt({ day: '2-digit', month: '2-digit', year: 'numeric' })
 const time = fmt({ hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
 const longMonth = fmt({ month: 'long' })
 const shortMonth = fmt({ month: 'short' })
 // true means "always" (ES2023): es-ES would otherwise leave four-digit numbers ungrouped.
-const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, useGrouping: true })
+const numberFormat = lazy(
+  () => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, useGrouping: true }),
+)
 
 /** A date from a Date, an ISO text or a time value; undefined when it is not a valid date. */
 export function toDate(value: unknown): Date | undefined {
@@ -24,7 +31,7 @@ export function toDate(value: unknown): Date | undefined {
 
 /** Short month with its point ("ene.", "sept."): some ICU builds leave the point out. */
 function shortMonthText(date: Date): string {
-  const text = shortMonth.format(date)
+  const text = shortMonth().format(date)
   return text.endsWith('.') ? text : `${text}.`
 }
 
@@ -34,17 +41,17 @@ export function formatDate(value: unknown, pattern: DatePattern): string {
   if (!date) return ''
   switch (pattern) {
     case 'dd/MM/yyyy':
-      return dayMonthYear.format(date)
+      return dayMonthYear().format(date)
     case 'dd/MM/yyyy HH:mm:ss':
-      return `${dayMonthYear.format(date)} ${time.format(date)}`
+      return `${dayMonthYear().format(date)} ${time().format(date)}`
     case "d 'de' MMMM 'de' yyyy":
-      return `${date.getDate()} de ${longMonth.format(date)} de ${date.getFullYear()}`
+      return `${date.getDate()} de ${longMonth().format(date)} de ${date.getFullYear()}`
     case 'd':
       return String(date.getDate())
     case 'MMM':
       return shortMonthText(date)
     case 'MMMM':
-      return longMonth.format(date)
+      return longMonth().format(date)
   }
 }
 
@@ -52,7 +59,7 @@ export function formatDate(value: unknown, pattern: DatePattern): string {
 export function formatNumber(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
   const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? numberFormat.format(n) : ''
+  return Number.isFinite(n) ? numberFormat().format(n) : ''
 }
 
 /** The value when it holds one, else the replacement (amounts use "0"). */
