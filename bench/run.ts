@@ -1,7 +1,7 @@
 // npm run bench: the app against the floor (a bare Vue + vue-router app) in one run, as a phone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CREDENTIALS_KEY, credentialString } from '../app/src/core/session/credentials'
@@ -21,10 +21,13 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
 const CARD_ROUNDS = ROUNDS
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const outDir = here('./out')
-// Another copy of the app to measure instead (a trial of changes), by its Vite config.
+// Another copy of the app to measure instead (a trial of changes), by its Vite config. Keep such a
+// copy inside the repository for its packages, and remove it afterwards: Vitest collects bench/**/*.test.ts.
 const APP_CONFIG = process.env.BENCH_APP_CONFIG ?? join(repo, 'app/vite.config.ts')
 
 const t0 = Date.now()
+// Other work on the machine stretches every 4× figure; the report says how busy it was.
+const loadAtStart = loadavg()[0]
 const log = (msg: string) => console.log(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(3)} s] ${msg}`)
 
 // ---- figures, printed one per line and kept for the report ----
@@ -396,7 +399,7 @@ async function main() {
   lines.push('# Benchmark report', '')
   lines.push(
     `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on commit ${commit}; Chromium ${chromiumVersion}, ` +
-      `${cpus().length} CPUs, Node ${process.version}. Phone: 390×844 at 3×, touch, Android user agent, cache off, ` +
+      `${cpus().length} CPUs (load ${loadAtStart.toFixed(1)} at the start), Node ${process.version}. Phone: 390×844 at 3×, touch, Android user agent, cache off, ` +
       `CPU ${CPU_SLOWDOWN}× slower; ${ROUNDS} start rounds alternating app and floor; medians with (min–max).`,
     '',
   )
