@@ -35,7 +35,11 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
     new ClasificacionModel().get(competicion).then(
       (record) => {
         registro.value = record
-        if (record?.redirigir === true) void c.nav.doClick(`/jornada/${seg(competicion)}/false`)
+        if (record?.redirigir !== true) return
+        // Reached by going back from the results it sent us to: keep going back, or the back
+        // button would bounce between the two for ever.
+        if (c.state.viewAnimation === 'view-animate-back') void c.nav.doClick('/back')
+        else void c.nav.doClick(`/jornada/${seg(competicion)}/false`)
       },
       () => {
         // The loading text stays.

@@ -109,6 +109,12 @@ describe('ClasificacionController', () => {
     expect(h.clicks).toEqual(['/jornada/14/false'])
   })
 
+  it('goes on back, not forward again, when the back button returns to a redirecting competition', async () => {
+    h.c.state.viewAnimation = 'view-animate-back'
+    await clasificacion('14')
+    expect(h.clicks).toEqual(['/back'])
+  })
+
   it('says "Datos no encontrados" through existe false and keeps "Ver resultados" usable', async () => {
     const screen = await clasificacion('999')
     expect(screen.registro.value!.existe).toBe(false)
