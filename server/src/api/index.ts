@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../http.js'
 import { registerAccount } from './account.js'
 import { registerBoots } from './boots.js'
+import { registerComplaintDraft } from './complaintDraft.js'
 import { registerContent } from './content.js'
 import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
@@ -25,4 +26,5 @@ export const API_MODULES: readonly ApiModule[] = [
   registerRequests,
   registerFreeAgents,
   registerProfile,
+  registerComplaintDraft,
 ]
