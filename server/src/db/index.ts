@@ -6,6 +6,7 @@ import { hashPassword } from '../passwords.js'
 import type { Area, Contadores, Db, SeedContext } from './area.js'
 import { accountArea } from './account.js'
 import { bootsArea } from './boots.js'
+import { complaintDraftArea } from './complaintDraft.js'
 import { contentArea } from './content.js'
 import { documentsArea } from './documents.js'
 import { freeAgentsArea } from './freeAgents.js'
@@ -27,6 +28,7 @@ export const AREAS: readonly Area[] = [
   requestsArea,
   freeAgentsArea,
   profileArea,
+  complaintDraftArea,
 ]
 
 const fingerprint = createHash('sha256')
