@@ -133,6 +133,21 @@ describe('HomeController', () => {
     expect(again.eventos.value!.map((e) => e.IdEvento)).not.toContain(evento.IdEvento)
   })
 
+  it('after a start, lists the events for the member, so a dismissed one stays gone', async () => {
+    await logIn(h)
+    const first = await opened()
+    const dismissed = first.eventos.value![0]!
+    await first.descartarEvento(dismissed)
+    // A new start: credentials stored, no token held, no client record loaded.
+    h.c.platform.http.setDefaultHeader('Authorization', null)
+    h.c.state.userLogged = undefined
+    await h.since()
+    const screen = await opened()
+    expect(screen.eventos.value!.map((e) => e.IdEvento)).not.toContain(dismissed.IdEvento)
+    const sent = await h.since()
+    expect(sent.find((r) => r.path === '/api/Evento')).toMatchObject({ auth: 'Session' })
+  })
+
   it('keeps the event when the answer fails, and without a client record sends nothing', async () => {
     const anonymous = await opened()
     await anonymous.descartarEvento(anonymous.eventos.value![0]!)

@@ -3,6 +3,7 @@ import type { DocumentoPendiente } from '../../core/client/types'
 import type { AppContext } from '../../core/context'
 import { paramEncode } from '../../core/navigation/paramEncode'
 import { openScreen } from '../../core/navigation/screen'
+import { loggedUser } from '../../core/session/loggedUser'
 import { hideLoading } from '../../core/ui/loading'
 import { MAX_FRAMES } from './carousel'
 import {
@@ -66,8 +67,20 @@ export function HomeController(c: AppContext) {
   const carruselActivo = shallowRef(false)
   const cargandoNoticias = computed(() => online.value && state.noticias === undefined)
 
+  /**
+   * The server lists events per member (a dismissed one is gone), and knows the member by the
+   * token. After a start no token is held and a public list answers as for a visitor, so a
+   * member's events wait for the registration, which obtains the token.
+   */
+  async function sesionDelMiembro(): Promise<void> {
+    if (state.userLogged || !(await loggedUser.get())) return
+    await loggedUser.getUserData()
+  }
+
   if (entradaOnline) {
-    void new EventoModel().getAll().then((list) => (eventos.value = asList(list)))
+    void sesionDelMiembro()
+      .then(() => new EventoModel().getAll())
+      .then((list) => (eventos.value = asList(list)))
     void new EncuestaModel().getAll().then((list) => (encuestas.value = asList(list)))
     void new NoticiaModel().getAll().then((list) => {
       state.noticias = asList(list)
