@@ -8,4 +8,6 @@ export const screens: ScreenRegistry = {
   AyudaController: () => import('./AyudaView.vue'),
   AplazamientosController: () => import('./AplazamientosView.vue'),
   AplazamientoController: () => import('./AplazamientoView.vue'),
+  NuevaAyudaController: () => import('./NuevaAyudaView.vue'),
+  NuevaBecaController: () => import('./NuevaBecaView.vue'),
 }

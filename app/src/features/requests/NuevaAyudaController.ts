@@ -1,0 +1,157 @@
+import { computed, reactive, ref } from 'vue'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import {
+  adjuntos,
+  afiliadoDe,
+  consentimientos,
+  enLinea,
+  enviarSolicitud,
+  EnvioMailModel,
+  ERROR_AUTORIZACION,
+  ERROR_CONDICIONES,
+  ERROR_ENVIO,
+  ERROR_VALIDACION,
+  esImporte,
+  fechaTexto,
+  fechaVacia,
+  importeServidor,
+  listasFecha,
+  mensajes,
+  type Opcion,
+} from './forms'
+import { AyudaModel, DesplegablesAyudasModel, type DesplegablesAyudas } from './models'
+
+/** IdOrganismoReclamado of a claim against a club. */
+export const ORGANISMO_CLUB = 16
+
+export const IBAN_INCOMPLETO = 'Debe contener los 4 caracteres del IBAN'
+export const CUENTA_INCOMPLETA = 'Debe contener los 20 dígitos del número de cuenta'
+
+/** The new aid request towards a lawyer's fees, with its attachments. */
+export function NuevaAyudaController(c: AppContext) {
+  openScreen(c, { path: '/nuevaAyuda', title: 'Solicitud ayuda', header: 'Ayudas' })
+  c.state.verCondiciones = false
+  hideLoading()
+
+  const afiliado = computed(() => afiliadoDe(c))
+  const opciones = ref<DesplegablesAyudas>()
+  const fechas = ref<{ dias: Opcion[]; meses: Opcion[]; anios: Opcion[] }>({ dias: [], meses: [], anios: [] })
+  const form = reactive({
+    tipoReclamacion: undefined as number | undefined,
+    reclamarClub: false,
+    organismo: undefined as number | undefined,
+    club: undefined as number | undefined,
+    inicio: fechaVacia(),
+    acuerdo: fechaVacia(),
+    pago: fechaVacia(),
+    /** Empty until the option lists arrive. */
+    honorarios: '',
+    abogado: '',
+    otraCuenta: false,
+    iban: '',
+    cuenta: '',
+    /** Null until the box is touched. */
+    observaciones: null as string | null,
+    submitted: false,
+  })
+  const consent = consentimientos()
+  const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoAyuda' })
+  const msg = mensajes(() => form.submitted)
+
+  new DesplegablesAyudasModel().getAll().then((lists) => {
+    opciones.value = lists
+    form.tipoReclamacion = lists?.TiposReclamacion?.[0]?.Id
+    form.organismo = lists?.OrganismosReclamacion?.[0]?.Id
+    form.club = lists?.Clubes?.[0]?.Id
+    fechas.value = listasFecha()
+    form.inicio = fechaVacia()
+    form.acuerdo = fechaVacia()
+    form.pago = fechaVacia()
+    form.honorarios = '0,00'
+  })
+
+  const errores = computed(() => {
+    const h = form.honorarios
+    const numerico = h !== '' && !esImporte(h)
+    return {
+      honorariosObligatorio: !esImporte(h),
+      honorariosNumerico: numerico,
+      abogadoObligatorio: form.abogado.trim() === '',
+      // These two count even while their fields are hidden.
+      iban: form.iban !== '' && !/^[A-Za-z]{2}\d{2}$/.test(form.iban),
+      cuenta: form.cuenta !== '' && !/^\d{20}$/.test(form.cuenta),
+    }
+  })
+  const valido = computed(() => {
+    const e = errores.value
+    return !e.honorariosObligatorio && !e.abogadoObligatorio && !e.iban && !e.cuenta
+  })
+  /** The member's own account as the form shows it. */
+  const cuentaPropia = computed(() => `${afiliado.value?.IBAN ?? ''} ${afiliado.value?.Cuenta ?? ''}`)
+
+  function registro() {
+    const a = new AyudaModel()
+    const af = afiliado.value
+    a.IdAfiliado = af?.IdAfiliado
+    a.Abogado = form.abogado
+    if (form.reclamarClub) {
+      a.IdClub = form.club
+      a.IdOrganismoReclamado = ORGANISMO_CLUB
+    } else {
+      a.IdOrganismoReclamado = form.organismo
+    }
+    if (form.otraCuenta) {
+      a.IBAN = form.iban
+      a.Cuenta = form.cuenta
+    } else {
+      a.Cuenta = cuentaPropia.value
+    }
+    const fechasEnviadas = {
+      FechaAcuerdoSentencia: fechaTexto(form.acuerdo),
+      FechaDeuda: fechaTexto(form.inicio),
+      FechaPago: fechaTexto(form.pago),
+    }
+    for (const [field, value] of Object.entries(fechasEnviadas)) if (value !== undefined) a[field] = value
+    a.FechaSolicitud = new Date().toISOString()
+    if (form.honorarios !== '') a.HonorariosPagados = importeServidor(form.honorarios)
+    a.Observaciones = form.observaciones
+    a.IdTipoReclamacion = form.tipoReclamacion
+    a.Estado = 0
+    a.Temporada = new Date().getFullYear()
+    return a
+  }
+
+  function enviar(): Promise<void> {
+    form.submitted = true
+    if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
+    if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
+    if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
+    return enviarSolicitud(c, {
+      crear: () => registro().create(),
+      errorCrear: () => ERROR_ENVIO,
+      subir: docs.subirTodos,
+      mail: () => new EnvioMailModel().enviar('EnviarMailAyuda', afiliado.value?.IdAfiliado),
+      destino: '/ayudas',
+    })
+  }
+
+  return {
+    afiliado,
+    opciones,
+    fechas,
+    form,
+    errores,
+    valido,
+    cuentaPropia,
+    isOnline: enLinea(c),
+    ...consent,
+    ...docs,
+    ...msg,
+    enviarSolicitud: enviar,
+    modificarReclamar: () => void (form.reclamarClub = !form.reclamarClub),
+    modificarCuenta: () => void (form.otraCuenta = !form.otraCuenta),
+  }
+}

@@ -1,0 +1,144 @@
+import { computed, reactive, ref } from 'vue'
+import type { AppContext } from '../../core/context'
+import { openScreen } from '../../core/navigation/screen'
+import { hideLoading } from '../../core/ui/loading'
+import { drawToast } from '../../core/ui/toast'
+import {
+  adjuntos,
+  afiliadoDe,
+  consentimientos,
+  enLinea,
+  enviarSolicitud,
+  EnvioMailModel,
+  ERROR_AUTORIZACION,
+  ERROR_CONDICIONES,
+  ERROR_ENVIO,
+  ERROR_VALIDACION,
+  esImporte,
+  importeServidor,
+  mensajes,
+} from './forms'
+import { BecaModel, DesplegablesBecasModel } from './models'
+
+export const SIN_CURSO = 'No has indicado el curso.'
+export const YA_SOLICITADA =
+  'No se ha enviado tu solicitud. Ya has enviado una solicitud de beca esta temporada.'
+
+/** A course of the selector; the "-" entry has `Id` empty text. */
+export interface CursoOpcion {
+  Id: number | ''
+  IdNivel: number | string
+  Nombre: string
+}
+
+const NINGUN_CURSO: CursoOpcion = { Id: '', IdNivel: '0', Nombre: '-' }
+
+const statusOf = (e: unknown) =>
+  typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined
+
+/** The new scholarship request; the list opens it only while the application period is open. */
+export function NuevaBecaController(c: AppContext) {
+  openScreen(c, { path: '/nuevaBeca', title: 'Solicitud beca', header: 'Becas' })
+  hideLoading()
+
+  const afiliado = computed(() => afiliadoDe(c))
+  const cursos = ref<CursoOpcion[]>([])
+  const niveles = ref<{ Id: number; Descripcion: string }[]>([])
+  const form = reactive({
+    nivel: undefined as number | undefined,
+    curso: '' as number | '',
+    online: false,
+    /** Empty until the option lists arrive. */
+    total: '',
+    abonado: '',
+    codigoCentro: '',
+    centro: '',
+    /** Null until the box is touched. */
+    observaciones: null as string | null,
+    submitted: false,
+  })
+  const consent = consentimientos()
+  const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoBeca', soloJpgPdf: true })
+  const msg = mensajes(() => form.submitted)
+
+  new DesplegablesBecasModel().getAll().then((lists) => {
+    cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
+    niveles.value = lists?.niveles ?? []
+    form.nivel = niveles.value[0]?.Id
+    form.curso = ''
+    form.total = '0,00'
+    form.abonado = '0,00'
+  })
+
+  /** The chosen level's courses in list order, and the "-" entry, always, last. */
+  const filterExpression = (curso: CursoOpcion): boolean =>
+    curso.Id === '' || String(curso.IdNivel) === String(form.nivel)
+  const cursosOfrecidos = computed(() => [
+    ...cursos.value.filter((x) => x.Id !== '' && filterExpression(x)),
+    ...cursos.value.filter((x) => x.Id === ''),
+  ])
+
+  const errores = computed(() => ({
+    codigoCentro: form.codigoCentro.trim() === '',
+    centro: form.centro.trim() === '',
+    curso: form.curso === '',
+    totalObligatorio: !esImporte(form.total),
+    totalNumerico: form.total !== '' && !esImporte(form.total),
+    abonadoNumerico: form.abonado !== '' && !esImporte(form.abonado),
+  }))
+  const valido = computed(() => !Object.values(errores.value).some(Boolean))
+
+  function registro() {
+    const b = new BecaModel()
+    const af = afiliado.value
+    b.IdAfiliado = af?.IdAfiliado
+    b.IdCurso = form.curso
+    b.FechaSolicitud = new Date().toISOString()
+    // No income is asked for: football income plus other income, both zero.
+    b.Ingresos = 0
+    b.ImporteCurso = importeServidor(form.total)
+    b.ImporteCurso1 = importeServidor(form.total)
+    b.ImporteAbonado = importeServidor(form.abonado)
+    b.ImporteAbonado1 = importeServidor(form.abonado)
+    b.Observaciones = form.observaciones
+    b.IBAN = af?.IBAN
+    b.CuentaBancaria = af?.Cuenta
+    b.CodigoCentro = form.codigoCentro
+    b.Centro = form.centro
+    b.CursoOnline = form.online
+    return b
+  }
+
+  function enviar(): Promise<void> {
+    form.submitted = true
+    if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
+    if (form.curso === '') return Promise.resolve(drawToast(SIN_CURSO, 'alert'))
+    if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
+    if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
+    return enviarSolicitud(c, {
+      crear: () => registro().create(),
+      errorCrear: (e) => (statusOf(e) === 403 ? YA_SOLICITADA : ERROR_ENVIO),
+      subir: docs.subirTodos,
+      mail: () => new EnvioMailModel().enviar('EnviarMailBeca', afiliado.value?.IdAfiliado),
+      destino: '/becas',
+    })
+  }
+
+  return {
+    afiliado,
+    niveles,
+    cursos,
+    cursosOfrecidos,
+    filterExpression,
+    form,
+    errores,
+    valido,
+    isOnline: enLinea(c),
+    ...consent,
+    ...docs,
+    ...msg,
+    enviarSolicitud: enviar,
+    /** "Presencial" sets false, "On-line" true: exactly one is ticked. */
+    changeCursoOnline: (online: boolean) => void (form.online = online),
+  }
+}

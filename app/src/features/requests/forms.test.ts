@@ -1,0 +1,437 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, flush, logIn, until, type Harness, type LoggedRequest } from '../home/testing'
+import {
+  ENVIADA,
+  ERROR_AUTORIZACION,
+  ERROR_CONDICIONES,
+  ERROR_ENVIO,
+  ERROR_MAIL,
+  ERROR_VALIDACION,
+  FORMATO_INCORRECTO,
+  SIN_IMAGEN,
+} from './forms'
+import { NuevaAyudaController } from './NuevaAyudaController'
+import { NuevaBecaController, YA_SOLICITADA } from './NuevaBecaController'
+
+let h: Harness
+beforeEach(async () => {
+  h = await createHarness()
+  await logIn(h, 'demo')
+})
+afterEach(() => h.server.close())
+
+type Rec = Record<string, unknown>
+const fault = (path: string, status = 500) => h.devPost('/dev/faults', { path, status, times: 1 })
+const toast = () => ({
+  text: h.c.state.toast.message,
+  type: h.c.state.toast.type,
+  icon: h.c.state.toast.icon,
+})
+const dev = async <T>(path: string) => (await (await fetch(h.server.apiOrigin + path)).json()) as T
+/** Method, path and status of what reached the server, token and dev requests left out. */
+const sent = (log: LoggedRequest[]) =>
+  log.filter((r) => r.path !== '/api/token').map((r) => `${r.method} ${r.path.split('?')[0]} ${r.status}`)
+const idAfiliado = () => (h.c.state.userLogged as { afiliado: { IdAfiliado: number } }).afiliado.IdAfiliado
+
+async function ayuda() {
+  const s = NuevaAyudaController(h.c)
+  await until(() => s.form.honorarios === '0,00', 'option lists')
+  return s
+}
+/** A valid form with both boxes ticked. */
+async function ayudaLista() {
+  const s = await ayuda()
+  s.form.abogado = 'Lucía Ferrer Gil'
+  s.modificarAutorizacion()
+  s.modificarCondiciones()
+  return s
+}
+async function beca() {
+  const s = NuevaBecaController(h.c)
+  await until(() => s.form.total === '0,00', 'option lists')
+  return s
+}
+async function becaLista() {
+  const s = await beca()
+  s.form.codigoCentro = '28053621'
+  s.form.centro = 'Universidad Europea de Madrid'
+  s.form.nivel = 3
+  s.form.curso = 302
+  s.modificarAutorizacion()
+  s.modificarCondiciones()
+  return s
+}
+
+describe('new aid request', () => {
+  it('opens with its page view, header, lists and preselections, and the conditions overlay hidden', async () => {
+    h.c.state.verCondiciones = true
+    const s = await ayuda()
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
+      path: '/nuevaAyuda',
+      title: 'Solicitud ayuda',
+    })
+    expect(h.c.state).toMatchObject({
+      titleText: 'Ayudas',
+      isHome: false,
+      verCondiciones: false,
+      hideLoading: true,
+    })
+    const year = new Date().getFullYear()
+    expect(s.fechas.value.dias.map((d) => d.Id)).toEqual([
+      '0',
+      ...Array.from({ length: 31 }, (_, i) => `${i + 1}`),
+    ])
+    expect(s.fechas.value.meses).toHaveLength(13)
+    expect(s.fechas.value.anios.map((d) => d.Descripcion)).toEqual([
+      '-',
+      ...[0, 1, 2, 3, 4, 5].map((n) => `${year - n}`),
+    ])
+    expect(s.form).toMatchObject({
+      tipoReclamacion: s.opciones.value!.TiposReclamacion[0]!.Id,
+      organismo: s.opciones.value!.OrganismosReclamacion[0]!.Id,
+      club: s.opciones.value!.Clubes[0]!.Id,
+      inicio: { dia: '0', mes: '0', anio: '0' },
+      reclamarClub: false,
+      otraCuenta: false,
+    })
+    expect(s.cuentaPropia.value).toBe('ES91 21000418450200051332')
+  })
+
+  it('without documents sends the create and then the e-mail, then shows the toast and goes to the list', async () => {
+    const s = await ayudaLista()
+    s.form.organismo = 7
+    s.modificarReclamar()
+    s.form.club = 118
+    s.form.inicio = { dia: '5', mes: '3', anio: String(new Date().getFullYear()) }
+    // Month left at "-": not sent.
+    s.form.acuerdo = { dia: '12', mes: '0', anio: '2024' }
+    s.form.honorarios = '1.500,5'
+    await h.since()
+    await s.enviarSolicitud()
+    const log = await h.since()
+    expect(sent(log)).toEqual(['POST /api/Ayuda 201', 'GET /EnvioMails/EnviarMailAyuda 200'])
+    expect(log.at(-1)!.path).toBe(`/EnvioMails/EnviarMailAyuda?idAfiliado=${idAfiliado()}`)
+    const body = log[0]!.body as Rec
+    expect(body).toMatchObject({
+      IdAfiliado: idAfiliado(),
+      IdOrganismoReclamado: 16,
+      IdClub: 118,
+      FechaDeuda: `5/3/${new Date().getFullYear()}`,
+      FechaAcuerdoSentencia: '',
+      FechaPago: '',
+      HonorariosPagados: '1500.5',
+      Abogado: 'Lucía Ferrer Gil',
+      IBAN: '',
+      Cuenta: 'ES91 21000418450200051332',
+      Observaciones: null,
+      Estado: 0,
+      Temporada: new Date().getFullYear(),
+    })
+    expect(body.FechaSolicitud).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
+    expect('IdAyudasOnline' in body).toBe(false)
+    expect(toast()).toEqual({ text: ENVIADA, type: '', icon: 'check' })
+    expect(h.c.state.envio).toBe(false)
+    expect(h.clicks).toEqual(['/ayudas'])
+  })
+
+  it('uploads three documents at once; a failing second one still lets the e-mail follow', async () => {
+    const s = await ayudaLista()
+    const paths = ['/data/files/demanda.pdf', '/data/files/enorme.pdf', '/data/files/minuta.jpg']
+    h.control.fileContents.set(paths[1]!, 'x'.repeat(10 * 1024 * 1024 + 1))
+    for (const p of paths) {
+      h.control.dialogAnswers.push(2)
+      h.control.chosenFiles.push(p)
+      await s.showSelector()
+    }
+    expect(s.documentos.value.map((d) => d.Nombre)).toEqual(['demanda.pdf', 'enorme.pdf', 'minuta.jpg'])
+    await h.since()
+    await s.enviarSolicitud()
+    const log = await h.since()
+    expect(sent(log).sort()).toEqual(
+      [
+        'POST /api/Ayuda 201',
+        'POST /adjuntos/AdjuntoAyuda 200',
+        'POST /adjuntos/AdjuntoAyuda 200',
+        'POST /adjuntos/AdjuntoAyuda 413',
+        'GET /EnvioMails/EnviarMailAyuda 200',
+      ].sort(),
+    )
+    expect(sent(log).at(-1)).toBe('GET /EnvioMails/EnviarMailAyuda 200')
+    // The file transfer carries the token, never the stored credentials, and the entry's name.
+    expect(
+      h.control.uploads.map((u) => [u.options.fileName, u.options.headers?.Authorization?.split(' ')[0]]),
+    ).toEqual([
+      ['demanda.pdf', 'Session'],
+      ['enorme.pdf', 'Session'],
+      ['minuta.jpg', 'Session'],
+    ])
+    const mail = (await dev<Rec[]>('/dev/outbox')).at(-1)!
+    expect((mail.Adjuntos as string[]).sort()).toEqual(['demanda.pdf', 'minuta.jpg'])
+    expect(toast().text).toBe(ENVIADA)
+    expect(h.clicks).toEqual(['/ayudas'])
+  })
+
+  it.each([
+    [
+      'an IBAN of three characters with the other account ticked',
+      { otraCuenta: true, iban: 'ES9' },
+      ERROR_VALIDACION,
+    ],
+    ['an account of 19 digits', { otraCuenta: true, cuenta: '1'.repeat(19) }, ERROR_VALIDACION],
+    ['fees in letters', { honorarios: 'mil' }, ERROR_VALIDACION],
+    ['fees of digits and letters', { honorarios: '12abc' }, ERROR_VALIDACION],
+    ['fees with three decimals', { honorarios: '12,345' }, ERROR_VALIDACION],
+    ['no lawyer', { abogado: '' }, ERROR_VALIDACION],
+    ['neither box ticked', { autorizacion: false, condiciones: false }, ERROR_AUTORIZACION],
+    ['the conditions unticked', { condiciones: false }, ERROR_CONDICIONES],
+  ])('%s blocks the sending', async (_what, change, message) => {
+    const s = await ayudaLista()
+    const { autorizacion, condiciones, ...fields } = change as Rec
+    Object.assign(s.form, fields)
+    if (autorizacion === false) s.modificarAutorizacion()
+    if (condiciones === false) s.modificarCondiciones()
+    await h.since()
+    await s.enviarSolicitud()
+    expect(toast()).toMatchObject({ text: message, type: 'alert' })
+    expect(s.form.submitted).toBe(true)
+    expect(sent(await h.since())).toEqual([])
+  })
+
+  it('an IBAN error still counts after the other account is unticked', async () => {
+    const s = await ayudaLista()
+    s.modificarCuenta()
+    s.form.iban = 'ES9'
+    s.modificarCuenta()
+    expect(s.form.otraCuenta).toBe(false)
+    expect(s.valido.value).toBe(false)
+  })
+
+  it.each([
+    ['1.500,5', false, false],
+    ['0,00', false, false],
+    ['', true, false],
+    ['abc', true, true],
+  ])('fees %j: required message %s, digits message %s', async (text, obligatorio, numerico) => {
+    const s = await ayuda()
+    s.form.honorarios = text
+    expect(s.visible('honorarios')).toBe(false)
+    s.editar('honorarios')
+    expect(s.visible('honorarios')).toBe(true)
+    expect([s.errores.value.honorariosObligatorio, s.errores.value.honorariosNumerico]).toEqual([
+      obligatorio,
+      numerico,
+    ])
+  })
+
+  it.each([
+    ['the create', '/api/Ayuda', ERROR_ENVIO, ['POST /api/Ayuda 500']],
+    [
+      'the e-mail',
+      '/EnvioMails/EnviarMailAyuda',
+      ERROR_MAIL,
+      ['POST /api/Ayuda 201', 'GET /EnvioMails/EnviarMailAyuda 500'],
+    ],
+  ])(
+    'a failing %s brings the overlay down with its toast and keeps the form',
+    async (_what, path, message, lines) => {
+      const s = await ayudaLista()
+      await fault(path)
+      await h.since()
+      const sending = s.enviarSolicitud()
+      expect(h.c.state.envio).toBe(true)
+      await sending
+      expect(sent(await h.since())).toEqual(lines)
+      expect(toast()).toMatchObject({ text: message, type: 'alert' })
+      expect(h.c.state.envio).toBe(false)
+      expect(h.clicks).toEqual([])
+      expect(s.form.abogado).toBe('Lucía Ferrer Gil')
+    },
+  )
+
+  it('without option lists the selectors stay empty and the fees ask to be filled', async () => {
+    await fault('/api/DesplegablesAyudas')
+    const s = NuevaAyudaController(h.c)
+    await new Promise((r) => setTimeout(r, 50))
+    expect([s.opciones.value, s.form.honorarios, s.fechas.value.dias]).toEqual([undefined, '', []])
+    await s.enviarSolicitud()
+    expect(s.errores.value.honorariosObligatorio).toBe(true)
+    expect(toast().text).toBe(ERROR_VALIDACION)
+  })
+
+  it('reading a text does not tick its box', async () => {
+    const s = await ayuda()
+    s.mostrarAutorizacion()
+    expect([h.c.state.verAutorizacion, s.autorizacion.value]).toEqual([true, false])
+    s.mostrarCondiciones()
+    expect([h.c.state.verCondiciones, s.condiciones.value]).toEqual([true, false])
+  })
+})
+
+describe('attachments', () => {
+  it('asks with three buttons; the camera takes a quality-50 picture with its crop step', async () => {
+    const s = await ayuda()
+    h.control.dialogAnswers.push(1)
+    h.control.cameraFiles.push('file:///storage/DCIM/IMG_0042.jpg')
+    await s.showSelector()
+    expect(h.control.dialogsShown.at(-1)).toEqual({
+      title: 'Adjuntar documento',
+      message: '',
+      buttons: ['Camara', 'Archivos', 'Cancelar'],
+    })
+    expect(h.control.cameraAsked).toEqual([{ quality: 50, allowEditing: true }])
+    expect(s.documentos.value).toEqual([
+      { Id: '0', Uri: 'file:///storage/DCIM/IMG_0042.jpg', Nombre: 'IMG_0042.jpg' },
+    ])
+  })
+
+  it.each([
+    ['a cancelled camera', 1, { camera: null }, SIN_IMAGEN],
+    ['a failing camera', 1, { camera: new Error('no camera') }, SIN_IMAGEN],
+    ['"Cancelar"', 3, {}, ''],
+    ['a dismissed dialog', 0, {}, ''],
+    ['a chooser closed empty', 2, { file: null }, ''],
+    ['a path that cannot be resolved', 2, { file: 'content://x/1', unresolvable: true }, ''],
+  ])('%s adds nothing', async (_what, button, o, message) => {
+    const s = await ayuda()
+    const opts = o as { camera?: null | Error; file?: string | null; unresolvable?: boolean }
+    h.control.dialogAnswers.push(button)
+    if ('camera' in opts) h.control.cameraFiles.push(opts.camera!)
+    if ('file' in opts) h.control.chosenFiles.push(opts.file!)
+    if (opts.unresolvable) h.control.unresolvable.add(opts.file!)
+    await s.showSelector()
+    expect(s.documentos.value).toEqual([])
+    expect(h.c.state.toast.visible ? h.c.state.toast.message : '').toBe(message)
+  })
+
+  it('"Eliminar" on the second of three rows removes exactly it; the others keep their Id', async () => {
+    const s = await ayuda()
+    for (const name of ['a.pdf', 'b.pdf', 'c.pdf']) {
+      h.control.chosenFiles.push(`/docs/${name}`)
+      await s.onConfirm(2)
+    }
+    s.eliminarDocumento(1)
+    expect(s.documentos.value.map((d) => [d.Id, d.Nombre])).toEqual([
+      ['0', 'a.pdf'],
+      ['2', 'c.pdf'],
+    ])
+  })
+
+  it.each([
+    ['doc.pdf', true],
+    ['matricula.jpg', true],
+    ['Doc.PDF', false],
+    ['foto.jpeg', false],
+    ['sinextension', false],
+  ])('the scholarship form takes %s from the files: %s', async (name, taken) => {
+    const s = await beca()
+    h.control.chosenFiles.push(`/docs/${name}`)
+    await s.onConfirm(2)
+    expect(s.documentos.value.length).toBe(taken ? 1 : 0)
+    expect(h.c.state.toast.visible).toBe(!taken)
+    if (!taken) expect(toast()).toMatchObject({ text: FORMATO_INCORRECTO, type: '' })
+  })
+
+  it('the scholarship form takes a camera picture whatever its name', async () => {
+    const s = await beca()
+    h.control.cameraFiles.push('file:///cache/1703330000')
+    await s.onConfirm(1)
+    expect(s.documentos.value.map((d) => d.Nombre)).toEqual(['1703330000'])
+  })
+
+  it('an upload the server refuses counts 0: with no aid in process, or without a token', async () => {
+    const s = await ayuda()
+    h.control.chosenFiles.push('/docs/a.pdf')
+    await s.onConfirm(2)
+    // The demo member's newest aid (16) is already paid.
+    expect(await s.cargarArchivo(s.documentos.value[0]!)).toBe(0)
+    h.c.platform.http.setDefaultHeader('Authorization', null)
+    expect(await s.cargarArchivo(s.documentos.value[0]!)).toBe(0)
+  })
+})
+
+describe('new scholarship request', () => {
+  it('opens with its page view and header, leaving the conditions overlay as it was', async () => {
+    h.c.state.verCondiciones = true
+    const s = await beca()
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/nuevaBeca', title: 'Solicitud beca' })
+    expect(h.c.state).toMatchObject({ titleText: 'Becas', verCondiciones: true })
+    expect(s.form).toMatchObject({ nivel: 1, curso: '', online: false, abonado: '0,00' })
+    expect(s.cursos.value.at(-1)).toEqual({ Id: '', IdNivel: '0', Nombre: '-' })
+  })
+
+  it('offers the chosen level’s courses and "-" last; "-" blocks the sending', async () => {
+    const s = await becaLista()
+    s.form.nivel = 3
+    expect(s.cursosOfrecidos.value.map((c) => c.Id)).toEqual([301, 302, 303, ''])
+    s.form.nivel = 5
+    expect(s.form.curso).toBe(302)
+    expect(s.cursosOfrecidos.value.map((c) => c.Nombre)).toEqual([
+      'Entrenador UEFA B',
+      'Entrenador UEFA A',
+      '-',
+    ])
+    s.form.curso = ''
+    await s.enviarSolicitud()
+    expect(s.errores.value.curso).toBe(true)
+    expect(toast()).toMatchObject({ text: ERROR_VALIDACION, type: 'alert' })
+  })
+
+  it('sends the amounts as the server takes them, then the e-mail, and goes to the list', async () => {
+    const s = await becaLista()
+    s.form.total = '1.200,00'
+    s.form.abonado = ''
+    s.changeCursoOnline(true)
+    h.control.cameraFiles.push('file:///cache/IMG_1.jpg')
+    await s.onConfirm(1)
+    await h.since()
+    await s.enviarSolicitud()
+    const log = await h.since()
+    expect(sent(log)).toEqual([
+      'POST /api/Beca 201',
+      'POST /adjuntos/AdjuntoBeca 200',
+      'GET /EnvioMails/EnviarMailBeca 200',
+    ])
+    expect(log[0]!.body).toMatchObject({
+      IdAfiliado: idAfiliado(),
+      IdCurso: 302,
+      Ingresos: 0,
+      ImporteCurso: '1200.00',
+      ImporteCurso1: '1200.00',
+      ImporteAbonado: '',
+      ImporteAbonado1: '',
+      Observaciones: null,
+      IBAN: 'ES91',
+      CuentaBancaria: '21000418450200051332',
+      CodigoCentro: '28053621',
+      Centro: 'Universidad Europea de Madrid',
+      CursoOnline: true,
+      Estado: 0,
+      Temporada: 0,
+    })
+    expect(toast()).toEqual({ text: ENVIADA, type: '', icon: 'check' })
+    expect(h.clicks).toEqual(['/becas'])
+  })
+
+  it('a second request in the season is refused with 403 and its own message', async () => {
+    await (await becaLista()).enviarSolicitud()
+    const again = await becaLista()
+    await h.since()
+    await again.enviarSolicitud()
+    expect(sent(await h.since())).toEqual(['POST /api/Beca 403'])
+    expect(toast()).toMatchObject({ text: YA_SOLICITADA, type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+  })
+
+  it.each([
+    ['a paid amount in letters', { abonado: 'diez' }],
+    ['no centre code', { codigoCentro: '' }],
+    ['no centre', { centro: ' ' }],
+    ['no total cost', { total: '' }],
+  ])('%s blocks the sending with the validation toast', async (_what, change) => {
+    const s = await becaLista()
+    Object.assign(s.form, change)
+    await s.enviarSolicitud()
+    expect(toast()).toMatchObject({ text: ERROR_VALIDACION, type: 'alert' })
+    await flush()
+  })
+})

@@ -1,0 +1,242 @@
+import { computed, reactive, ref } from 'vue'
+import { api } from '../../config'
+import type { Afiliado } from '../../core/client/types'
+import type { AppContext } from '../../core/context'
+import { Resource } from '../../core/session/recovery'
+import { drawToast } from '../../core/ui/toast'
+import { toggleAutorizacion, toggleCondiciones } from '../../shell/toggles'
+
+export const OBLIGATORIO = 'Campo obligatorio.'
+export const NUMERICO = 'Solo acepta valores numéricos.'
+export const ERROR_VALIDACION = 'Error en la validación de los datos introducidos.'
+export const ERROR_AUTORIZACION = 'Debes aceptar la autorización.'
+export const ERROR_CONDICIONES = 'Debes aceptar las condiciones generales.'
+export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
+export const ERROR_MAIL = 'Error en el envio del mail.'
+export const ENVIADA = 'Solicitud enviada correctamente'
+export const SIN_IMAGEN = 'No se ha podido adjuntar la imagen'
+
+/** Spanish amount text: digits and points, then optionally a comma and one or two digits. */
+const IMPORTE = /^[\d.]+(,\d{1,2})?$/
+export const esImporte = (text: string): boolean => IMPORTE.test(text)
+
+/** "1.234,50" as the server takes it: "1234.50". */
+export const importeServidor = (text: string): string => text.replaceAll('.', '').replace(',', '.')
+
+/** An option of the date selectors: the number as text, "0" for "-". */
+export interface Opcion {
+  Id: string
+  Descripcion: string
+}
+
+const rango = (from: number, to: number, step = 1): Opcion[] => {
+  const out: Opcion[] = []
+  for (let n = from; step > 0 ? n <= to : n >= to; n += step)
+    out.push({ Id: String(n), Descripcion: String(n) })
+  return out
+}
+const NINGUNO: Opcion = { Id: '0', Descripcion: '-' }
+
+/** Day, month and year lists: "-" first, then 1..31, 1..12, and this year and the five before it. */
+export function listasFecha(now = new Date()) {
+  const year = now.getFullYear()
+  return {
+    dias: [NINGUNO, ...rango(1, 31)],
+    meses: [NINGUNO, ...rango(1, 12)],
+    anios: [NINGUNO, ...rango(year, year - 5, -1)],
+  }
+}
+
+/** Three date selectors; "0" means not chosen. */
+export interface FechaForm {
+  dia: string
+  mes: string
+  anio: string
+}
+export const fechaVacia = (): FechaForm => ({ dia: '0', mes: '0', anio: '0' })
+
+/** "5/3/2016" when day, month and year are all chosen; the day is not checked against the month. */
+export const fechaTexto = (f: FechaForm): string | undefined =>
+  f.dia !== '0' && f.mes !== '0' && f.anio !== '0' ? `${f.dia}/${f.mes}/${f.anio}` : undefined
+
+/** The member of the client record, or undefined before it is loaded. */
+export function afiliadoDe(c: AppContext): Afiliado | undefined {
+  const user = c.state.userLogged
+  return user && typeof user.afiliado === 'object' ? user.afiliado : undefined
+}
+
+/** A field's message shows once it has been edited or the form was submitted. */
+export function mensajes(submitted: () => boolean) {
+  const edited = reactive<Record<string, boolean>>({})
+  return {
+    edited,
+    /** Marks a field edited (on input). */
+    editar: (field: string) => void (edited[field] = true),
+    visible: (field: string) => submitted() || edited[field] === true,
+  }
+}
+
+/** The authorisation and conditions tick boxes and the overlays their labels open. */
+export function consentimientos() {
+  const autorizacion = ref(false)
+  const condiciones = ref(false)
+  return {
+    autorizacion,
+    condiciones,
+    modificarAutorizacion: () => void (autorizacion.value = !autorizacion.value),
+    modificarCondiciones: () => void (condiciones.value = !condiciones.value),
+    /** Reading a text does not tick its box. */
+    mostrarAutorizacion: () => toggleAutorizacion(),
+    mostrarCondiciones: () => toggleCondiciones(),
+  }
+}
+
+/** One attachment: `Id` is the count when it was added (never renumbered), `Nombre` the path's end. */
+export interface DocumentoEntry {
+  Id: string
+  Uri: string
+  Nombre: string
+}
+
+export interface AdjuntosOptions {
+  /** "/adjuntos/AdjuntoAyuda" or "/adjuntos/AdjuntoBeca". */
+  ruta: string
+  /** Files from the chooser must end in ".jpg" or ".pdf" (camera pictures always pass). */
+  soloJpgPdf?: boolean
+}
+
+export const FORMATO_INCORRECTO = "El formato del archivo no es correcto. Adjunta documentos '.jpg' o '.pdf'"
+
+const nombreDe = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+const extension = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '')
+
+/** Picking, listing, removing and uploading the documents of a new request. */
+export function adjuntos(c: AppContext, o: AdjuntosOptions) {
+  const documentos = ref<DocumentoEntry[]>([])
+
+  async function seleccionarDocumento(origen: 'camara' | 'archivos'): Promise<void> {
+    const chooser = c.platform.fileChooser
+    let item: string | null
+    if (origen === 'camara') {
+      try {
+        item = await chooser.takePicture({ quality: 50, allowEditing: true })
+      } catch {
+        item = null
+      }
+      if (!item) return drawToast(SIN_IMAGEN)
+    } else {
+      item = await chooser.chooseFile().catch(() => null)
+      if (!item) return
+    }
+    const path = await chooser.resolvePath(item).catch(() => null)
+    if (!path) return
+    const Nombre = nombreDe(path)
+    if (origen === 'archivos' && o.soloJpgPdf && !['jpg', 'pdf'].includes(extension(Nombre))) {
+      return drawToast(FORMATO_INCORRECTO)
+    }
+    documentos.value.push({ Id: String(documentos.value.length), Uri: path, Nombre })
+  }
+
+  /** 1 "Camara", 2 "Archivos"; "Cancelar" and a dismissed dialog do nothing. */
+  function onConfirm(button: number): Promise<void> {
+    if (button === 1) return seleccionarDocumento('camara')
+    if (button === 2) return seleccionarDocumento('archivos')
+    return Promise.resolve()
+  }
+
+  async function showSelector(): Promise<void> {
+    const button = await c.platform.dialogs
+      .choice({ title: 'Adjuntar documento', message: '', buttons: ['Camara', 'Archivos', 'Cancelar'] })
+      .catch(() => 0)
+    await onConfirm(button)
+  }
+
+  /**
+   * One upload: 1 unless the answer is "0" or the transfer failed. The token goes along so the
+   * server knows whose request a file belongs to; the stored credentials never do.
+   */
+  async function cargarArchivo(doc: DocumentoEntry): Promise<0 | 1> {
+    const auth = c.platform.http.getDefaultHeader('Authorization')
+    try {
+      const res = await c.platform.transfer.upload(encodeURI(api(o.ruta)), doc.Uri, {
+        fieldName: 'file',
+        fileName: doc.Nombre,
+        ...(auth?.startsWith('Session ') ? { headers: { Authorization: auth } } : {}),
+      })
+      return String(res.response ?? '').trim() === '0' ? 0 : 1
+    } catch {
+      return 0
+    }
+  }
+
+  return {
+    documentos,
+    showSelector,
+    onConfirm,
+    seleccionarDocumento,
+    /** Removes exactly the row tapped; the others keep their `Id`. */
+    eliminarDocumento(index: number): void {
+      documentos.value.splice(index, 1)
+    },
+    cargarArchivo,
+    /** All uploads at once; resolves when every one has ended, whatever its outcome. */
+    subirTodos: (): Promise<(0 | 1)[]> => Promise.all(documentos.value.map(cargarArchivo)),
+  }
+}
+
+/** The e-mail that hands a new request to the association. */
+export const EnvioMailModel = Resource.init({
+  $resourceUrl: api('/EnvioMails'),
+  $defaults: {},
+  $primaryKey: 'idAfiliado',
+  $notNull: [] as string[],
+  enviar(accion: 'EnviarMailAyuda' | 'EnviarMailBeca', idAfiliado: unknown): Promise<unknown> {
+    const query = `idAfiliado=${encodeURIComponent(String(idAfiliado ?? ''))}`
+    return this.recover(this.$getOne(`${accion}?${query}`), { otherFailures: 'reject' })
+  },
+})
+
+export interface EnvioOptions {
+  crear: () => Promise<unknown>
+  /** The alert text for a refused create. */
+  errorCrear: (e: unknown) => string
+  subir: () => Promise<unknown>
+  mail: () => Promise<unknown>
+  /** Where a sent request goes: "/ayudas" or "/becas". */
+  destino: string
+}
+
+/**
+ * Create, then every upload, then the e-mail. The sending overlay comes down on every outcome,
+ * an unexpected fault included, so the form is never left covered.
+ */
+export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<void> {
+  c.state.envio = true
+  try {
+    try {
+      await o.crear()
+    } catch (e) {
+      c.state.envio = false
+      drawToast(o.errorCrear(e), 'alert')
+      return
+    }
+    await o.subir()
+    try {
+      await o.mail()
+    } catch {
+      c.state.envio = false
+      drawToast(ERROR_MAIL, 'alert')
+      return
+    }
+    c.state.envio = false
+    drawToast(ENVIADA, '', 'check')
+    void c.nav.doClick(o.destino)
+  } catch {
+    drawToast(ERROR_ENVIO, 'alert')
+  } finally {
+    c.state.envio = false
+  }
+}
+
+/** The online flag, for the "Sin conexión" banner above a form. */
+export const enLinea = (c: AppContext) => computed(() => c.state.isOnline)
