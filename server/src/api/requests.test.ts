@@ -266,8 +266,21 @@ describe('new requests, attachments and e-mails', () => {
   })
 
   it('refuses an upload past the size limit, or without its "file" part', async () => {
-    const big = await upload('/adjuntos/AdjuntoAyuda', demo, 'big.pdf', 'x'.repeat(10 * 1024 * 1024 + 1))
-    expect(big.status).toBe(413)
+    await t.call('POST', '/api/Ayuda', { token: demo, body: ayudaBody({ IdAfiliado: idDemo }) })
+    const before = ((await (await fetch(`${t.server.apiOrigin}/dev/uploads`)).json()) as Rec[]).length
+    for (const extra of [1, 100_000]) {
+      const big = await upload(
+        '/adjuntos/AdjuntoAyuda',
+        demo,
+        'big.pdf',
+        'x'.repeat(10 * 1024 * 1024 + extra),
+      )
+      expect(big.status).toBe(413)
+    }
+    const exact = await upload('/adjuntos/AdjuntoAyuda', demo, 'exact.pdf', 'x'.repeat(10 * 1024 * 1024))
+    expect(exact.status).toBe(200)
+    const after = (await (await fetch(`${t.server.apiOrigin}/dev/uploads`)).json()) as Rec[]
+    expect(after.slice(before).map((u) => [u.Nombre, u.Tamano])).toEqual([['exact.pdf', 10 * 1024 * 1024]])
     const form = new FormData()
     form.append('other', new Blob(['x']), 'a.pdf')
     const res = await fetch(`${t.server.apiOrigin}/adjuntos/AdjuntoBeca`, {

@@ -388,7 +388,8 @@ function registerNewRequests(app: FastifyInstance, ctx: ServerContext): void {
   // Multipart lives in its own scope so it cannot clash with another module's.
   void app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: ADJUNTO_MAX_BYTES, files: 1, fields: 0, parts: 1, fieldNameSize: 50 },
+      // One byte past the limit is read, so that a file just over it is seen as too large.
+      limits: { fileSize: ADJUNTO_MAX_BYTES + 1, files: 1, fields: 0, parts: 1, fieldNameSize: 50 },
     })
     for (const tipo of ['Ayuda', 'Beca'] as const) {
       scope.post(`/adjuntos/Adjunto${tipo}`, async (req, reply) => {
@@ -402,8 +403,11 @@ function registerNewRequests(app: FastifyInstance, ctx: ServerContext): void {
         try {
           content = await file.toBuffer()
         } catch {
-          throw new HttpError(413, 'El archivo supera el tamaño permitido.')
+          content = Buffer.alloc(ADJUNTO_MAX_BYTES + 1)
         }
+        // A file cut at the limit must never be stored as if it were whole.
+        if (file.file.truncated || content.length > ADJUNTO_MAX_BYTES)
+          throw new HttpError(413, 'El archivo supera el tamaño permitido.')
         const solicitud = latest(db, tipo, member.IdAfiliado)
         if (!solicitud || solicitud.Estado !== 0) throw badRequest('No hay ninguna solicitud en proceso.')
         const idSolicitud = solicitud[TABLES[tipo].key]
