@@ -1,0 +1,81 @@
+import { computed, ref } from 'vue'
+import type { AppContext } from '../../../core/context'
+import { DATOS_NO_DISPONIBLES } from '../../../core/navigation/decodeParam'
+import { openScreen } from '../../../core/navigation/screen'
+import { formatDate, formatNumber } from '../../../core/ui/format'
+import { hideLoading } from '../../../core/ui/loading'
+import { drawToast } from '../../../core/ui/toast'
+import { DenunciaBorradorModel, type Borrador } from './models'
+import { tituloAmbito } from './shared'
+
+export interface BorradorDenunciaParams {
+  denuncia?: string
+}
+
+export interface LineaBorrador {
+  label: string
+  value: string
+  /** A justified paragraph under its label. */
+  parrafo?: boolean
+}
+
+/** "When set": present, non-empty, non-zero and not false. */
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
+
+const euros = (v: unknown) => `${formatNumber(Number(v) || 0) || '0'} €`
+const fecha = (v: unknown) => (v === '-' ? '-' : formatDate(v, 'dd/MM/yyyy'))
+
+/** The draft's lines, label left and value right. */
+export function lineasBorrador(b: Borrador): LineaBorrador[] {
+  const lines: LineaBorrador[] = [
+    { label: 'Fecha denuncia', value: fecha(b.FechaSolicitud) },
+    { label: 'Temporada', value: String(b.Temporada ?? '') },
+    { label: 'Tipo de contrato', value: b.ZEQ_CORE_TipoContrato?.TipoContrato ?? '' },
+    { label: 'Fecha de contrato', value: fecha(b.FechaContrato) || '-' },
+  ]
+  if (b.Cedido === true) lines.push({ label: 'Cedido', value: 'true' })
+  if (b.ZEQ_CORE_Club1 && typeof b.ZEQ_CORE_Club1 === 'object')
+    lines.push({ label: 'Club cesión', value: b.ZEQ_CORE_Club1.Nombre ?? '' })
+  lines.push({
+    label: 'Importe total',
+    value: euros((Number(b.TotalNeto) || 0) + (Number(b.TotalBruto) || 0)),
+  })
+  if (isSet(b.ImporteAprobado)) lines.push({ label: 'Importe aprobado', value: euros(b.ImporteAprobado) })
+  if (isSet(b.ObservacionesOtrosConceptos))
+    lines.push({ label: 'Observaciones', value: String(b.ObservacionesOtrosConceptos), parrafo: true })
+  return lines
+}
+
+/** Loads a draft from the server (or the drafts' offline copy) into the global state. */
+export function BorradorDenunciaController(c: AppContext, params: BorradorDenunciaParams) {
+  openScreen(c, { path: '/borradorDenuncia', title: 'Borrador Denuncia', header: 'Denuncias' })
+  hideLoading()
+  const borrador = ref<Borrador>()
+
+  const cargado = new DenunciaBorradorModel()
+    .get(params.denuncia ?? '')
+    .then((b) => {
+      // Offline, a copy without the record resolves with nothing: that is no draft either.
+      if (!b || typeof b !== 'object') throw new Error('No draft')
+      if (b.FechaContrato === null || b.FechaContrato === undefined || b.FechaContrato === '')
+        b.FechaContrato = '-'
+      c.state.borradorDenuncia = b
+      c.state.titleText = tituloAmbito(b.Ambito)
+      borrador.value = b
+    })
+    .catch(() => {
+      drawToast(DATOS_NO_DISPONIBLES, 'alert')
+      void c.nav.doClick('/home')
+    })
+
+  return {
+    borrador,
+    cargado,
+    club: computed(() => borrador.value?.ZEQ_CORE_Club?.Nombre ?? ''),
+    estado: computed(() => borrador.value?.estadoAPP),
+    lineas: computed(() => (borrador.value ? lineasBorrador(borrador.value) : [])),
+    isOnline: computed(() => c.state.isOnline),
+    editar: () => void c.nav.doClick('/editarDenuncia'),
+    atras: () => void c.nav.doClick('/back'),
+  }
+}

@@ -1,0 +1,123 @@
+import { computed, reactive, ref } from 'vue'
+import type { AppContext } from '../../../core/context'
+import { openScreen } from '../../../core/navigation/screen'
+import { formatNumber } from '../../../core/ui/format'
+import { hideLoading } from '../../../core/ui/loading'
+import { drawToast } from '../../../core/ui/toast'
+import { FichaModel, type Borrador, type Prima } from './models'
+import {
+  borradorDe,
+  cabecera,
+  editados,
+  enviarSeccion,
+  ERROR_ENVIO,
+  ERROR_VALIDACION,
+  importeValido,
+  requireBorrador,
+  tituloAmbito,
+} from './shared'
+
+export const MESES_FICHA = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const
+
+/** This year and the five before it, newest first. */
+export const aniosFicha = (now = new Date()): string[] =>
+  Array.from({ length: 6 }, (_, i) => String(now.getFullYear() - i))
+
+/** A row of the instalment list: "15 Septiembre 2025", "12.000 € Brutos". */
+export const filaPrima = (p: Prima) => ({
+  fecha: [p.Dia, p.Mes, p.Anio].join(' '),
+  importe: `${typeof p.Importe === 'number' ? formatNumber(p.Importe) || '0' : String(p.Importe ?? '')} € ${p.BrutoNeto === true ? 'Netos' : 'Brutos'}`,
+})
+
+const primasDe = (b: Borrador | undefined): Prima[] | undefined =>
+  Array.isArray(b?.ZEQ_BOR_Primas) ? b.ZEQ_BOR_Primas : undefined
+
+/** The signing-fee instalments owed: added one at a time, removed with a tap. */
+export function FichaDenunciaController(c: AppContext) {
+  openScreen(c, {
+    path: '/fichaDenuncia',
+    title: 'Ficha de denuncia',
+    header: tituloAmbito(borradorDe(c)?.Ambito),
+  })
+  hideLoading()
+  const borrador = requireBorrador(c)
+  const anios = aniosFicha()
+
+  const form = reactive({
+    abierto: false,
+    /** Empty while no day is chosen; sent as "-". */
+    dia: '',
+    mes: 'Enero' as string,
+    anio: anios.at(-1)!,
+    /** The number 0 until typed into. */
+    importe: 0 as string | number,
+    /** The number 0 until "Bruto" or "Neto" is chosen. */
+    neto: 0 as boolean | 0,
+    intentado: false,
+  })
+  const primas = ref<Prima[] | undefined>(primasDe(borrador))
+  const msg = editados(() => form.intentado)
+  const error = computed(() => !importeValido(form.importe))
+
+  async function guardar(): Promise<void> {
+    form.intentado = true
+    if (error.value) return drawToast(ERROR_VALIDACION, 'alert')
+    if (!borrador || c.state.envio) return
+    const f = new FichaModel()
+    f.IdDenunciaOnline = borrador.IdDenunciaOnline
+    f.BrutoNeto = form.neto
+    f.Importe = form.importe
+    f.Dia = form.dia === '' ? '-' : form.dia
+    f.Mes = form.mes
+    f.Anio = form.anio
+    const answer = await enviarSeccion(
+      c,
+      () => f.create(),
+      () => drawToast(ERROR_ENVIO, 'alert'),
+    )
+    if (answer) primas.value = primasDe(answer)
+  }
+
+  async function borrarPrima(p: Prima): Promise<void> {
+    if (c.state.envio) return
+    const f = new FichaModel()
+    f.$setProperties(p)
+    const answer = await enviarSeccion(
+      c,
+      () => f.remove(p.IdPrima),
+      () => {},
+    )
+    if (answer) primas.value = primasDe(answer)
+  }
+
+  return {
+    ...cabecera(c),
+    listo: borrador !== undefined,
+    dias: Array.from({ length: 31 }, (_, i) => String(i + 1)),
+    meses: MESES_FICHA,
+    anios,
+    form,
+    error,
+    mensaje: () => msg.visible('importe'),
+    editar: () => msg.editar('importe'),
+    primas,
+    filas: computed(() => (primas.value ?? []).map((p) => ({ prima: p, ...filaPrima(p) }))),
+    toogleFormulario: () => void (form.abierto = !form.abierto),
+    elegirNeto: (neto: boolean) => void (form.neto = neto),
+    guardar,
+    borrarPrima,
+  }
+}

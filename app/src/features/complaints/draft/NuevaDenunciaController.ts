@@ -1,0 +1,106 @@
+import { reactive, ref } from 'vue'
+import type { AppContext } from '../../../core/context'
+import { openScreen } from '../../../core/navigation/screen'
+import { hideLoading } from '../../../core/ui/loading'
+import { drawToast } from '../../../core/ui/toast'
+import {
+  afiliadoDe,
+  consentimientos,
+  fechaTexto,
+  fechaVacia,
+  listasFecha,
+  type Opcion,
+} from '../../requests/forms'
+import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
+import { ERROR_CONDICIONES, ERROR_ENVIO } from './shared'
+
+/** The five contract types, in the form's order; type 3 has contracts A and B. */
+export const TIPOS_CONTRATO: Opcion[] = [
+  { Id: '1', Descripcion: 'Con contrato' },
+  { Id: '2', Descripcion: 'Con rescisión' },
+  { Id: '3', Descripcion: 'Con contrato oficial y privado' },
+  { Id: '4', Descripcion: 'Sin contrato' },
+  { Id: '5', Descripcion: 'Sin fecha' },
+]
+
+export interface NuevaDenunciaParams {
+  ambito?: string
+}
+
+/** A new complaint of one league, created on the server as a draft. */
+export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaParams) {
+  openScreen(c, { path: '/nuevaDenuncia', title: 'Solicitud denuncia', header: 'Denuncias' })
+  c.state.verCondiciones = false
+  hideLoading()
+  const ambito = String(params.ambito ?? '')
+
+  const clubes = ref<OpcionDenuncia[]>([])
+  const temporadas = ref<OpcionDenuncia[]>([])
+  const tipos = ref<Opcion[]>([])
+  const fechas = ref<{ dias: Opcion[]; meses: Opcion[]; anios: Opcion[] }>({ dias: [], meses: [], anios: [] })
+  const form = reactive({
+    /** Null until the option lists arrive; then sent as null. */
+    club: null as number | null,
+    temporada: null as number | null,
+    cedido: false,
+    tipoContrato: null as string | null,
+    contrato: fechaVacia(),
+  })
+  const consent = consentimientos()
+  const enviando = ref(false)
+
+  const cargado = new DesplegablesDenunciasModel().get(ambito).then((lists) => {
+    clubes.value = Array.isArray(lists?.clubes) ? lists.clubes : []
+    temporadas.value = Array.isArray(lists?.temporadas) ? lists.temporadas : []
+    tipos.value = TIPOS_CONTRATO
+    fechas.value = listasFecha()
+    form.club = clubes.value[0]?.Id ?? null
+    form.temporada = temporadas.value[0]?.Id ?? null
+    form.tipoContrato = '1'
+    form.contrato = fechaVacia()
+  })
+
+  async function siguiente(): Promise<void> {
+    if (!consent.condiciones.value) return drawToast(ERROR_CONDICIONES, 'alert')
+    if (enviando.value) return
+    enviando.value = true
+    c.state.envio = true
+    try {
+      const borrador = new DenunciaBorradorModel()
+      borrador.IdAfiliado = afiliadoDe(c)?.IdAfiliado
+      borrador.IdClub = form.club
+      borrador.IdTipoContrato = form.tipoContrato
+      const fecha = fechaTexto(form.contrato)
+      if (fecha !== undefined) borrador.FechaContrato = fecha
+      borrador.Temporada = form.temporada
+      borrador.Cedido = form.cedido
+      borrador.Ambito = ambito
+      borrador.FechaSolicitud = new Date().toISOString()
+      const nuevo = await borrador.create()
+      const id = nuevo && typeof nuevo === 'object' ? nuevo.IdDenunciaOnline : undefined
+      if (id === undefined || id === null) throw new Error('No draft in the answer')
+      c.state.envio = false
+      void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(id))}`)
+    } catch {
+      c.state.envio = false
+      drawToast(ERROR_ENVIO, 'alert')
+    } finally {
+      c.state.envio = false
+      enviando.value = false
+    }
+  }
+
+  return {
+    clubes,
+    temporadas,
+    tipos,
+    fechas,
+    form,
+    cargado,
+    condiciones: consent.condiciones,
+    modificarCondiciones: consent.modificarCondiciones,
+    mostrarCondiciones: consent.mostrarCondiciones,
+    modificarCedido: () => void (form.cedido = !form.cedido),
+    siguiente,
+  }
+}

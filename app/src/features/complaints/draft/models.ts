@@ -1,0 +1,303 @@
+import { api } from '../../../config'
+import { ctx } from '../../../core/context'
+import { isUnauthorized, Resource } from '../../../core/session/recovery'
+import { offlineCopy } from '../../../core/storage/offlineCopy'
+
+/** The one display state every draft gets, whatever its `Estado`. */
+export interface EstadoBorrador {
+  estado: 'Borrador'
+  color: 'bg-dark'
+  porcentaje: 10
+}
+export const ESTADO_BORRADOR: Readonly<EstadoBorrador> = {
+  estado: 'Borrador',
+  color: 'bg-dark',
+  porcentaje: 10,
+}
+
+export interface Mensualidad {
+  /** 1 contract A, 2 contract B. */
+  Contrato: number | string
+  /** 1..12, 13 extra pay of December, 14 extra pay of June. */
+  Mes: number | string
+  Importe: number | string
+  MesCompleto: boolean
+}
+
+export interface AyudaVivienda {
+  Mes: number | string
+  Importe: number | string
+}
+
+/** A signing-fee instalment; `Mes` is the month's name. */
+export interface Prima {
+  IdPrima: number
+  IdDenunciaOnline?: number
+  Dia: string
+  Mes: string
+  Anio: string
+  Importe: number | string
+  BrutoNeto: boolean
+}
+
+/** A draft as the server returns it, with its three part lists. */
+export interface Borrador {
+  IdDenunciaOnline: number
+  IdAfiliado: number
+  IdClub: number
+  IdTipoContrato: number | string
+  ZEQ_CORE_Club?: { IdClub?: number; Nombre?: string }
+  ZEQ_CORE_Club1?: { IdClub?: number; Nombre?: string }
+  ZEQ_CORE_TipoContrato?: { IdTipoContrato?: number; TipoContrato?: string }
+  FechaContrato: string | null
+  FechaSolicitud: string
+  Temporada: number
+  Cedido: boolean
+  Ambito: number | string
+  MensualidadesABrutoNeto: boolean
+  ImporteMensualidadA: number | string | null
+  MensualidadesBBrutoNeto: boolean
+  ImporteMensualidadB: number | string | null
+  AyudasBrutoNeto: boolean
+  TotalNeto: number
+  TotalBruto: number
+  ImporteAprobado: number
+  ObservacionesOtrosConceptos: string
+  Estado: number
+  ZEQ_BOR_Mensualidades?: Mensualidad[]
+  ZEQ_BOR_AyudasVivienda?: AyudaVivienda[]
+  ZEQ_BOR_Primas?: Prima[]
+  estadoAPP?: EstadoBorrador
+  [field: string]: unknown
+}
+
+/** Offline key of the drafts list, apart from the complaints' own. */
+export const BORRADOR_SUFFIX = 'denunciasBorrador'
+
+/** A key for a request path: one segment, percent-encoded. */
+const segment = (id: unknown) => encodeURIComponent(String(id ?? ''))
+
+const conEstado = (record: Borrador): Borrador => ({ ...record, estadoAPP: { ...ESTADO_BORRADOR } })
+
+const copy = () => offlineCopy<Borrador>(BORRADOR_SUFFIX)
+
+/**
+ * Records arriving after a token renewal are treated as a direct answer (display state and offline
+ * copy): the first request after every start comes that way, and the screens expect the state.
+ */
+const listed = (list: unknown): Borrador[] | undefined => {
+  if (!Array.isArray(list)) return undefined
+  const records = (list as Borrador[]).map(conEstado)
+  copy().set(records)
+  return records
+}
+const single = (record: unknown): Borrador | undefined =>
+  record !== null && typeof record === 'object' ? conEstado(record as Borrador) : undefined
+
+export const DenunciaBorradorModel = Resource.init({
+  $resourceUrl: api('/api/DenunciaBorrador'),
+  $defaults: {
+    ZEQ_CORE_Afiliado: {},
+    ZEQ_BOR_DenunciasOnline1: [],
+    ZEQ_BOR_DenunciasOnline2: {},
+    ZEQ_CORE_Club: {},
+    ZEQ_CORE_Club1: {},
+    ZEQ_BOR_DocumentosDenuncia: [],
+    ZEQ_CORE_TipoContrato: {},
+    IdDenunciaOnline: 0,
+    IdAfiliado: 0,
+    IdClub: 0,
+    IdTipoContrato: 0,
+    FechaContrato: null,
+    FechaPresentacion: null,
+    Expediente: '',
+    FechaResolucion: null,
+    ImporteAprobado: 0,
+    Temporada: 0,
+    Cedido: false,
+    IdOtroClub: null,
+    FechaSolicitud: '',
+    Ambito: 0,
+    PrimaContrato: false,
+    PrimaPartidos: null,
+    NPartidos: null,
+    PartidosBrutoNeto: false,
+    PrimaGoles: null,
+    NGoles: null,
+    GolesBrutoNeto: false,
+    MensualidadesABrutoNeto: false,
+    ImporteMensualidadA: null,
+    MensualidadesBBrutoNeto: false,
+    ImporteMensualidadB: null,
+    AyudasBrutoNeto: false,
+    Contrato: false,
+    DNI: false,
+    ResolucionJudicial: false,
+    Cheques: false,
+    DocumentosBancarios: false,
+    Nominas: false,
+    Otros: false,
+    OtrosTexto: '',
+    TotalNeto: 0,
+    TotalBruto: 0,
+    DenunciaGUI: null,
+    ObservacionesOtrosConceptos: '',
+    ObservacionesAdm: '',
+    Estado: 0,
+    IdOtraDenuncia: null,
+    Historico: false,
+    Pagar: 0,
+    FechaPago: null,
+    Plazo: null,
+    ProcesoAnterior: false,
+    Etiquetada: false,
+    FechaDenuncia: '',
+    DivisionClub: null,
+    DivisionOtroClub: null,
+    Notas: null,
+    DenunciaWeb: false,
+  } as Record<string, unknown>,
+  $primaryKey: 'IdDenunciaOnline',
+  $notNull: [
+    'IdDenunciaOnline',
+    'IdAfiliado',
+    'IdClub',
+    'IdTipoContrato',
+    'Expediente',
+    'Temporada',
+    'Cedido',
+    'FechaSolicitud',
+    'PrimaContrato',
+    'PartidosBrutoNeto',
+    'GolesBrutoNeto',
+    'MensualidadesABrutoNeto',
+    'MensualidadesBBrutoNeto',
+    'AyudasBrutoNeto',
+    'DNI',
+    'ResolucionJudicial',
+    'Cheques',
+    'DocumentosBancarios',
+    'Nominas',
+    'Otros',
+    'OtrosTexto',
+    'DenunciaGUI',
+    'ObservacionesOtrosConceptos',
+    'ObservacionesAdm',
+    'Historico',
+    'Pagar',
+    'Notas',
+    'DenunciaWeb',
+  ],
+
+  /**
+   * Online: the member's drafts in the server's order, each "Borrador", stored as the offline copy.
+   * Offline: the copy, or false. Rejects with the failed response on a failure other than 401.
+   */
+  getAll(): Promise<Borrador[] | false | undefined> {
+    if (!ctx().state.isOnline) return Promise.resolve(copy().get())
+    return this.$get<unknown>().then(listed, (e: unknown) =>
+      isUnauthorized(e) ? this.getAccess(e).then(listed) : Promise.reject(e),
+    )
+  },
+
+  /** One draft by key; offline from the copy (nothing when it lacks it), rejecting with `id` without one. */
+  get(id: unknown): Promise<Borrador | undefined> {
+    if (!ctx().state.isOnline) {
+      try {
+        return Promise.resolve(copy().getItem(id, 'IdDenunciaOnline'))
+      } catch {
+        return Promise.reject(id)
+      }
+    }
+    return this.$getOne<unknown>(segment(id)).then(single, (e: unknown) =>
+      isUnauthorized(e) ? this.getAccess(e).then(single) : Promise.reject(e),
+    )
+  },
+
+  setOfflineData(result: Borrador[]): void {
+    copy().set(result)
+  },
+  getOfflineData(): Borrador[] | false {
+    return copy().get()
+  },
+  /** Throws when there is no copy. */
+  getOfflineItem(id: unknown): Borrador | undefined {
+    return copy().getItem(id, 'IdDenunciaOnline')
+  },
+
+  /** POST of every field but the key; resolves with the new draft. */
+  create(): Promise<Borrador> {
+    return this.recover(this.$create<Borrador>(), { otherFailures: 'reject' })
+  },
+})
+
+/** One contract's monthly salary and its fourteen payments; answers with the whole draft. */
+export const MensualidadModel = Resource.init({
+  $resourceUrl: api('/api/Mensualidades'),
+  $defaults: {
+    IdDenunciaOnline: '',
+    Contrato: '',
+    BrutoNeto: '',
+    ImporteMensualidad: 0,
+    mensualidades: [],
+  } as Record<string, unknown>,
+  // No instance has a field of this name, so a create sends every field.
+  $primaryKey: 'key',
+  $notNull: ['IdDenunciaOnline', 'Contrato', 'BrutoNeto', 'ImporteMensualidad'],
+  create(): Promise<Borrador> {
+    return this.recover(this.$create<Borrador>(), { otherFailures: 'reject' })
+  },
+})
+
+/** Housing aid of a draft (not the aid request of the requests area); answers with the whole draft. */
+export const AyudaModel = Resource.init({
+  $resourceUrl: api('/api/AyudasVivienda'),
+  $defaults: { IdDenunciaOnline: '', BrutoNeto: '', importesAyudas: [] } as Record<string, unknown>,
+  $primaryKey: 'key',
+  $notNull: ['IdDenunciaOnline', 'BrutoNeto'],
+  create(): Promise<Borrador> {
+    return this.recover(this.$create<Borrador>(), { otherFailures: 'reject' })
+  },
+})
+
+/** A signing-fee instalment of a draft; both operations answer with the whole draft. */
+export const FichaModel = Resource.init({
+  $resourceUrl: api('/api/Ficha'),
+  $defaults: {
+    IdPrima: '',
+    IdDenunciaOnline: '',
+    BrutoNeto: '',
+    Importe: '',
+    Dia: '',
+    Mes: '',
+    Anio: '',
+  } as Record<string, unknown>,
+  $primaryKey: 'IdPrima',
+  $notNull: ['IdDenunciaOnline', 'BrutoNeto', 'Importe'],
+  create(): Promise<Borrador> {
+    return this.recover(this.$create<Borrador>(), { otherFailures: 'reject' })
+  },
+  remove(id: unknown): Promise<Borrador> {
+    return this.recover(this.$remove<Borrador>(segment(id)), { otherFailures: 'reject' })
+  },
+})
+
+export interface OpcionDenuncia {
+  Id: number
+  Descripcion: string
+}
+export interface DesplegablesDenuncias {
+  clubes?: OpcionDenuncia[]
+  temporadas?: OpcionDenuncia[]
+}
+
+/** Clubs of one `Ambito` and the seasons; a failure other than 401 never settles. */
+export const DesplegablesDenunciasModel = Resource.init({
+  $resourceUrl: api('/api/DesplegablesDenuncias'),
+  $defaults: { Clubes: [], Temporadas: [] } as Record<string, unknown>,
+  $primaryKey: 'Id',
+  $notNull: [] as string[],
+  get(ambito: unknown): Promise<DesplegablesDenuncias> {
+    return this.recover(this.$getOne<DesplegablesDenuncias>(segment(ambito)), { otherFailures: 'pending' })
+  },
+})

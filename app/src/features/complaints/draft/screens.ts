@@ -1,0 +1,11 @@
+import type { ScreenRegistry } from '../../../core/navigation/screens'
+
+/** The complaint draft's screens, by controller name. */
+export const screens: ScreenRegistry = {
+  NuevaDenunciaController: () => import('./NuevaDenunciaView.vue'),
+  BorradorDenunciaController: () => import('./BorradorDenunciaView.vue'),
+  EditarDenunciaController: () => import('./EditarDenunciaView.vue'),
+  MensualidadesDenunciaController: () => import('./MensualidadesDenunciaView.vue'),
+  AyudasDenunciaController: () => import('./AyudasDenunciaView.vue'),
+  FichaDenunciaController: () => import('./FichaDenunciaView.vue'),
+}

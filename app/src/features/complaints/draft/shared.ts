@@ -1,0 +1,130 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../../core/context'
+import { DATOS_NO_DISPONIBLES } from '../../../core/navigation/decodeParam'
+import { drawToast } from '../../../core/ui/toast'
+import { esImporte } from '../../requests/forms'
+import type { Borrador } from './models'
+
+export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '../../requests/forms'
+
+/** Header title of the draft screens: any `Ambito` other than 1 is Segunda B. */
+export const tituloAmbito = (ambito: unknown): string =>
+  String(ambito) === '1' ? 'Denuncias LFP' : 'Denuncias 2ªB'
+
+/** The draft the overview loaded into the global state. */
+export const borradorDe = (c: AppContext): Borrador | undefined => {
+  const b = c.state.borradorDenuncia
+  return b && typeof b === 'object' ? (b as Borrador) : undefined
+}
+
+/**
+ * The section screens work on the loaded draft. Opened without one (a reload, a typed address),
+ * they would have nothing to show or save, so they say so and go home like a missing record.
+ */
+export function requireBorrador(c: AppContext): Borrador | undefined {
+  const b = borradorDe(c)
+  if (!b) {
+    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    void c.nav.doClick('/home')
+  }
+  return b
+}
+
+/** An amount field: empty, or digits and points with an optional comma and one or two digits. */
+export const importeValido = (text: unknown): boolean => {
+  const t = text === null || text === undefined ? '' : String(text)
+  return t === '' || esImporte(t)
+}
+
+/** The amount as the section saves send it: as text, its first comma turned into a point. */
+export const importeEnvio = (value: unknown): string => String(value).replace(',', '.')
+
+/** The amount a field shows: a number from the draft as typed text, null as empty. */
+export const textoImporte = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value)
+
+/** Which fields have been edited, for the messages that show once edited or after a save. */
+export function editados(intentado: () => boolean) {
+  const edited = reactive<Record<string, boolean>>({})
+  return {
+    editar: (field: string) => void (edited[field] = true),
+    visible: (field: string) => intentado() || edited[field] === true,
+  }
+}
+
+/** The month rows of a season: July..December of `Temporada`, then January..June of the next year. */
+export interface MesFila {
+  label: string
+  /** `Mes` / `idMes`. */
+  mes: number
+  anio: number
+}
+
+const PRIMERA = [
+  ['Julio', 7],
+  ['Agosto', 8],
+  ['Septiembre', 9],
+  ['Octubre', 10],
+  ['Noviembre', 11],
+  ['Diciembre', 12],
+] as const
+const SEGUNDA = [
+  ['Enero', 1],
+  ['Febrero', 2],
+  ['Marzo', 3],
+  ['Abril', 4],
+  ['Mayo', 5],
+  ['Junio', 6],
+] as const
+
+export function mesesTemporada(temporada: unknown, extras: boolean): MesFila[] {
+  const y = Number(temporada) || 0
+  const fila = ([label, mes]: readonly [string, number], anio: number) => ({ label, mes, anio })
+  return [
+    ...PRIMERA.map((m) => fila(m, y)),
+    ...(extras ? [fila(['Extra Diciembre', 13], y)] : []),
+    ...SEGUNDA.map((m) => fila(m, y + 1)),
+    ...(extras ? [fila(['Extra Junio', 14], y + 1)] : []),
+  ]
+}
+
+/** Order of the entries in a save request: by month number from July. */
+export const ordenEnvio = (extras: boolean): number[] =>
+  extras ? [7, 8, 9, 10, 11, 12, 13, 14, 1, 2, 3, 4, 5, 6] : [7, 8, 9, 10, 11, 12, 1, 2, 3, 4, 5, 6]
+
+/** The heading and online flag every draft screen shows. */
+export function cabecera(c: AppContext) {
+  return {
+    club: computed(() => borradorDe(c)?.ZEQ_CORE_Club?.Nombre ?? ''),
+    isOnline: computed(() => c.state.isOnline),
+    atras: () => void c.nav.doClick('/back'),
+  }
+}
+
+/**
+ * Runs one section save under the sending overlay, which comes down on every outcome. The answer
+ * (the whole draft) replaces the global one; a failure leaves it as it was.
+ */
+export async function enviarSeccion(
+  c: AppContext,
+  send: () => Promise<Borrador>,
+  onFailure: () => void,
+): Promise<Borrador | undefined> {
+  c.state.envio = true
+  let answer: Borrador
+  try {
+    answer = await send()
+  } catch {
+    c.state.envio = false
+    onFailure()
+    return undefined
+  }
+  c.state.envio = false
+  if (!answer || typeof answer !== 'object') {
+    // An empty answer is no draft: keep the one held rather than lose it.
+    onFailure()
+    return undefined
+  }
+  c.state.borradorDenuncia = answer
+  return answer
+}
