@@ -1,4 +1,6 @@
 // npm run bench: the app against the floor (a bare Vue + vue-router app) in one run, as a phone.
+// Settings: BENCH_ROUNDS (7), BENCH_SKIP (any of start,cards,datafile), CHROMIUM_PATH,
+// BENCH_APP_CONFIG (a trial copy's vite.config.ts), BENCH_DEBUG (the card page's console).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -385,7 +387,12 @@ async function main() {
   // ---- report ----
   const commit = (() => {
     try {
-      return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim()
+      const git = (...args: string[]) => execFileSync('git', args, { cwd: repo, encoding: 'utf8' }).trim()
+      // The working tree is measured: say when it holds changes not yet committed.
+      return (
+        git('rev-parse', '--short', 'HEAD') +
+        (git('status', '--porcelain', '--', 'app') ? ' (app/ with uncommitted changes)' : '')
+      )
     } catch {
       return 'unknown'
     }
