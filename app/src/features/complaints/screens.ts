@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from '../../core/navigation/screens'
+import { screens as draftScreens } from './draft/screens'
 
 /** This area's screens, by controller name. */
-export const screens: ScreenRegistry = {}
+export const screens: ScreenRegistry = { ...draftScreens }
