@@ -125,6 +125,8 @@ export function NuevaAyudaController(c: AppContext) {
   }
 
   function enviar(): Promise<void> {
+    // A tap that reaches the form while it is sending starts nothing.
+    if (c.state.envio) return Promise.resolve()
     form.submitted = true
     if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
     if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))

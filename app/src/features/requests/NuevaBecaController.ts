@@ -110,6 +110,8 @@ export function NuevaBecaController(c: AppContext) {
   }
 
   function enviar(): Promise<void> {
+    // A tap that reaches the form while it is sending starts nothing.
+    if (c.state.envio) return Promise.resolve()
     form.submitted = true
     if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
     if (form.curso === '') return Promise.resolve(drawToast(SIN_CURSO, 'alert'))

@@ -197,6 +197,13 @@ describe('new aid request', () => {
     expect(sent(await h.since())).toEqual([])
   })
 
+  it('a second tap while sending starts nothing', async () => {
+    const s = await ayudaLista()
+    await h.since()
+    await Promise.all([s.enviarSolicitud(), s.enviarSolicitud()])
+    expect(sent(await h.since())).toEqual(['POST /api/Ayuda 201', 'GET /EnvioMails/EnviarMailAyuda 200'])
+  })
+
   it('an IBAN error still counts after the other account is unticked', async () => {
     const s = await ayudaLista()
     s.modificarCuenta()
