@@ -98,3 +98,20 @@ test.describe('side menu online', () => {
     await expect(page.getByTestId('Drawer')).toBeHidden()
   })
 })
+
+test.describe('member card', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('on a phone on its side the whole card, QR code included, fits the screen', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    await expect(page.getByTestId('Greeting')).toContainText('Alejandro')
+    await page.getByTestId('CardButton').click()
+    const qr = page.getByTestId('TarjetaQR')
+    await expect(qr).toBeVisible()
+    const box = (await qr.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(390)
+    expect(box.height).toBeGreaterThanOrEqual(120)
+  })
+})
