@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { complaintDocument } from '../api/complaints.js'
 import { requestDocument } from '../api/requests.js'
 import { checkCredentials, decodeCredentials } from '../auth.js'
 import type { ServerContext } from '../http.js'
@@ -29,7 +30,7 @@ function refuse(reply: FastifyReply, status: number, title: string): FastifyRepl
 const asciiName = (name: string) => name.replace(/[^\w.\- ]/g, '_').slice(0, 120) || 'documento.pdf'
 
 /**
- * Documents attached to a member's requests. The address carries the member's credential string
+ * Documents attached to a member's requests and complaints. The address carries the member's credential string
  * (the app has no other way to authenticate a download); it is checked here and every document is
  * looked up among that member's own records by its stored identifier, never used as a path.
  */
@@ -39,12 +40,10 @@ export function registerRequestDocuments(app: FastifyInstance, ctx: ServerContex
     const creds = decodeCredentials(query(req.query, 'loginUsuario').replace(/ /g, '+'))
     const member = creds ? checkCredentials(ctx.db, creds.login, creds.rest) : null
     if (!member) return refuse(reply, 401, 'Acceso no autorizado')
-    const doc = requestDocument(
-      ctx.db,
-      query(req.query, 'tipo'),
-      query(req.query, 'idDoc'),
-      member.IdAfiliado,
-    )
+    const [tipo, idDoc] = [query(req.query, 'tipo'), query(req.query, 'idDoc')]
+    const doc =
+      requestDocument(ctx.db, tipo, idDoc, member.IdAfiliado) ??
+      complaintDocument(ctx.db, tipo, idDoc, member.IdAfiliado)
     if (!doc) return refuse(reply, 404, 'Documento no encontrado')
     const pdf = documentPdf(doc.Nombre, [
       `Expediente: ${doc.titulo}`,
