@@ -3,6 +3,7 @@ import type { ServerContext } from '../http.js'
 import { registerAccount } from './account.js'
 import { registerBoots } from './boots.js'
 import { registerComplaintDraft } from './complaintDraft.js'
+import { registerComplaints } from './complaints.js'
 import { registerContent } from './content.js'
 import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
@@ -27,4 +28,5 @@ export const API_MODULES: readonly ApiModule[] = [
   registerFreeAgents,
   registerProfile,
   registerComplaintDraft,
+  registerComplaints,
 ]

@@ -7,6 +7,7 @@ import type { Area, Contadores, Db, SeedContext } from './area.js'
 import { accountArea } from './account.js'
 import { bootsArea } from './boots.js'
 import { complaintDraftArea } from './complaintDraft.js'
+import { complaintsArea } from './complaints.js'
 import { contentArea } from './content.js'
 import { documentsArea } from './documents.js'
 import { freeAgentsArea } from './freeAgents.js'
@@ -29,6 +30,7 @@ export const AREAS: readonly Area[] = [
   freeAgentsArea,
   profileArea,
   complaintDraftArea,
+  complaintsArea,
 ]
 
 const fingerprint = createHash('sha256')
