@@ -12,7 +12,7 @@ import { startServer } from '../server/src/server'
 import { cardsRound, LONG_FRAME_MS, type CardsRound } from './cards'
 import type { DataFileFigure } from './datafile'
 import { chunkModules, viteBuild, type ChunkModules } from './lib/build'
-import { CPU_SLOWDOWN, launch } from './lib/phone'
+import { CPU_SLOWDOWN, launch, phonePage } from './lib/phone'
 import { serveStatic } from './lib/serve'
 import { summary, type Summary } from './lib/stats'
 import { coldStart, gzipSize, type RequestSeen, type Side, type StartRound } from './startup'
@@ -267,6 +267,7 @@ async function main() {
     floor: { name: 'floor', origin: floorSite.origin, outDir: dirs.floor, root: 'h1', prefix: 'Bienvenido' },
   }
   const cards: { screen: CardsRound[]; plain: CardsRound[] } = { screen: [], plain: [] }
+  let browserDataFile: DataFileFigure[] = []
   let cvCount = 0
   try {
     if (!SKIP.has('start')) {
@@ -298,6 +299,13 @@ async function main() {
         if (round < 3) cards.plain.push(await cardsRound(browser, cardsSite.origin, 'plain', false))
       }
       log(`cards measured (${CARD_ROUNDS} rounds)`)
+    }
+    if (!SKIP.has('datafile')) {
+      const { context, page } = await phonePage(browser)
+      await page.goto(`${cardsSite.origin}/datafile.html`, { waitUntil: 'load' })
+      browserDataFile = (await page.evaluate('window.__dataFile.run()')) as DataFileFigure[]
+      await context.close()
+      log('data file measured in the browser')
     }
   } finally {
     await browser.close()
@@ -378,6 +386,17 @@ async function main() {
       app: f.app.both,
       floor: f.bare.both,
       floorLabel: 'bare JSON + Base64',
+      target: 1.3,
+      note: `(store ${(f.app.store.median / f.bare.store.median).toFixed(2)}×, load ${(f.app.load.median / f.bare.load.median).toFixed(2)}×)`,
+    })
+  }
+  for (const f of browserDataFile) {
+    addFigure({
+      name: `App data file ${f.size} in the phone's browser (btoa, CPU ${CPU_SLOWDOWN}× slower): store + load`,
+      unit: 'ms',
+      app: f.app.both,
+      floor: f.bare.both,
+      floorLabel: 'bare UTF-8 + Base64',
       target: 1.3,
       note: `(store ${(f.app.store.median / f.bare.store.median).toFixed(2)}×, load ${(f.app.load.median / f.bare.load.median).toFixed(2)}×)`,
     })
@@ -480,7 +499,10 @@ async function main() {
   }
   if (kept) lines.push(kept, '')
   writeFileSync(reportFile, lines.join('\n'))
-  writeFileSync(join(outDir, 'results.json'), JSON.stringify({ starts, cards, dataFile, problems }, null, 2))
+  writeFileSync(
+    join(outDir, 'results.json'),
+    JSON.stringify({ starts, cards, dataFile, browserDataFile, problems }, null, 2),
+  )
   rmSync(tmp, { recursive: true, force: true })
   log(`report written to bench/REPORT.md`)
 }

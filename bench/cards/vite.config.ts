@@ -4,11 +4,16 @@ import { defineConfig } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-// The free-agent screen and its card, built as the app builds them.
+// The free-agent screen and its card, built as the app builds them; and the data file page.
 export default defineConfig({
   root: here('.'),
   base: './',
   plugins: [vue()],
-  build: { target: 'es2022', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+    rolldownOptions: { input: { index: here('./index.html'), datafile: here('./datafile.html') } },
+  },
   logLevel: 'warn',
 })
