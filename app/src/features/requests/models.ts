@@ -1,29 +1,13 @@
 // core/session's modules import each other; entering through Token loads them in a working order.
 import '../../core/session/Token'
 import { api } from '../../config'
-import { ctx } from '../../core/context'
-import { isUnauthorized, Resource } from '../../core/session/recovery'
-import { offlineCopy } from '../../core/storage/offlineCopy'
-import {
-  APLAZAMIENTO_ESTADOS,
-  attachEstado,
-  AYUDA_ESTADOS,
-  BECA_ESTADOS,
-  byField,
-  byTruth,
-  type EstadoAPP,
-  type StateRule,
-  type StateTable,
-} from './estado'
+import { recordFamily, segment } from '../../core/records/family'
+import { Resource } from '../../core/session/recovery'
+import { APLAZAMIENTO_ESTADOS, AYUDA_ESTADOS, BECA_ESTADOS, byField, byTruth, type EstadoAPP } from './estado'
 
-/** A document attached to a request, as the web site names it. */
-export interface DocumentoAdjunto {
-  Nombre: string
-  /** The server's identifier of the stored file. */
-  NombreGUI: string
-  IdDocumento?: number
-  IdAplazamiento?: number
-}
+import type { DocumentoAdjunto } from '../../core/records/shared'
+
+export type { DocumentoAdjunto }
 
 interface ConEstado {
   /** Absent when the record's state has no row in its table. */
@@ -123,80 +107,6 @@ export interface Beca extends ConEstado {
   ZEQ_CORE_Curso: { IdCurso: number; Descripcion: string; Nivel: number }
 }
 
-/** A key from a route, sent as one path segment. */
-const segment = (id: unknown): string => encodeURIComponent(String(id ?? ''))
-
-type ResourceInstance = InstanceType<typeof Resource>
-
-interface Family<T> {
-  /** Offline copy under `com.morvinca.zeq.<suffix>`. */
-  suffix: string
-  key: keyof T & string
-  table: StateTable
-  /** The rule of records fetched in a list, and of a record fetched alone. */
-  inList: StateRule<T>
-  alone: StateRule<T>
-}
-
-/**
- * What the three request models share: the display state on every record fetched, the offline
- * copy of the last list, and the offline lookups. Records that arrive after a token renewal get
- * the same treatment as a direct answer: the first list of every start comes that way.
- */
-function requestFamily<T extends object>(f: Family<T>) {
-  const copy = () => offlineCopy<T>(f.suffix)
-  const listed = (list: unknown): T[] | undefined => {
-    if (!Array.isArray(list)) return undefined
-    const records = (list as T[]).map((r) => attachEstado(r, f.table, f.inList))
-    copy().set(records)
-    return records
-  }
-  const single = (record: unknown): T | undefined =>
-    record !== null && typeof record === 'object' ? attachEstado(record as T, f.table, f.alone) : undefined
-
-  return {
-    /**
-     * Online: the member's records in the server's order, each with its display state, stored as
-     * the offline copy (no copy for an answer without a body). Offline: the copy, or false.
-     * Rejects with the failed response on a failure other than 401.
-     */
-    getAll(this: ResourceInstance): Promise<T[] | false | undefined> {
-      if (!ctx().state.isOnline) return Promise.resolve(copy().get())
-      return this.$get<unknown>().then(listed, (e: unknown) =>
-        isUnauthorized(e) ? this.getAccess(e).then(listed) : Promise.reject(e),
-      )
-    },
-
-    /**
-     * Online: the record by its key with its display state; the offline copy is left alone.
-     * Offline: the copy's record (nothing when it lacks it), or rejects with `id` without a copy.
-     */
-    get(this: ResourceInstance, id: unknown): Promise<T | undefined> {
-      if (!ctx().state.isOnline) {
-        try {
-          return Promise.resolve(copy().getItem(id, f.key))
-        } catch {
-          return Promise.reject(id)
-        }
-      }
-      return this.$getOne<unknown>(segment(id)).then(single, (e: unknown) =>
-        isUnauthorized(e) ? this.getAccess(e).then(single) : Promise.reject(e),
-      )
-    },
-
-    setOfflineData(result: T[]): void {
-      copy().set(result)
-    },
-    getOfflineData(): T[] | false {
-      return copy().get()
-    },
-    /** Throws when there is no copy. */
-    getOfflineItem(id: unknown): T | undefined {
-      return copy().getItem(id, f.key)
-    },
-  }
-}
-
 export const AplazamientoModel = Resource.init({
   $resourceUrl: api('/api/Aplazamiento'),
   $defaults: {
@@ -235,7 +145,7 @@ export const AplazamientoModel = Resource.init({
     'Historico',
   ],
   // A list tells a finished postponement by its Estado, a record fetched alone by its Enviado.
-  ...requestFamily<Aplazamiento>({
+  ...recordFamily<Aplazamiento>({
     suffix: 'aplazamientos',
     key: 'IdAplazamiento',
     table: APLAZAMIENTO_ESTADOS,
@@ -289,7 +199,7 @@ export const AyudaModel = Resource.init({
     'ObservacionesAdm',
     'TelefonoAbogado',
   ],
-  ...requestFamily<Ayuda>({
+  ...recordFamily<Ayuda>({
     suffix: 'ayudas',
     key: 'IdAyudasOnline',
     table: AYUDA_ESTADOS,
@@ -355,7 +265,7 @@ export const BecaModel = Resource.init({
     'Historico',
     'Federativa',
   ],
-  ...requestFamily<Beca>({
+  ...recordFamily<Beca>({
     suffix: 'becas',
     key: 'IdBeca',
     table: BECA_ESTADOS,

@@ -1,0 +1,172 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { site } from '../../config'
+import type { Afiliado } from '../client/types'
+import type { AppContext } from '../context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../navigation/decodeParam'
+import { paramEncode } from '../navigation/paramEncode'
+import { CREDENTIALS_KEY } from '../session/credentials'
+import { FileDownload } from '../storage/FileDownload'
+import { formatDate, formatNumber, isempty } from '../ui/format'
+import { drawToast } from '../ui/toast'
+import { updateNotifications } from '../../features/notifications/updateNotifications'
+import type { EstadoAPP } from './estado'
+
+/** An amount as the screens write it: Spanish number, empty or zero as 0, then "€". */
+export const importe = (value: unknown): string => `${formatNumber(isempty(value, 0)) || '0'} €`
+
+export const fecha = (value: unknown): string => formatDate(value, 'dd/MM/yyyy')
+
+/** A field "when set": neither empty nor zero. */
+export const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+
+/** A document attached to a record, as the web site names it. */
+export interface DocumentoAdjunto {
+  Nombre: string
+  /** The server's identifier of the stored file. */
+  NombreGUI: string
+  IdDocumento?: number
+  IdAplazamiento?: number
+}
+
+/** One row of a record list as the view draws it. */
+export interface Fila<T> {
+  registro: T
+  titulo: string
+  /** Beside the title: "Concedido: 1.200 €". */
+  resumen: string
+  /** Under the bar. */
+  lineas: string[]
+  estado?: EstadoAPP
+}
+
+/** One labelled line of a detail panel. */
+export interface Linea {
+  label: string
+  value: string
+  /** A paragraph under its label (remarks), else the value at the right. */
+  parrafo?: boolean | 'justificado'
+}
+
+interface RecordListModel<T> {
+  getAll(): Promise<T[] | false | undefined>
+}
+
+/**
+ * A record list: the records in the order received; false (offline, no copy), a failure or an
+ * answer without a body leave it loading. A row opens `<path>/<encoded record>/false`.
+ */
+export function recordList<T extends { estadoAPP?: EstadoAPP }>(
+  c: AppContext,
+  path: string,
+  model: RecordListModel<T>,
+  fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
+) {
+  const registros = ref<T[]>() as Ref<T[] | undefined>
+  const cargado = model.getAll().then(
+    (list) => {
+      if (Array.isArray(list)) registros.value = list
+    },
+    () => {},
+  )
+  const filas = computed<Fila<T>[] | undefined>(() =>
+    registros.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
+  )
+  return {
+    registros,
+    filas,
+    cargado,
+    isOnline: computed(() => c.state.isOnline),
+    abrir(r: T): void {
+      void c.nav.doClick(`${path}/${paramEncode.encode(r)}/false`)
+    },
+  }
+}
+
+/** Route parameters of a detail screen, as text. */
+export interface DetailParams {
+  /** The key with reload "true", else the encoded record. */
+  record?: string
+  reload?: string
+  notificacion?: string
+}
+
+/**
+ * A record detail. Reload "true" fetches by key (online or from the offline copy): once it
+ * arrives the notification of the route is marked read; a rejection toasts "Datos no
+ * disponibles." and goes home. Otherwise the record is decoded from the route at once.
+ */
+export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
+  c: AppContext,
+  params: DetailParams,
+  fetch: (key: string) => Promise<T | undefined>,
+  lineas: (r: Partial<T>, afiliado: Afiliado | undefined) => Linea[],
+  arrived: (r: T) => void = () => {},
+) {
+  const afiliado: ComputedRef<Afiliado | undefined> = computed(() => {
+    const user = c.state.userLogged
+    return user && typeof user.afiliado === 'object' ? user.afiliado : undefined
+  })
+  const registro = ref<T>() as Ref<T | undefined>
+  /** True once the record is settled: shown, or known to be absent from the offline copy. */
+  const listo = ref(false)
+  const show = (value: T | undefined) => {
+    if (value && typeof value === 'object') arrived(value)
+    registro.value = value
+    listo.value = true
+  }
+  if (params.reload === 'true') {
+    fetch(String(params.record ?? '')).then(
+      (value) => {
+        show(value)
+        if (params.notificacion !== undefined && params.notificacion !== '') {
+          updateNotifications.updateCounter(params.notificacion)
+        }
+      },
+      () => {
+        drawToast(DATOS_NO_DISPONIBLES, 'alert')
+        void c.nav.doClick('/home')
+      },
+    )
+  } else {
+    const value = decodeRecordParam<T>(c, params.record)
+    if (value) show(value)
+  }
+  return {
+    registro,
+    listo,
+    afiliado,
+    estado: computed(() => registro.value?.estadoAPP),
+    /** Without a record (a key missing from the offline copy) the labels show empty values. */
+    lineas: computed<Linea[]>(() => {
+      const r = registro.value
+      const built = lineas(r ?? {}, afiliado.value)
+      return r ? built : built.map((l) => ({ ...l, value: '' }))
+    }),
+    isOnline: computed(() => c.state.isOnline),
+    atras: () => c.nav.doClick('/back'),
+  }
+}
+
+/** The documents of a record; a missing list or one without entries shows no heading. */
+export const documentos = (list: unknown): DocumentoAdjunto[] =>
+  Array.isArray(list) ? (list as DocumentoAdjunto[]).filter((d) => d && typeof d === 'object') : []
+
+/**
+ * Downloads an attached document from the web site and opens it. The site authenticates the
+ * download with the stored credential string in the address; each value is percent-encoded so
+ * that a "+" of the Base64 or an "&" of a name cannot change the query.
+ */
+export async function abrirDocumento(
+  c: AppContext,
+  /** The document kind the site files it under ("Ayuda", "Denuncia", "Tercera", ...). */
+  tipo: string,
+  doc: DocumentoAdjunto,
+): Promise<void> {
+  const credentials = (await c.platform.secure.get(CREDENTIALS_KEY)) ?? ''
+  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  const url = site(
+    `/Privado/ObtenerDocumentoApp?loginUsuario=${q(credentials)}&tipo=${q(tipo)}&idDoc=${q(doc.NombreGUI)}&nombre=${q(doc.Nombre)}`,
+  )
+  await FileDownload.download(String(doc.Nombre ?? ''), url)
+}
