@@ -143,23 +143,16 @@ export function createNavigation(router: Router): Navigation {
   }
 }
 
-/** The filter panel closes as a tap on its backdrop does: through the search's `filtrar`. */
-function closeFiltros(): void {
-  const { state } = ctx()
-  if (typeof state.filtrar === 'function') (state.filtrar as () => void)()
-  else state.filtrosActivos = false
-}
-
 /**
  * What the back button closes before it navigates: a phone user expects it to dismiss what lies
- * over the screen (member card, legal notice, drawer) rather than leave the screen under it.
+ * over the screen (member card, legal notice, drawer) rather than leave the screen under it. The
+ * free-agent filter panel is left to its directory, which closes it on Escape and when it is left.
  */
 function closeTopLayer(): boolean {
   const { state } = ctx()
   if (state.verAutorizacion) state.verAutorizacion = false
   else if (state.verCondiciones) state.verCondiciones = false
   else if (state.tarjetaActiva) state.tarjetaActiva = false
-  else if (state.filtrosActivos) closeFiltros()
   else if (state.drawerOpen) snapDisable()
   else return false
   return true

@@ -117,21 +117,11 @@ describe('doClick and the back button', () => {
     ['/contacto', 'drawerOpen'],
     ['/contacto', 'verCondiciones'],
     ['/contacto', 'verAutorizacion'],
-    ['/contacto', 'filtrosActivos'],
   ] as const)('on %s with %s, back closes it and stays', async (at, flag) => {
     await router.push(at)
     state[flag] = true
     await onBackButton()
     expect([path(), state[flag], control.dialogsShown]).toEqual([at, false, []])
-  })
-
-  it("closes the filter panel through the search's filtrar, as its backdrop does", async () => {
-    await router.push('/contacto')
-    state.filtrosActivos = true
-    const filtrar = vi.fn(() => (state.filtrosActivos = false))
-    state.filtrar = filtrar
-    await onBackButton()
-    expect([path(), state.filtrosActivos, filtrar.mock.calls.length]).toEqual(['/contacto', false, 1])
   })
 
   it('closes only the top layer: the card before the drawer under it', async () => {
