@@ -4,6 +4,7 @@ import { openScreen } from '../../../core/navigation/screen'
 import { formatNumber } from '../../../core/ui/format'
 import { hideLoading } from '../../../core/ui/loading'
 import { drawToast } from '../../../core/ui/toast'
+import type { FechaForm, Opcion } from '../../requests/forms'
 import { FichaModel, type Borrador, type Prima } from './models'
 import {
   borradorDe,
@@ -32,6 +33,8 @@ export const MESES_FICHA = [
   'Diciembre',
 ] as const
 
+const opcion = (text: string): Opcion => ({ Id: text, Descripcion: text })
+
 /** This year and the five before it, newest first. */
 export const aniosFicha = (now = new Date()): string[] =>
   Array.from({ length: 6 }, (_, i) => String(now.getFullYear() - i))
@@ -58,10 +61,8 @@ export function FichaDenunciaController(c: AppContext) {
 
   const form = reactive({
     abierto: false,
-    /** Empty while no day is chosen; sent as "-". */
-    dia: '',
-    mes: 'Enero' as string,
-    anio: anios.at(-1)!,
+    /** The day is empty while none is chosen, and then sent as "-". */
+    fecha: { dia: '', mes: 'Enero', anio: anios.at(-1)! } as FechaForm,
     /** The number 0 until typed into. */
     importe: 0 as string | number,
     /** The number 0 until "Bruto" or "Neto" is chosen. */
@@ -80,9 +81,9 @@ export function FichaDenunciaController(c: AppContext) {
     f.IdDenunciaOnline = borrador.IdDenunciaOnline
     f.BrutoNeto = form.neto
     f.Importe = form.importe
-    f.Dia = form.dia === '' ? '-' : form.dia
-    f.Mes = form.mes
-    f.Anio = form.anio
+    f.Dia = form.fecha.dia === '' ? '-' : form.fecha.dia
+    f.Mes = form.fecha.mes
+    f.Anio = form.fecha.anio
     const answer = await enviarSeccion(
       c,
       () => f.create(),
@@ -106,9 +107,11 @@ export function FichaDenunciaController(c: AppContext) {
   return {
     ...cabecera(c),
     listo: borrador !== undefined,
-    dias: Array.from({ length: 31 }, (_, i) => String(i + 1)),
-    meses: MESES_FICHA,
-    anios,
+    listas: {
+      dias: Array.from({ length: 31 }, (_, i) => opcion(String(i + 1))),
+      meses: MESES_FICHA.map(opcion),
+      anios: anios.map(opcion),
+    },
     form,
     error,
     mensaje: () => msg.visible('importe'),

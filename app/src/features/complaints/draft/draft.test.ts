@@ -456,7 +456,8 @@ describe('signing-fee instalments', () => {
     await cargar(5102)
     const s = FichaDenunciaController(h.c)
     expect(s.primas.value).toEqual([])
-    Object.assign(s.form, { dia: '3', mes: 'Marzo', anio: '2024', importe: '1.500,50' })
+    s.form.fecha = { dia: '3', mes: 'Marzo', anio: '2024' }
+    s.form.importe = '1.500,50'
     s.elegirNeto(true)
     await s.guardar()
     await s.guardar()
