@@ -36,12 +36,6 @@ export const byTruth =
   (record) =>
     (record as Record<string, unknown>)?.[field] ? 'finished' : 'pending'
 
-/** The one row of a table that every record gets, whatever its fields. */
-export const always =
-  <T>(key: string): StateRule<T> =>
-  () =>
-    key
-
 /**
  * Gives the record the display state of its row, in place. A record whose row is not in the table
  * gets none: the field is removed, so the screens draw neither badge nor bar.
