@@ -135,6 +135,10 @@ test.describe('complaints', () => {
       /Sin conexión\s*Última actualización: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}/,
     )
     await expect(list.getByTestId('RequestRow')).toHaveCount(11)
+    // A draft from the copy is still drawn as a draft: no request date.
+    await expect(list.getByTestId('RequestRow').first().getByTestId('RequestRowLine')).toHaveText([
+      /^Reclamado:/,
+    ])
     await expect(list.getByTestId('NuevaSolicitud')).toHaveCount(0)
     await shot(page, 'denuncias-lfp-offline')
 

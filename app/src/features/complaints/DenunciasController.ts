@@ -32,7 +32,7 @@ export function DenunciasController(c: AppContext, params: DenunciasParams) {
       Promise.all([new DenunciaBorradorModel().getAll(), new DenunciaModel().getAll()]).then(([b, d]) => {
         if (!Array.isArray(b) || !Array.isArray(d)) return undefined
         const propios = b.filter(deLaLiga)
-        propios.forEach((r) => drafts.add(r))
+        propios.forEach((r) => drafts.add(toRaw(r)))
         return [...propios, ...d.filter(deLaLiga)]
       }),
   }

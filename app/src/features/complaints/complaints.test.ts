@@ -231,6 +231,18 @@ describe('league list', () => {
     expect(screen.filas.value).toBeUndefined()
   })
 
+  it('offline from the copies the drafts still draw and open as drafts', async () => {
+    await DenunciasController(h.c, { tipo: '1' }).cargado
+    offline()
+    const screen = DenunciasController(h.c, { tipo: '1' })
+    await screen.cargado
+    const [first] = screen.filas.value!
+    expect(screen.esBorrador(first!.registro)).toBe(true)
+    expect(first!.lineas).toEqual([expect.stringMatching(/^Reclamado: /)])
+    screen.abrir(first!.registro)
+    expect(h.clicks).toEqual([`/borradorDenuncia/${first!.registro.IdDenunciaOnline}`])
+  })
+
   it('offline without copies it stays loading and sends nothing', async () => {
     offline()
     const screen = DenunciasController(h.c, { tipo: '1' })
