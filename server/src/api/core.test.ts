@@ -73,9 +73,9 @@ describe('POST /api/userapp', () => {
         Becas: 4,
         Ayudas: 4,
         Aplazamientos: 1,
-        DenunciasLFP: 0,
-        Denuncias2B: 0,
-        Denuncias3: 0,
+        DenunciasLFP: 4,
+        Denuncias2B: 6,
+        Denuncias3: 6,
         Notificaciones: 1,
       },
     })
