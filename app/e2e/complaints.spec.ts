@@ -69,6 +69,7 @@ test.describe('complaints', () => {
     await expect(page.getByTestId('HeaderTitle')).toHaveText('Denuncias 3ª')
     await expect(list.getByTestId('RequestRow')).toHaveCount(23)
     await shot(page, 'denuncias-tercera')
+    await page.screenshot({ path: test.info().outputPath('denuncias-tercera-top.png') })
 
     await list.getByTestId('RequestRow').filter({ hasText: 'Fecha de envio:' }).first().click()
     const detail = page.getByTestId('DenunciaTerceraController')
