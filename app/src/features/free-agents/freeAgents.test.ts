@@ -73,12 +73,19 @@ describe('CalcularEdad', () => {
     expect(CalcularEdad(born, new Date(today))).toBe(age)
   })
 
-  it.each([[''], ['no es una fecha'], ['2000-13-40T00:00:00'], [null], [undefined]])(
-    'has no age for %j',
-    (born) => {
-      expect(CalcularEdad(born, new Date('2026-06-15T12:00:00'))).toBeUndefined()
-    },
-  )
+  it.each([
+    [''],
+    ['no es una fecha'],
+    ['2000-13-40T00:00:00'],
+    ['2001-02-29T00:00:00'],
+    ['1900-02-29T00:00:00'],
+    ['2000-04-31T00:00:00'],
+    ['2000-00-10T00:00:00'],
+    [null],
+    [undefined],
+  ])('has no age for %j', (born) => {
+    expect(CalcularEdad(born, new Date('2026-06-15T12:00:00'))).toBeUndefined()
+  })
 })
 
 describe('the decorations', () => {
