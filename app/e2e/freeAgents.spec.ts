@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requestLog, test } from './fixtures'
+import { expect, pressBack, requestLog, test } from './fixtures'
 
 /** A screenshot once the screen change has finished sliding. */
 async function shot(page: Page, name: string) {
@@ -70,6 +70,14 @@ test.describe('free agents', () => {
     await expect(panel.getByTestId('Filtro-EN')).toHaveAttribute('aria-pressed', 'true')
     await page.keyboard.press('Escape')
     await expect(panel).toBeHidden()
+    // Escape is the back button: it closes the panel and nothing more.
+    await expect(page).toHaveURL(/#\/sinEquipo\/$/)
+    await expect(screen).toBeVisible()
+    await screen.getByTestId('FiltrarButton').click()
+    await expect(panel).toBeVisible()
+    await pressBack(page)
+    await expect(panel).toBeHidden()
+    await expect(page).toHaveURL(/#\/sinEquipo\/$/)
   })
 
   test('a card opens the CV sheet; back returns to the list with its filters', async ({ page, context }) => {

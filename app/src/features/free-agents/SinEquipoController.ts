@@ -27,6 +27,15 @@ export function SinEquipoController(c: AppContext) {
     },
     /** Where to scroll to when the list shows: where it was left, for the same filters. */
     posicionInicial: () => posicionGuardada(state),
+    /**
+     * The back button over the open filter panel closes the panel and keeps the directory, as a
+     * phone user expects; true when it did, so the view holds the route.
+     */
+    atrasConPanel(): boolean {
+      if (!state.filtrosActivos || state.viewAnimation !== 'view-animate-back') return false
+      this.filtrar()
+      return true
+    },
     /** Leaving the directory takes its filter panel along; the chosen filters stay. */
     cerrar(top: number): void {
       recordarPosicion(state, top)

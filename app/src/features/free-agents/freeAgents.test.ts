@@ -238,6 +238,18 @@ describe('SinEquipoController', () => {
     expect(again.curriculums.value).toBe(before)
   })
 
+  it.each([
+    ['back with the panel open closes the panel and holds the route', true, 'view-animate-back', true],
+    ['a forward move with the panel open goes on', true, 'view-animate', false],
+    ['back without the panel goes on', false, 'view-animate-back', false],
+  ] as const)('%s', async (_, abierto, animacion, retiene) => {
+    const screen = await directorio()
+    h.c.state.filtrosActivos = abierto
+    h.c.state.viewAnimation = animacion
+    expect(screen.atrasConPanel()).toBe(retiene)
+    expect(h.c.state.filtrosActivos).toBe(abierto && !retiene)
+  })
+
   it('keeps the list when the server fails with other than 401', async () => {
     await directorio()
     const before = list()
