@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 const BROWSER_PLATFORM =
-  /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)|@capacitor\/(preferences|device|network|filesystem)\/dist\/esm\/|capacitor-secure-storage-plugin\/dist\/esm\//
+  /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)|@capacitor\/(preferences|device|network)\/dist\/esm\/|capacitor-secure-storage-plugin\/dist\/esm\//
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
@@ -77,7 +77,11 @@ export default defineConfig(({ mode, command }) => {
           codeSplitting: {
             // The browser-as-a-phone platform and the plugin code it runs at boot travel as one
             // file: otherwise each plugin costs its own round trips before the first stored read.
-            groups: [{ name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 }],
+            // The file plugin is first needed after the first screen (the app data file): its own file.
+            groups: [
+              { name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 },
+              { name: 'filesystem', test: /@capacitor\/filesystem\/dist\/esm\//, priority: 10 },
+            ],
             // Capacitor's core stays in the entry; only what the test names moves.
             includeDependenciesRecursively: false,
           },

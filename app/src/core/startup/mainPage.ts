@@ -6,7 +6,7 @@ import { Conduit } from '../conduit/Conduit'
 import { setContext } from '../context'
 import { createAppRouter, createNavigation } from '../navigation'
 import { installNotifications } from '../../features/notifications/install'
-import { startHook } from './startApp'
+import { startApp, startHook } from './startApp'
 
 /** Mounts the main page: global state, context, HTTP client, router and the shell. */
 export async function mountMainPage(root: HTMLElement, platform: Platform): Promise<void> {
@@ -22,4 +22,5 @@ export async function mountMainPage(root: HTMLElement, platform: Platform): Prom
   root.hidden = false
   app.mount(root)
   await router.isReady()
+  startApp.firstScreenShown()
 }

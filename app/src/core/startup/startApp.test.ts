@@ -8,6 +8,8 @@ import { Conduit } from '../conduit/Conduit'
 import { setContext } from '../context'
 import { CREDENTIALS_KEY } from '../session/credentials'
 import { loggedUser } from '../session/loggedUser'
+import { encodeDataFile } from '../storage/dataFile'
+import { DATA_FILE } from '../storage/FileStorage'
 import { ConfigurationClass } from './ConfigurationClass'
 import { START_PAGE_VIEW, startApp, startHook } from './startApp'
 
@@ -99,6 +101,41 @@ describe('startApp', () => {
       expect(platform.analytics.sink).toEqual([{ ...START_PAGE_VIEW, account: settings.analyticsId }])
     },
   )
+
+  describe('the app data file', () => {
+    const KEY = 'com.morvinca.zeq.ayudas'
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await flush()
+    }
+    const read = () => KEY in state.dataFromFile
+    async function startWithFile(online: boolean) {
+      await start({ online })
+      control.files.set(DATA_FILE, encodeDataFile({ [KEY]: { data: [{ IdAyuda: 1 }], date: '2026-01-02' } }))
+      await startApp.initialize()
+      await settle()
+    }
+
+    it('is read at once when the start is offline', async () => {
+      await startWithFile(false)
+      expect(read()).toBe(true)
+    })
+
+    it('is read online only once the first screen is up', async () => {
+      await startWithFile(true)
+      expect(read()).toBe(false)
+      startApp.firstScreenShown()
+      await settle()
+      expect(read()).toBe(true)
+    })
+
+    it('is read when the app goes offline before the first screen is up', async () => {
+      await startWithFile(true)
+      control.setOnline(false)
+      await settle()
+      expect(state.isOnline).toBe(false)
+      expect(read()).toBe(true)
+    })
+  })
 
   it('a push set-up installed after device ready still runs, once', async () => {
     await start()

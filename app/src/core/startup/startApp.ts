@@ -30,6 +30,28 @@ const readyRan = new WeakSet<object>()
 /** A device-ready step that found no push set-up yet: it runs when one is installed. */
 let owed: { state: object; platform: string } | undefined
 
+/** Starts whose app data file has been opened. */
+const fileOpened = new WeakSet<object>()
+/** Per start: whether its first screen is up, and what waits for it. */
+const firstScreens = new WeakMap<object, { shown: boolean; waiting: (() => void)[] }>()
+
+function firstScreenOf(state: object) {
+  let entry = firstScreens.get(state)
+  if (!entry) firstScreens.set(state, (entry = { shown: false, waiting: [] }))
+  return entry
+}
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
+function openDataFile(state: object): void {
+  if (fileOpened.has(state) || state !== ctx().state) return
+  fileOpened.add(state)
+  void FileStorage.initialize().catch(() => {})
+}
+
 const swallow = (run: () => unknown): void => {
   try {
     void Promise.resolve(run()).catch(() => {})
@@ -100,14 +122,30 @@ export const startApp = {
     if (readyRan.has(state)) return
     readyRan.add(state)
     runPushSetup(state, state.ConfigurationData?.getPlatform() ?? '')
-    void FileStorage.initialize().catch(() => {})
+    // Online, the first screen reads no offline copy: the file and its plugin load once it is up.
+    // Offline the copies are needed at once. Stores made before the read wait for it.
+    if (state.isOnline) {
+      const first = firstScreenOf(state)
+      if (first.shown) whenIdle(() => openDataFile(state))
+      else first.waiting.push(() => openDataFile(state))
+    } else openDataFile(state)
     void platform.splash.hide().catch(() => {})
     platform.analytics.setAccount(settings.analyticsId)
     platform.analytics.pageView(START_PAGE_VIEW.path, START_PAGE_VIEW.title)
   },
 
   offline(): void {
-    ctx().state.isOnline = false
+    const { state } = ctx()
+    state.isOnline = false
+    if (readyRan.has(state)) openDataFile(state)
+  },
+
+  /** The main page's first navigation has settled: what waited for the first screen runs when idle. */
+  firstScreenShown(): void {
+    const first = firstScreenOf(ctx().state)
+    if (first.shown) return
+    first.shown = true
+    for (const run of first.waiting.splice(0)) whenIdle(run)
   },
 
   online(): void {

@@ -13,14 +13,14 @@ let control: FakeControl
 let c: AppContext
 
 /** A main-page start over the given files (a restart keeps them). */
-function start(files?: Map<string, string>, member: number | string = 7): AppContext {
+function start(files?: Map<string, string>, member: number | string = 7, open = true): AppContext {
   const fake = createFakePlatform()
   control = fake.control
   if (files) for (const [k, v] of files) control.files.set(k, v)
   const state = createState()
   state.userLogged = { IdUsuarioZEQ: member } as ClientRecord
   c = setContext({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
-  void FileStorage.initialize()
+  if (open) void FileStorage.initialize()
   return c
 }
 
@@ -102,6 +102,19 @@ describe('app data file', () => {
         'com.morvinca.zeq.denuncias',
       ])
     }
+  })
+
+  it('writes a store made before the file is opened once the file has been read, keeping its entries', async () => {
+    offlineCopy('ayudas').set([{ IdAyuda: 1 }])
+    await restart()
+    // A start that opens the file only after the first screen, with a store before that.
+    start(new Map(control.files), 7, false)
+    offlineCopy('becas').set([{ IdBeca: 2 }])
+    expect(Object.keys(fileMap())).toEqual(['com.morvinca.zeq.ayudas'])
+    void FileStorage.initialize()
+    await FileStorage.idle()
+    for (const map of [fileMap(), c.state.dataFromFile])
+      expect(Object.keys(map).sort()).toEqual(['com.morvinca.zeq.ayudas', 'com.morvinca.zeq.becas'])
   })
 
   it.each(['failRename', 'failWrite'] as const)(

@@ -1,0 +1,92 @@
+import type { Files } from '../../platform/types'
+import type { GlobalState, OfflineEntry } from '../../state'
+import { decodeDataFile, encodeDataFile } from './dataFile'
+import { DAMAGED_PREFIX, DATA_DIR, DATA_FILE, TEMP_FILE } from './fileNames'
+
+/**
+ * reading: writes wait for the start-up read; free/busy: the one writer; absent: no writes this
+ * run (the file could not be opened, so writing could destroy entries we never read).
+ */
+type WriterState = 'reading' | 'free' | 'busy' | 'absent'
+
+export interface FileStore {
+  initialize(): Promise<void>
+  setFile(key: string, entry: OfflineEntry): void
+  /** Resolves once the start-up read and every write asked for so far are done. */
+  idle(): Promise<void>
+}
+
+/** The app data file: one map from storage key to entry, read once at start into `dataFromFile`. */
+export function createFileStorage(files: Files, state: GlobalState): FileStore {
+  let writer: WriterState = 'reading'
+  let dirty = false
+  let reading: Promise<void> = Promise.resolve()
+  let writing: Promise<void> = Promise.resolve()
+
+  async function read(): Promise<void> {
+    let text: string | null
+    try {
+      await files.mkdir(DATA_DIR)
+      text = await files.readText(DATA_FILE)
+    } catch {
+      writer = 'absent'
+      return
+    }
+    let stored = {}
+    if (text) {
+      try {
+        stored = decodeDataFile(text)
+      } catch {
+        try {
+          await files.writeText(`${DAMAGED_PREFIX}${Date.now()}`, text)
+        } catch {
+          writer = 'absent'
+          return
+        }
+      }
+    }
+    // Entries stored while the file was being read are newer than the file's.
+    state.dataFromFile = { ...stored, ...state.dataFromFile }
+    writer = 'free'
+  }
+
+  function write(): void {
+    if (writer !== 'free' || !dirty) return
+    writer = 'busy'
+    dirty = false
+    writing = (async () => {
+      try {
+        const text = encodeDataFile(state.dataFromFile)
+        await files.writeText(TEMP_FILE, text)
+        await files.rename(TEMP_FILE, DATA_FILE)
+      } catch {
+        // The map stays in memory; the next store writes it whole.
+      } finally {
+        writer = 'free'
+      }
+      // A change made during this write.
+      write()
+    })()
+  }
+
+  return {
+    initialize() {
+      writer = 'reading'
+      reading = read().then(write)
+      return Promise.resolve()
+    },
+    setFile(key, entry) {
+      state.dataFromFile[key] = entry
+      dirty = true
+      write()
+    },
+    async idle() {
+      await reading
+      let last: Promise<void> | undefined
+      while (last !== writing) {
+        last = writing
+        await last
+      }
+    },
+  }
+}
