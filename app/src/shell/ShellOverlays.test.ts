@@ -33,6 +33,15 @@ afterEach(() => {
 })
 
 const byTestId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+/** The overlays drawn on demand load their code when first shown. */
+async function shown(id: string): Promise<HTMLElement> {
+  for (let i = 0; i < 200; i++) {
+    const found = byTestId(id)
+    if (found) return found
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  throw new Error(`${id} never showed`)
+}
 const tap = async (id: string) => {
   byTestId(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await nextTick()
@@ -51,8 +60,7 @@ describe('shell overlays', () => {
     const done = FileDownload.download('Acta.pdf', 'http://127.0.0.1:8788/Privado/GetDocumentos?id=1')
     await nextTick()
     report?.({ loaded: 512 * 1024, total: 2048 * 1024 })
-    await nextTick()
-    expect(byTestId('DownloadPanel')?.textContent).toContain('Descargando documento...')
+    expect((await shown('DownloadPanel')).textContent).toContain('Descargando documento...')
     expect(byTestId('DownloadProgress')?.textContent).toContain('25 %')
     await tap('DownloadPanel')
     await done
@@ -67,8 +75,7 @@ describe('shell overlays', () => {
     ['verAutorizacion', 'AutorizacionOverlay', 'Declaración y autorización'],
   ] as const)('%s shows its text until tapped', async (flag, testId, heading) => {
     c.state[flag] = true
-    await nextTick()
-    expect(byTestId(testId)?.querySelector('h2')?.textContent).toBe(heading)
+    expect((await shown(testId)).querySelector('h2')?.textContent).toBe(heading)
     await tap(testId)
     expect(c.state[flag]).toBe(false)
     expect(byTestId(testId)).toBeNull()
