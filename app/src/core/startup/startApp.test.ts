@@ -120,6 +120,13 @@ describe('startApp', () => {
       expect(read()).toBe(true)
     })
 
+    it('is read before the first screen opens when the start is offline', async () => {
+      await start({ online: false })
+      control.files.set(DATA_FILE, encodeDataFile({ [KEY]: { data: [{ IdAyuda: 1 }], date: '2026-01-02' } }))
+      await startHook()
+      expect(read()).toBe(true)
+    })
+
     it('is read online only once the first screen is up', async () => {
       await startWithFile(true)
       expect(read()).toBe(false)

@@ -177,4 +177,11 @@ export const startApp = {
 export async function startHook(): Promise<void> {
   await startApp.initialize()
   if (await loggedUser.get()) void loggedUser.getUserData()
+  // Offline, the first screen shows offline copies: it opens once the app data file is read
+  // (its code loads on demand), but never waits long for a file that does not answer.
+  const { state } = ctx()
+  if (!state.isOnline && readyRan.has(state))
+    await Promise.race([FileStorage.idle(), new Promise((r) => setTimeout(r, FILE_WAIT_MS))])
 }
+
+const FILE_WAIT_MS = 3000
