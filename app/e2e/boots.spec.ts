@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, serveAppOffline, test } from './fixtures'
+import {
+  addFault,
+  clearLog,
+  expect,
+  pressBack,
+  requestLog,
+  seedLogin,
+  serveAppOffline,
+  test,
+} from './fixtures'
 
 /** A screenshot once the screen change has finished sliding. */
 async function shot(page: Page, name: string, fullPage = false) {
@@ -60,6 +69,23 @@ test.describe('boots', () => {
     // The order of this season is read back on the next visit.
     await page.reload()
     await expect(page.getByTestId('PedidoHecho').getByTestId('PedidoPar')).toHaveCount(2)
+  })
+
+  test('the back button waits while the order is being sent, then the order shows', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    await page.getByTestId('BootsBanner').click()
+    const botas = page.getByTestId('BotasController')
+    const primero = botas.getByTestId('PrimerPar')
+    await primero.getByTestId('ModeloOption').filter({ hasText: 'Mercurial' }).click()
+    await primero.getByTestId('ColorOption').filter({ hasText: 'Rosa flúor' }).click()
+    await primero.getByTestId('TallaOption').filter({ hasText: /^42Ú?/ }).first().click()
+    await addFault({ path: '/api/Pedido', latencyMs: 1500 })
+    await botas.getByTestId('ConfirmarPedido').click()
+    await expect(page.getByText('Enviando datos...')).toBeVisible()
+    await pressBack(page)
+    await expect(botas.getByTestId('PedidoHecho')).toBeVisible()
+    await expect(page).toHaveURL(/#\/botas$/)
   })
 
   test('a member outside the distribution is told so', async ({ page }) => {
