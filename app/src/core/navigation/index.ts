@@ -19,6 +19,7 @@ import { screens as requests } from '../../features/requests/screens'
 import { screens as scoreboard } from '../../features/scoreboard/screens'
 import { ctx, type Navigation } from '../context'
 import { loggedUser } from '../session/loggedUser'
+import { cancelDownload } from '../storage/FileDownload'
 import { snapDisable } from '../ui/drawer'
 import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
 import type { ScreenRegistry } from './screens'
@@ -145,12 +146,17 @@ export function createNavigation(router: Router): Navigation {
 
 /**
  * What the back button closes before it navigates: a phone user expects it to dismiss what lies
- * over the screen (member card, legal notice, drawer) rather than leave the screen under it. The
- * free-agent filter panel is left to its directory, which closes it on Escape and when it is left.
+ * over the screen (download, member card, legal notice, drawer) rather than leave the screen under
+ * it. The free-agent filter panel is left to its directory, which closes it on back and when it is
+ * left.
  */
 function closeTopLayer(): boolean {
   const { state } = ctx()
-  if (state.verAutorizacion) state.verAutorizacion = false
+  // A send in flight keeps its screen, so the member sees how it ended.
+  if (state.envio) return true
+  // Back on a running download cancels it, as a tap on its panel does.
+  if (state.descarga) cancelDownload()
+  else if (state.verAutorizacion) state.verAutorizacion = false
   else if (state.verCondiciones) state.verCondiciones = false
   else if (state.tarjetaActiva) state.tarjetaActiva = false
   else if (state.drawerOpen) snapDisable()

@@ -124,6 +124,16 @@ describe('doClick and the back button', () => {
     expect([path(), state[flag], control.dialogsShown]).toEqual([at, false, []])
   })
 
+  it.each([
+    ['a send in flight', 'envio', true],
+    ['a running download', 'descarga', false],
+  ] as const)('on a screen with %s, back stays there (%s left %s)', async (_what, flag, after) => {
+    await router.push('/contacto')
+    state[flag] = true
+    await onBackButton()
+    expect([path(), state[flag], control.dialogsShown]).toEqual(['/contacto', after, []])
+  })
+
   it('closes only the top layer: the card before the drawer under it', async () => {
     state.drawerOpen = true
     state.tarjetaActiva = true
