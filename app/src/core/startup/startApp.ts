@@ -33,13 +33,19 @@ let owed: { state: object; platform: string } | undefined
 /** Starts whose app data file has been opened. */
 const fileOpened = new WeakSet<object>()
 /** Per start: whether its first screen is up, and what waits for it. */
-const firstScreens = new WeakMap<object, { shown: boolean; waiting: (() => void)[] }>()
+const firstScreens = new WeakMap<
+  object,
+  { shown: boolean; waiting: (() => void)[]; clientRecord?: Promise<unknown> }
+>()
 
 function firstScreenOf(state: object) {
   let entry = firstScreens.get(state)
   if (!entry) firstScreens.set(state, (entry = { shown: false, waiting: [] }))
   return entry
 }
+
+/** A member's first screen is whole with the greeting: the client record's load, or a few seconds. */
+const CLIENT_RECORD_WAIT_MS = 5000
 
 const whenIdle = (run: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
@@ -145,7 +151,12 @@ export const startApp = {
     const first = firstScreenOf(ctx().state)
     if (first.shown) return
     first.shown = true
-    for (const run of first.waiting.splice(0)) whenIdle(run)
+    const record = first.clientRecord ?? Promise.resolve()
+    void Promise.race([record, new Promise((r) => setTimeout(r, CLIENT_RECORD_WAIT_MS))])
+      .catch(() => {})
+      .then(() => {
+        for (const run of first.waiting.splice(0)) whenIdle(run)
+      })
   },
 
   online(): void {
@@ -176,7 +187,7 @@ export const startApp = {
  */
 export async function startHook(): Promise<void> {
   await startApp.initialize()
-  if (await loggedUser.get()) void loggedUser.getUserData()
+  if (await loggedUser.get()) firstScreenOf(ctx().state).clientRecord = loggedUser.getUserData()
   // Offline, the first screen shows offline copies: it opens once the app data file is read
   // (its code loads on demand), but never waits long for a file that does not answer.
   const { state } = ctx()
