@@ -172,17 +172,21 @@ function edadEn(fecha: unknown, hoy: number): number | undefined {
 }
 
 /** The web site's photo of a CV (the card and the sheet show the same picture). */
-export const fotoCurriculum = (id: unknown): string =>
-  site(`/Content/Images/CV/${encodeURIComponent(String(id ?? ''))}.jpeg`)
+export const fotoCurriculum = (id: unknown): string => fotoEn(site('/Content/Images/CV/'), id)
+
+// A whole number needs no escaping: thousands of cards skip encodeURIComponent.
+const fotoEn = (carpeta: string, id: unknown): string =>
+  `${carpeta}${Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id ?? ''))}.jpeg`
 
 /** Adds badge, photo and age to each card, in place: the list can hold thousands. */
 export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date()): Curriculum[] {
   const dia = fechaClave(hoy)
+  const carpeta = site('/Content/Images/CV/')
   for (const r of list as Curriculum[]) {
     const chapa = r.Cargo > 0 ? fila(CARGOS, r.Cargo) : fila(DEMARCACIONES, r.Demarcacion)
     if (chapa) r.chapaDemarcacion = chapa
     else delete r.chapaDemarcacion
-    r.foto = fotoCurriculum(r.IdDatosGenerales)
+    r.foto = fotoEn(carpeta, r.IdDatosGenerales)
     const edad = edadEn(r.FechaNacimiento, dia)
     if (edad === undefined) delete r.edad
     else r.edad = edad
