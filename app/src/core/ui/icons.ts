@@ -1,4 +1,7 @@
-/** The app's own line icons on a 24 px grid: paths, circles [cx, cy, r] and rects [x, y, w, h, rx]. */
+/**
+ * The app's one registry of line icons on a 24 px grid: paths, circles [cx, cy, r] and rects
+ * [x, y, w, h, rx]. Areas that draw a shape differently keep their own name for it.
+ */
 export interface IconShape {
   paths?: string[]
   circles?: [number, number, number][]
@@ -76,6 +79,68 @@ export const ICONS = {
   download: { paths: ['M12 3v12', 'M7 10l5 5 5-5', 'M4 21h16'] },
   chevron: { paths: ['M9 6l6 6-6 6'] },
   shield: { paths: ['M12 3l8 3v6c0 4.5-3.4 8.3-8 9-4.6-.7-8-4.5-8-9V6z'] },
+  back: { paths: ['M19 12H5', 'M11 6l-6 6 6 6'] },
+  next: { paths: ['M5 12h14', 'M13 6l6 6-6 6'] },
+  up: { paths: ['M12 19V5', 'M6 11l6-6 6 6'] },
+  down: { paths: ['M12 5v14', 'M6 13l6 6 6-6'] },
+  chevronBack: { paths: ['M15 18l-6-6 6-6'] },
+  chevronUp: { paths: ['M6 15l6-6 6 6'] },
+  chevronDown: { paths: ['M6 9l6 6 6-6'] },
+  closeSmall: { paths: ['M7 7l10 10M17 7L7 17'] },
+  plus: { paths: ['M12 5v14', 'M5 12h14'] },
+  remove: { circles: [[12, 12, 9]], paths: ['M9 9l6 6', 'M15 9l-6 6'] },
+  external: {
+    paths: ['M14 4h6v6', 'M20 4l-9 9', 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5'],
+  },
+  edit: { paths: ['M4 20l4.5-1 10-10a2.1 2.1 0 0 0-3-3l-10 10z', 'M14 7.5l2.5 2.5'] },
+  megaphone: {
+    paths: [
+      'M3 10v4a1 1 0 0 0 1 1h3l8 4V5L7 9H4a1 1 0 0 0-1 1z',
+      'M7 15l1.5 5H11',
+      'M19 9.5a3.5 3.5 0 0 1 0 5',
+    ],
+  },
+  table: { paths: ['M4 5h16v14H4z', 'M4 10h16', 'M4 14.5h16', 'M9 5v14'] },
+  cup: {
+    paths: [
+      'M8 4h8v5a4 4 0 0 1-8 0z',
+      'M8 6H4.5v1A3.5 3.5 0 0 0 8 10.5',
+      'M16 6h3.5v1a3.5 3.5 0 0 1-3.5 3.5',
+      'M12 13v4',
+      'M9 20h6',
+    ],
+  },
+  folder: { paths: ['M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z'] },
+  paperclip: {
+    paths: [
+      'M20 11.5l-8.2 8.2a5 5 0 0 1-7.1-7.1l8.6-8.6a3.4 3.4 0 0 1 4.8 4.8l-8.6 8.6a1.7 1.7 0 0 1-2.4-2.4l7.9-7.9',
+    ],
+  },
+  clip: {
+    paths: [
+      'M20 11.5l-7.8 7.8a5 5 0 0 1-7.1-7.1l8.5-8.5a3.3 3.3 0 0 1 4.7 4.7l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.8-7.8',
+    ],
+  },
+  // The inbox's type icons
+  bullhorn: { paths: ['M3 10v4h3l8 4V6L6 10z', 'M18 9a4 4 0 0 1 0 6', 'M7 14l1.5 5h2.5l-1-4.5'] },
+  bank: { paths: ['M3 9l9-5 9 5z', 'M5 9v8M9.5 9v8M14.5 9v8M19 9v8', 'M3 20h18', 'M4 17h16'] },
+  briefcase: { rects: [[3, 7, 18, 13, 2]], paths: ['M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2', 'M3 12h18'] },
+  gavel: {
+    paths: [
+      'M13 4l7 7',
+      'M10.5 6.5l7 7',
+      'M11.8 5.2l-4 4 7 7 4-4',
+      'M9.8 11.2L3.5 17.5a1.4 1.4 0 0 0 2 2l6.3-6.3',
+      'M13 21h8',
+    ],
+  },
+  building: {
+    rects: [[5, 3, 14, 18, 1]],
+    paths: ['M9 7h1M14 7h1M9 11h1M14 11h1M9 15h1M14 15h1', 'M10.5 21v-3h3v3'],
+  },
+  comment: { paths: ['M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H10l-5 4v-4H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z'] },
+  pencil: { paths: ['M4 20l1-4L16 5l3 3L8 19z', 'M14 7l3 3', 'M4 20h4'] },
+  circle: { circles: [[12, 12, 6]] },
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS
