@@ -1,7 +1,6 @@
 import { api } from '../../../config'
-import { ctx } from '../../../core/context'
-import { isUnauthorized, Resource } from '../../../core/session/recovery'
-import { offlineCopy } from '../../../core/storage/offlineCopy'
+import { recordFamily, segment } from '../../../core/records/family'
+import { Resource } from '../../../core/session/recovery'
 
 /** The one display state every draft gets, whatever its `Estado`. */
 export interface EstadoBorrador {
@@ -73,26 +72,6 @@ export interface Borrador {
 
 /** Offline key of the drafts list, apart from the complaints' own. */
 export const BORRADOR_SUFFIX = 'denunciasBorrador'
-
-/** A key for a request path: one segment, percent-encoded. */
-const segment = (id: unknown) => encodeURIComponent(String(id ?? ''))
-
-const conEstado = (record: Borrador): Borrador => ({ ...record, estadoAPP: { ...ESTADO_BORRADOR } })
-
-const copy = () => offlineCopy<Borrador>(BORRADOR_SUFFIX)
-
-/**
- * Records arriving after a token renewal are treated as a direct answer (display state and offline
- * copy): the first request after every start comes that way, and the screens expect the state.
- */
-const listed = (list: unknown): Borrador[] | undefined => {
-  if (!Array.isArray(list)) return undefined
-  const records = (list as Borrador[]).map(conEstado)
-  copy().set(records)
-  return records
-}
-const single = (record: unknown): Borrador | undefined =>
-  record !== null && typeof record === 'object' ? conEstado(record as Borrador) : undefined
 
 export const DenunciaBorradorModel = Resource.init({
   $resourceUrl: api('/api/DenunciaBorrador'),
@@ -189,41 +168,14 @@ export const DenunciaBorradorModel = Resource.init({
     'DenunciaWeb',
   ],
 
-  /**
-   * Online: the member's drafts in the server's order, each "Borrador", stored as the offline copy.
-   * Offline: the copy, or false. Rejects with the failed response on a failure other than 401.
-   */
-  getAll(): Promise<Borrador[] | false | undefined> {
-    if (!ctx().state.isOnline) return Promise.resolve(copy().get())
-    return this.$get<unknown>().then(listed, (e: unknown) =>
-      isUnauthorized(e) ? this.getAccess(e).then(listed) : Promise.reject(e),
-    )
-  },
-
-  /** One draft by key; offline from the copy (nothing when it lacks it), rejecting with `id` without one. */
-  get(id: unknown): Promise<Borrador | undefined> {
-    if (!ctx().state.isOnline) {
-      try {
-        return Promise.resolve(copy().getItem(id, 'IdDenunciaOnline'))
-      } catch {
-        return Promise.reject(id)
-      }
-    }
-    return this.$getOne<unknown>(segment(id)).then(single, (e: unknown) =>
-      isUnauthorized(e) ? this.getAccess(e).then(single) : Promise.reject(e),
-    )
-  },
-
-  setOfflineData(result: Borrador[]): void {
-    copy().set(result)
-  },
-  getOfflineData(): Borrador[] | false {
-    return copy().get()
-  },
-  /** Throws when there is no copy. */
-  getOfflineItem(id: unknown): Borrador | undefined {
-    return copy().getItem(id, 'IdDenunciaOnline')
-  },
+  // Every draft shows "Borrador", whatever its `Estado`.
+  ...recordFamily<Borrador>({
+    suffix: BORRADOR_SUFFIX,
+    key: 'IdDenunciaOnline',
+    table: { Borrador: ESTADO_BORRADOR },
+    inList: () => 'Borrador',
+    alone: () => 'Borrador',
+  }),
 
   /** POST of every field but the key; resolves with the new draft. */
   create(): Promise<Borrador> {
