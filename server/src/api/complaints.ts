@@ -1,11 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { withBooleans, type Db } from '../db/area.js'
-import { forbidden, idParam, notFound, requireMember, type ServerContext } from '../http.js'
-
-type Row = Record<string, unknown>
-
-const all = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[]
-const one = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as Row | undefined
+import type { ServerContext } from '../http.js'
+import { all, one, registerMemberRecords, type MemberRecordKind, type Row } from './memberRecords.js'
 
 function afiliado(db: Db, id: unknown): Row {
   return (
@@ -121,15 +117,7 @@ function jurisdiccional(db: Db, r: Row): Row {
   }
 }
 
-interface Kind {
-  path: string
-  table: string
-  key: string
-  order: string
-  record: (db: Db, r: Row) => Row
-}
-
-const KINDS: Kind[] = [
+const KINDS: MemberRecordKind[] = [
   {
     path: '/api/Denuncia',
     table: 'den_denuncia',
@@ -153,28 +141,9 @@ const KINDS: Kind[] = [
   },
 ]
 
-const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name]
-
 /** League, third-division and committee complaints: each member reads only their own. */
 export function registerComplaints(app: FastifyInstance, ctx: ServerContext): void {
-  for (const kind of KINDS) {
-    app.get(kind.path, async (req) => {
-      const member = requireMember(req)
-      return all(
-        ctx.db,
-        `SELECT * FROM ${kind.table} WHERE IdAfiliado = ? ORDER BY ${kind.order}`,
-        member.IdAfiliado,
-      ).map((r) => kind.record(ctx.db, r))
-    })
-
-    app.get(`${kind.path}/:id`, async (req) => {
-      const member = requireMember(req)
-      const row = one(ctx.db, `SELECT * FROM ${kind.table} WHERE ${kind.key} = ?`, idParam(param(req, 'id')))
-      if (!row) throw notFound()
-      if (row.IdAfiliado !== member.IdAfiliado) throw forbidden()
-      return kind.record(ctx.db, row)
-    })
-  }
+  registerMemberRecords(app, ctx.db, KINDS)
 }
 
 export type ComplaintDocument = { Nombre: string; NombreGUI: string; titulo: string }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { withBooleans, type Db } from '../db/area.js'
 import {
@@ -7,7 +7,6 @@ import {
   bodyOf,
   forbidden,
   HttpError,
-  idParam,
   intField,
   isoNow,
   isoOrNow,
@@ -16,11 +15,7 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
-
-type Row = Record<string, unknown>
-
-const all = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[]
-const one = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as Row | undefined
+import { all, one, param, registerMemberRecords, type MemberRecordKind, type Row } from './memberRecords.js'
 
 /** The member's record as the request entities nest it. */
 function afiliado(db: Db, id: unknown): Row {
@@ -113,15 +108,7 @@ function beca(db: Db, r: Row): Row {
   }
 }
 
-interface Kind {
-  path: string
-  table: string
-  key: string
-  order: string
-  record: (db: Db, r: Row) => Row
-}
-
-const KINDS: Kind[] = [
+const KINDS: MemberRecordKind[] = [
   {
     path: '/api/Aplazamiento',
     table: 'sol_aplazamiento',
@@ -145,28 +132,9 @@ const KINDS: Kind[] = [
   },
 ]
 
-const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name]
-
 /** Postponements, aid requests and scholarships: each member reads only their own. */
 export function registerRequests(app: FastifyInstance, ctx: ServerContext): void {
-  for (const kind of KINDS) {
-    app.get(kind.path, async (req) => {
-      const member = requireMember(req)
-      return all(
-        ctx.db,
-        `SELECT * FROM ${kind.table} WHERE IdAfiliado = ? ORDER BY ${kind.order}`,
-        member.IdAfiliado,
-      ).map((r) => kind.record(ctx.db, r))
-    })
-
-    app.get(`${kind.path}/:id`, async (req) => {
-      const member = requireMember(req)
-      const row = one(ctx.db, `SELECT * FROM ${kind.table} WHERE ${kind.key} = ?`, idParam(param(req, 'id')))
-      if (!row) throw notFound()
-      if (row.IdAfiliado !== member.IdAfiliado) throw forbidden()
-      return kind.record(ctx.db, row)
-    })
-  }
+  registerMemberRecords(app, ctx.db, KINDS)
 
   // "Abierto" while the application period of the kind is open.
   app.get('/api/estadoplazo/:tipo', async (req) => {
