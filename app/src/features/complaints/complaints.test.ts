@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../../config'
+import { describe, expect, it } from 'vitest'
 import { paramEncode } from '../../core/navigation/paramEncode'
 import type { Linea } from '../../core/records/shared'
-import { createHarness, flush, logIn, until, type Harness } from '../home/testing'
+import { createHarness, flush, loggedInHarness, logIn, until, type Harness } from '../home/testing'
 import { DenunciaController } from './DenunciaController'
 import { DenunciasController } from './DenunciasController'
 import { DenunciasTerceraController } from './DenunciasTerceraController'
@@ -18,30 +17,10 @@ import {
 } from './models'
 
 let h: Harness
-const siteOrigin = settings.siteOrigin
-
-beforeEach(async () => {
-  h = await createHarness()
-  settings.siteOrigin = h.server.siteOrigin
-  await logIn(h, 'demo')
+const { db, fault, entry, offline, toast, apiLines } = loggedInHarness({
+  get: () => h,
+  set: (next) => (h = next),
 })
-afterEach(async () => {
-  settings.siteOrigin = siteOrigin
-  await h.server.close()
-})
-
-const db = (sql: string, ...params: unknown[]) => h.server.db.prepare(sql).run(...params)
-const fault = (path: string, status = 500, times?: number) =>
-  h.devPost('/dev/faults', { path, status, ...(times ? { times } : {}) })
-const entry = (suffix: string) => h.c.state.dataFromFile[`com.morvinca.zeq.${suffix}`]
-const offline = () => {
-  h.c.state.isOnline = false
-}
-const toast = () => ({ text: h.c.state.toast.message, type: h.c.state.toast.type })
-const apiLines = async () =>
-  (await h.since())
-    .filter((r) => r.path.startsWith('/api/') && r.path !== '/api/token')
-    .map((r) => `${r.method} ${r.path}`)
 const line = (lines: Linea[], label: string) => lines.find((l) => l.label === label)?.value
 const labels = (lines: Linea[]) => lines.map((l) => l.label)
 

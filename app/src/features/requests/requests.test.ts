@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../../config'
+import { describe, expect, it } from 'vitest'
 import { paramEncode } from '../../core/navigation/paramEncode'
-import { createHarness, flush, logIn, until, type Harness } from '../home/testing'
+import { createHarness, flush, loggedInHarness, logIn, until, type Harness } from '../home/testing'
 import { AplazamientoController } from './AplazamientoController'
 import { AplazamientosController } from './AplazamientosController'
 import { AyudaController } from './AyudaController'
@@ -11,30 +10,10 @@ import { BecasController } from './BecasController'
 import { AplazamientoModel, AyudaModel, BecaModel, type Ayuda, type Beca } from './models'
 
 let h: Harness
-const siteOrigin = settings.siteOrigin
-
-beforeEach(async () => {
-  h = await createHarness()
-  settings.siteOrigin = h.server.siteOrigin
-  await logIn(h, 'demo')
+const { db, fault, entry, offline, toast, apiLines } = loggedInHarness({
+  get: () => h,
+  set: (next) => (h = next),
 })
-afterEach(async () => {
-  settings.siteOrigin = siteOrigin
-  await h.server.close()
-})
-
-const db = (sql: string, ...params: unknown[]) => h.server.db.prepare(sql).run(...params)
-const fault = (path: string, status = 500, times?: number) =>
-  h.devPost('/dev/faults', { path, status, ...(times ? { times } : {}) })
-const entry = (suffix: string) => h.c.state.dataFromFile[`com.morvinca.zeq.${suffix}`]
-const offline = () => {
-  h.c.state.isOnline = false
-}
-const toast = () => ({ text: h.c.state.toast.message, type: h.c.state.toast.type })
-const apiLines = async () =>
-  (await h.since())
-    .filter((r) => r.path.startsWith('/api/') && r.path !== '/api/token')
-    .map((r) => `${r.method} ${r.path}`)
 
 describe('display states', () => {
   it.each([
