@@ -8,8 +8,8 @@ import { Conduit } from '../conduit/Conduit'
 import { setContext } from '../context'
 import { CREDENTIALS_KEY } from '../session/credentials'
 import { loggedUser } from '../session/loggedUser'
-import { encodeDataFile } from '../storage/dataFile'
-import { DATA_FILE } from '../storage/FileStorage'
+import { decodeDataFile, encodeDataFile } from '../storage/dataFile'
+import { DATA_FILE, FileStorage } from '../storage/FileStorage'
 import { ConfigurationClass } from './ConfigurationClass'
 import { START_PAGE_VIEW, startApp, startHook } from './startApp'
 
@@ -133,6 +133,18 @@ describe('startApp', () => {
       startApp.firstScreenShown()
       await settle()
       expect(read()).toBe(true)
+    })
+
+    it('is read at once, and the store written after it, when a copy is stored before the first screen is up', async () => {
+      await startWithFile(true)
+      FileStorage.setFile('com.morvinca.zeq.becas', { data: [{ IdBeca: 2 }], date: new Date() })
+      await settle()
+      await FileStorage.idle()
+      expect(read()).toBe(true)
+      expect(Object.keys(decodeDataFile(control.files.get(DATA_FILE) ?? '')).sort()).toEqual([
+        'com.morvinca.zeq.ayudas',
+        'com.morvinca.zeq.becas',
+      ])
     })
 
     it('is read when the app goes offline before the first screen is up', async () => {

@@ -131,6 +131,7 @@ export const startApp = {
     // Online, the first screen reads no offline copy: the file and its plugin load once it is up.
     // Offline the copies are needed at once. Stores made before the read wait for it.
     if (state.isOnline) {
+      FileStorage.openNow = () => openDataFile(state)
       const first = firstScreenOf(state)
       if (first.shown) whenIdle(() => openDataFile(state))
       else first.waiting.push(() => openDataFile(state))

@@ -16,6 +16,9 @@ let early: { state: object; keys: Set<string> } | undefined
  * first `initialize()`, which start-up may put off until the first screen is up.
  */
 export const FileStorage = {
+  /** Set by start-up while it holds the file back: a store asks for the file at once. */
+  openNow: undefined as (() => void) | undefined,
+
   /** Starts reading the file; resolves at once, not when the read is done. */
   initialize(): Promise<void> {
     const { platform, state } = ctx()
@@ -44,6 +47,8 @@ export const FileStorage = {
     state.dataFromFile[key] = entry
     if (early?.state !== state) early = { state, keys: new Set() }
     early.keys.add(key)
+    // An offline copy waiting in memory is lost if the app ends: the file must not wait any longer.
+    FileStorage.openNow?.()
   },
   async idle(): Promise<void> {
     if (!opening) return
