@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, serveAppOffline, test } from './fixtures'
+import {
+  clearLog,
+  expect,
+  requestLog,
+  seedLogin,
+  serveAppOffline,
+  test,
+  waitForDataFileEntry,
+} from './fixtures'
 
 /** A screenshot once the screen change has finished sliding. */
 async function shot(page: Page, name: string) {
@@ -126,6 +134,8 @@ test.describe('complaints', () => {
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/denuncias/1')
     await expect(page.getByTestId('DenunciasController').getByTestId('RequestRow')).toHaveCount(11)
+    await waitForDataFileEntry(page, 'com.morvinca.zeq.denuncias')
+    await waitForDataFileEntry(page, 'com.morvinca.zeq.denunciasBorrador')
     await expect
       .poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.com.morvinca.zeq.userData')))
       .toBe(true)

@@ -67,6 +67,44 @@ export async function serveAppOffline(page: Page): Promise<void> {
   await page.context().setOffline(true)
 }
 
+/**
+ * Waits until the app data file (IndexedDB under the browser's Filesystem plugin) holds `key`, so
+ * a reload cannot outrun the write of an offline copy.
+ */
+export async function waitForDataFileEntry(page: Page, key: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('Disc')
+            // Opening must never create the database: the plugin would then find it without its store.
+            open.onupgradeneeded = () => open.transaction?.abort()
+            open.onerror = () => resolve(false)
+            open.onsuccess = () => {
+              const db = open.result
+              if (!db.objectStoreNames.contains('FileStorage')) return resolve(false)
+              const read = db.transaction('FileStorage').objectStore('FileStorage').getAll()
+              read.onerror = () => resolve(false)
+              read.onsuccess = () => {
+                db.close()
+                const file = (read.result as { path: string; content?: string }[]).find((f) =>
+                  f.path.endsWith('/ZEQ-APP/data'),
+                )
+                try {
+                  resolve(!!file?.content && wanted in JSON.parse(atob(file.content)))
+                } catch {
+                  resolve(false)
+                }
+              }
+            }
+          }),
+        key,
+      ),
+    )
+    .toBe(true)
+}
+
 /** The phone's hardware back button, as the web platform takes it from the page. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('zeq:backbutton')))

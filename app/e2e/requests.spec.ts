@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, serveAppOffline, test } from './fixtures'
+import {
+  clearLog,
+  expect,
+  requestLog,
+  seedLogin,
+  serveAppOffline,
+  test,
+  waitForDataFileEntry,
+} from './fixtures'
 
 /** A screenshot once the screen change has finished sliding. */
 async function shot(page: Page, name: string) {
@@ -115,6 +123,7 @@ test.describe('member requests', () => {
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/becas')
     await expect(page.getByTestId('BecasController').getByTestId('RequestRow')).toHaveCount(6)
+    await waitForDataFileEntry(page, 'com.morvinca.zeq.becas')
     await expect
       .poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.com.morvinca.zeq.userData')))
       .toBe(true)
