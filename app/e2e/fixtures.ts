@@ -65,6 +65,11 @@ export async function serveAppOffline(page: Page): Promise<void> {
     await route.fulfill({ response })
   })
   await page.context().setOffline(true)
+  // Chromium reports navigator.onLine as true on a page loaded while the context is already
+  // offline (only a change while loaded is seen), and the app reads it at start.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+  })
 }
 
 /**
