@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_USERS } from './demo.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import { basic, startTestServer } from './testing.js'
@@ -86,7 +86,7 @@ describe('Session header', () => {
 })
 
 describe('passwords', () => {
-  it('are stored as salted scrypt hashes, never in clear', () => {
+  it('are stored as salted scrypt hashes, never in clear', async () => {
     const rows = t.server.db.prepare('SELECT Login, PasswordHash FROM usuario').all() as {
       Login: string
       PasswordHash: string
@@ -97,7 +97,63 @@ describe('passwords', () => {
     }
     const a = hashPassword('demo')
     expect(a).not.toBe(hashPassword('demo'))
-    expect(verifyPassword('demo', a)).toBe(true)
-    expect(verifyPassword('demo ', a)).toBe(false)
+    expect(await verifyPassword('demo', a)).toBe(true)
+    expect(await verifyPassword('demo ', a)).toBe(false)
+  })
+
+  it('are checked off the event loop: other work runs while a check is under way', async () => {
+    const order: string[] = []
+    setImmediate(() => order.push('other work'))
+    await verifyPassword('demo', hashPassword('demo')).then(() => order.push('checked'))
+    expect(order).toEqual(['other work', 'checked'])
+  })
+})
+
+describe('wrong passwords', () => {
+  beforeEach(() => t.call('POST', '/dev/reset'))
+  const token = (login: string, password: string) =>
+    t.call('GET', '/api/token', { basic: basic(login, password) })
+
+  it('five for one login refuse that login for a while, the right password too, with Retry-After', async () => {
+    for (let i = 0; i < 5; i++) expect((await token('demo', `mala${i}`)).status).toBe(401)
+    const locked = await token('demo', 'demo')
+    expect(locked.status).toBe(429)
+    expect(locked.body).toEqual({
+      Message: 'Demasiados intentos fallidos. Inténtelo de nuevo en unos minutos.',
+    })
+    expect(Number(locked.headers.get('Retry-After'))).toBeGreaterThan(200)
+    expect((await token('DEMO', 'demo')).status).toBe(429)
+    expect((await token('sindocs', 'sindocs')).status).toBe(200)
+  })
+
+  it('a right password before the limit clears the count of its login', async () => {
+    for (let i = 0; i < 4; i++) await token('demo', 'mala')
+    expect((await token('demo', 'demo')).status).toBe(200)
+    for (let i = 0; i < 4; i++) expect((await token('demo', 'mala')).status).toBe(401)
+    expect((await token('demo', 'demo')).status).toBe(200)
+  })
+
+  it('twenty from one address, over many logins, refuse that address', async () => {
+    for (let i = 0; i < 20; i++) expect((await token(`nadie${i}`, 'x')).status).toBe(401)
+    expect((await token('sindocs', 'sindocs')).status).toBe(429)
+  })
+
+  it.each([
+    ['the logout key', () => t.call('DELETE', `/api/userapp/${basic('demo', 'demo:u1')}`), 429],
+    [
+      'a document address',
+      () =>
+        fetch(
+          `${t.server.siteOrigin}/Privado/ObtenerDocumentoApp?loginUsuario=${encodeURIComponent(basic('demo', 'demo'))}&tipo=ayuda&idDoc=x`,
+        ),
+      429,
+    ],
+  ])('a locked login is refused on %s as well', async (_case, send, status) => {
+    for (let i = 0; i < 5; i++) await token('demo', 'mala')
+    expect((await send()).status).toBe(status)
+  })
+
+  it('a membership not in order is no wrong password', async () => {
+    for (let i = 0; i < 6; i++) expect((await token('impago', 'impago')).status).toBe(401)
   })
 })

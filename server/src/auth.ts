@@ -2,7 +2,14 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USUARIO_CORRECTO } from './demo.js'
 import type { Db } from './db/index.js'
-import { isDevPath, sendError, unauthorized, type Member, type ServerContext } from './http.js'
+import {
+  isDevPath,
+  sendError,
+  tooManyAttempts,
+  unauthorized,
+  type Member,
+  type ServerContext,
+} from './http.js'
 import { verifyPassword } from './passwords.js'
 
 export type AuthScheme = 'Basic' | 'Session' | null
@@ -33,18 +40,37 @@ interface UsuarioRow {
   Estado: string
 }
 
-/** The member with these credentials, whatever the state of the membership, or null. */
-export function verifyLogin(db: Db, login: string, password: string): (Member & { Estado: string }) | null {
-  const row = db
+/**
+ * The member with these credentials, whatever the state of the membership, or null. A login or
+ * address with too many wrong passwords is refused with 429 before any password is checked.
+ */
+export async function verifyLogin(
+  ctx: Pick<ServerContext, 'db' | 'throttle'>,
+  address: string,
+  login: string,
+  password: string,
+): Promise<(Member & { Estado: string }) | null> {
+  const wait = ctx.throttle.retryAfterS(login, address)
+  if (wait > 0) throw tooManyAttempts(wait)
+  const row = ctx.db
     .prepare('SELECT IdUsuarioZEQ, IdAfiliado, Login, PasswordHash, Estado FROM usuario WHERE Login = ?')
     .get(login) as UsuarioRow | undefined
-  if (!verifyPassword(password, row?.PasswordHash) || !row) return null
+  if (!(await verifyPassword(password, row?.PasswordHash)) || !row) {
+    ctx.throttle.fail(login, address)
+    return null
+  }
+  ctx.throttle.succeed(login)
   return { IdUsuarioZEQ: row.IdUsuarioZEQ, IdAfiliado: row.IdAfiliado, Login: row.Login, Estado: row.Estado }
 }
 
 /** Like verifyLogin, but a member whose membership is not in order gets no session. */
-export function checkCredentials(db: Db, login: string, password: string): Member | null {
-  const m = verifyLogin(db, login, password)
+export async function checkCredentials(
+  ctx: Pick<ServerContext, 'db' | 'throttle'>,
+  address: string,
+  login: string,
+  password: string,
+): Promise<Member | null> {
+  const m = await verifyLogin(ctx, address, login, password)
   if (!m || m.Estado !== USUARIO_CORRECTO) return null
   return { IdUsuarioZEQ: m.IdUsuarioZEQ, IdAfiliado: m.IdAfiliado, Login: m.Login }
 }
@@ -72,6 +98,25 @@ function memberOfToken(db: Db, token: string): Member | null {
   return row ?? null
 }
 
+/** The Session token of this request now speaks for that device, so its logout ends it. */
+export function bindTokenToDevice(db: Db, req: FastifyRequest, uuId: string): void {
+  const auth = authorization(req)
+  if (auth.scheme !== 'Session') return
+  db.prepare('UPDATE sesion SET uuId = ? WHERE TokenHash = ?').run(uuId, tokenHash(auth.value))
+}
+
+/**
+ * Ends the tokens of a device that logs out. Tokens renewed since the device registered carry
+ * no device, so the member's unbound tokens go too: another device holding one renews it with
+ * its stored credentials on its next request.
+ */
+export function revokeDeviceTokens(db: Db, idUsuarioZEQ: number, uuId: string): void {
+  db.prepare('DELETE FROM sesion WHERE IdUsuarioZEQ = ? AND (uuId IS NULL OR uuId = ?)').run(
+    idUsuarioZEQ,
+    uuId,
+  )
+}
+
 export function expireAllTokens(db: Db): void {
   db.prepare('UPDATE sesion SET ExpiraEn = 0').run()
 }
@@ -97,7 +142,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/token', { config: { access: 'public' } }, async (req, reply) => {
     const auth = authorization(req)
     const creds = auth.scheme === 'Basic' ? decodeCredentials(auth.value) : null
-    const member = creds && checkCredentials(ctx.db, creds.login, creds.rest)
+    const member = creds && (await checkCredentials(ctx, req.ip, creds.login, creds.rest))
     if (!member) {
       reply.header('WWW-Authenticate', 'Basic realm="ZEQ"')
       return sendError(reply, 401, unauthorized().message)

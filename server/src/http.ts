@@ -3,6 +3,7 @@ import type { Db } from './db/index.js'
 import type { DevLog } from './dev/log.js'
 import type { Faults } from './dev/faults.js'
 import type { PushHub } from './dev/push.js'
+import type { LoginThrottle } from './throttle.js'
 
 export interface Member {
   IdUsuarioZEQ: number
@@ -38,12 +39,14 @@ export interface ServerContext {
   log: DevLog
   faults: Faults
   push: PushHub
+  throttle: LoginThrottle
 }
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message)
   }
@@ -52,6 +55,10 @@ export class HttpError extends Error {
 export const badRequest = (message = 'La solicitud no es válida.') => new HttpError(400, message)
 export const unauthorized = () => new HttpError(401, 'Se ha denegado la autorización para esta solicitud.')
 export const forbidden = () => new HttpError(403, 'No tiene permiso para acceder a este recurso.')
+export const tooManyAttempts = (retryAfterS: number) =>
+  new HttpError(429, 'Demasiados intentos fallidos. Inténtelo de nuevo en unos minutos.', {
+    'Retry-After': String(retryAfterS),
+  })
 export const notFound = (message = 'No se ha encontrado el recurso solicitado.') =>
   new HttpError(404, message)
 

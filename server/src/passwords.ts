@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEY_LENGTH = 32
 
@@ -11,11 +11,18 @@ export function hashPassword(password: string): string {
 
 const DUMMY = hashPassword('not-a-password')
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+/** Runs off the event loop, so a login never holds up the requests around it. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   // An unknown user costs the same work as a known one.
   const [scheme, saltB64, hashB64] = (stored ?? DUMMY).split('$')
   if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false
   const expected = Buffer.from(hashB64, 'base64')
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltB64, 'base64'), expected.length)
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(saltB64, 'base64'), expected.length)
   return timingSafeEqual(actual, expected) && stored !== undefined
 }

@@ -10,6 +10,7 @@ import { DevLog, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
 import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
+import { LoginThrottle } from './throttle.js'
 
 export interface StartOptions {
   apiPort?: number
@@ -53,7 +54,7 @@ function acceptJson(app: FastifyInstance): void {
 
 function jsonErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    if (err instanceof HttpError) return sendError(reply, err.status, err.message)
+    if (err instanceof HttpError) return sendError(reply.headers(err.headers), err.status, err.message)
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) console.error('Unhandled error:', err.message)
     return sendError(reply, status, status === 500 ? 'Se ha producido un error en el servidor.' : err.message)
@@ -132,6 +133,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     log: new DevLog(),
     faults: new Faults(),
     push: new PushHub(),
+    throttle: new LoginThrottle(),
   }
 
   const api = Fastify({

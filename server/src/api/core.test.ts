@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_USERS } from '../demo.js'
+import { hashPassword } from '../passwords.js'
 import { basic, newDevice, startTestServer } from '../testing.js'
 
 let t: Awaited<ReturnType<typeof startTestServer>>
@@ -172,16 +173,50 @@ describe('DELETE /api/userapp/<credentials:uuId>', () => {
   const key = (login: string, password: string, uuId: string) => basic(login, `${password}:${uuId}`)
 
   it('removes that device with good credentials and no Authorization header', async () => {
-    const c = (await t.call('POST', '/api/userapp', { token: demo, body: newDevice('uuid:con:dos-puntos') }))
-      .body as Client
+    const c = (await t.call('POST', '/api/userapp', { token: demo, body: newDevice('u1') })).body as Client
     expect((await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'otro')}`)).status).toBe(404)
-    expect(
-      (await t.call('DELETE', `/api/userapp/${key('demo', 'mala', 'uuid:con:dos-puntos')}`)).status,
-    ).toBe(401)
+    expect((await t.call('DELETE', `/api/userapp/${key('demo', 'mala', 'u1')}`)).status).toBe(401)
     expect((await t.call('GET', `/api/userapp/${c.IdUser}`, { token: demo })).status).toBe(200)
-    const res = await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'uuid:con:dos-puntos')}`)
+    const res = await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'u1')}`)
     expect(res.status).toBe(200)
-    expect((await t.call('GET', `/api/userapp/${c.IdUser}`, { token: demo })).status).toBe(404)
+    expect(res.body).toEqual({ IdUser: c.IdUser, uuId: 'u1' })
+    const again = await t.login('demo')
+    expect((await t.call('GET', `/api/userapp/${c.IdUser}`, { token: again })).status).toBe(404)
+  })
+
+  it.each([
+    ['a password with colons', 'de:m:o', 'u1', 200],
+    ['a password ending in a colon', 'demo:', 'u1', 200],
+    ['an empty password', '', 'u1', 200],
+    ['a device id with a colon, read as part of the password', 'demo', 'u:1', 401],
+  ])(
+    'takes the login up to the first colon and the device id after the last: %s',
+    async (_case, password, uuId, status) => {
+      t.server.db
+        .prepare("UPDATE usuario SET PasswordHash = ? WHERE Login = 'demo'")
+        .run(hashPassword(password))
+      const token = await t.login('demo', password)
+      await t.call('POST', '/api/userapp', { token, body: newDevice(uuId) })
+      expect((await t.call('DELETE', `/api/userapp/${key('demo', password, uuId)}`)).status).toBe(status)
+    },
+  )
+
+  it('ends the device tokens: the old token reads nothing more, another device keeps its own', async () => {
+    await t.call('POST', '/api/userapp', { token: demo, body: newDevice('u1') })
+    const other = await t.login('demo')
+    await t.call('POST', '/api/userapp', { token: other, body: newDevice('u2') })
+    expect((await t.call('GET', '/api/Ayuda', { token: demo })).status).toBe(200)
+    expect((await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'u1')}`)).status).toBe(200)
+    expect((await t.call('GET', '/api/Ayuda', { token: demo })).status).toBe(401)
+    expect((await t.call('GET', '/api/Noticia', { token: demo })).status).toBe(401)
+    expect((await t.call('GET', '/api/Ayuda', { token: other })).status).toBe(200)
+  })
+
+  it('ends a token renewed after the device registered, which names no device', async () => {
+    await t.call('POST', '/api/userapp', { token: demo, body: newDevice('u1') })
+    const renewed = await t.login('demo')
+    expect((await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'u1')}`)).status).toBe(200)
+    expect((await t.call('GET', '/api/Ayuda', { token: renewed })).status).toBe(401)
   })
 
   it('keeps the credentials out of the request log', async () => {

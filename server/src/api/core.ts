@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.js'
-import { decodeCredentials, verifyLogin } from '../auth.js'
+import { bindTokenToDevice, decodeCredentials, revokeDeviceTokens, verifyLogin } from '../auth.js'
 import { clienteRow, clientRecord, type ClienteRow } from '../members.js'
 import {
   assertSelf,
@@ -23,21 +23,28 @@ function requiredText(body: Record<string, unknown>, name: string): string {
 }
 
 /**
- * The logout key: Base64 of login:password:uuId. Password and device id may both hold colons,
- * so each split is tried from the right until the password verifies.
+ * The logout key: Base64 of login:password:uuId. The login ends at the first colon and the
+ * device id starts after the last, so a password may hold colons and costs one check.
  */
-function logoutMember(db: Db, key: string): { member: Member; uuId: string } | null {
+export function parseLogoutKey(key: string): { login: string; password: string; uuId: string } | null {
   const creds = decodeCredentials(key)
-  if (!creds) return null
-  const colons = [...creds.rest.matchAll(/:/g)].map((m) => m.index).reverse()
-  for (const i of colons.slice(0, 8)) {
-    const member = verifyLogin(db, creds.login, creds.rest.slice(0, i))
-    if (member) return { member, uuId: creds.rest.slice(i + 1) }
-  }
-  return null
+  const last = creds?.rest.lastIndexOf(':') ?? -1
+  if (!creds || last < 0) return null
+  return { login: creds.login, password: creds.rest.slice(0, last), uuId: creds.rest.slice(last + 1) }
 }
 
-/** For the request log: the login and the device id, never the password. */
+async function logoutMember(
+  ctx: ServerContext,
+  address: string,
+  key: string,
+): Promise<{ member: Member; uuId: string } | null> {
+  const parsed = parseLogoutKey(key)
+  if (!parsed) return null
+  const member = await verifyLogin(ctx, address, parsed.login, parsed.password)
+  return member && { member, uuId: parsed.uuId }
+}
+
+/** For the request log: the login, never the password. */
 function logoutLogged(key: string): Record<string, unknown> {
   const creds = decodeCredentials(key)
   return creds ? { login: creds.login } : {}
@@ -117,6 +124,7 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
       uuId,
       ...fields,
     })
+    bindTokenToDevice(ctx.db, req, uuId)
     return reply.code(existing ? 200 : 201).send(clientRecord(ctx.db, idUser))
   })
 
@@ -138,6 +146,7 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
     if (body.IdUser !== undefined && String(body.IdUser) !== String(client.IdUser))
       throw badRequest('IdUser no coincide.')
     writeClient(ctx.db, { ...client, ...clientFields(body, client) })
+    bindTokenToDevice(ctx.db, req, client.uuId)
     return clientRecord(ctx.db, client.IdUser)
   })
 
@@ -154,8 +163,9 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (req) => {
-      const found = logoutMember(ctx.db, (req.params as { key: string }).key)
+      const found = await logoutMember(ctx, req.ip, (req.params as { key: string }).key)
       if (!found) throw unauthorized()
+      revokeDeviceTokens(ctx.db, found.member.IdUsuarioZEQ, found.uuId)
       const gone = ctx.db
         .prepare('DELETE FROM cliente WHERE IdUsuarioZEQ = ? AND uuId = ? RETURNING IdUser')
         .get(found.member.IdUsuarioZEQ, found.uuId) as { IdUser: number } | undefined

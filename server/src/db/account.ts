@@ -55,7 +55,9 @@ CREATE TABLE usuario (
 CREATE TABLE sesion (
   TokenHash TEXT PRIMARY KEY,
   IdUsuarioZEQ INTEGER NOT NULL REFERENCES usuario ON DELETE CASCADE,
-  ExpiraEn INTEGER NOT NULL
+  ExpiraEn INTEGER NOT NULL,
+  -- The device whose client record this token registered, when it did.
+  uuId TEXT
 );
 CREATE TABLE cliente (
   IdUser INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -110,6 +110,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     ctx.faults.clear()
     ctx.log.clear()
     ctx.push.reset()
+    ctx.throttle.clear()
     return { ok: true }
   })
 

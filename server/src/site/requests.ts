@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { complaintDocument } from '../api/complaints.js'
 import { requestDocument } from '../api/requests.js'
 import { checkCredentials, decodeCredentials } from '../auth.js'
-import type { ServerContext } from '../http.js'
+import { HttpError, type Member, type ServerContext } from '../http.js'
 import { documentPdf } from './documents.js'
 import { page } from './layout.js'
 
@@ -38,7 +38,13 @@ export function registerRequestDocuments(app: FastifyInstance, ctx: ServerContex
   app.get('/Privado/ObtenerDocumentoApp', async (req, reply) => {
     // A "+" sent without percent-encoding reads as a blank; Base64 never holds blanks.
     const creds = decodeCredentials(query(req.query, 'loginUsuario').replace(/ /g, '+'))
-    const member = creds ? checkCredentials(ctx.db, creds.login, creds.rest) : null
+    let member: Member | null = null
+    try {
+      member = creds && (await checkCredentials(ctx, req.ip, creds.login, creds.rest))
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e
+      return refuse(reply.headers(e.headers), e.status, 'Demasiados intentos')
+    }
     if (!member) return refuse(reply, 401, 'Acceso no autorizado')
     const [tipo, idDoc] = [query(req.query, 'tipo'), query(req.query, 'idDoc')]
     const doc =
