@@ -24,8 +24,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "public" answers without a token; "member" (the default) needs a valid Session token. */
     access?: 'public' | 'member'
-    /** What the request log keeps of an address that carries a secret. */
-    logAs?: (req: FastifyRequest) => { path: string; extra?: Record<string, unknown> }
+    /** What the request log keeps besides the address, for a route whose address carries a secret. */
+    logExtra?: (req: FastifyRequest) => Record<string, unknown>
   }
 }
 

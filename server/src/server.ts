@@ -6,7 +6,7 @@ import { authScheme, registerAuth } from './auth.js'
 import { openDatabase, type Db } from './db/index.js'
 import { Faults } from './dev/faults.js'
 import { registerDev } from './dev/index.js'
-import { DevLog, type LogEntry } from './dev/log.js'
+import { DevLog, loggedPath, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
 import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
@@ -72,13 +72,13 @@ function jsonErrors(app: FastifyInstance): void {
 function devHooks(app: FastifyInstance, ctx: ServerContext): void {
   const logged = new WeakMap<FastifyRequest, LogEntry>()
   const record = (req: FastifyRequest, body: unknown) => {
-    const hidden = req.routeOptions.config.logAs?.(req)
+    const extra = req.is404 ? undefined : req.routeOptions.config.logExtra?.(req)
     const entry = ctx.log.add({
       method: req.method,
-      path: hidden?.path ?? req.url,
+      path: loggedPath(req.url),
       auth: authScheme(req),
       body,
-      ...(hidden?.extra ? { extra: hidden.extra } : {}),
+      ...(extra ? { extra } : {}),
     })
     logged.set(req, entry)
   }

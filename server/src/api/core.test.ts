@@ -219,11 +219,45 @@ describe('DELETE /api/userapp/<credentials:uuId>', () => {
     expect((await t.call('GET', '/api/Ayuda', { token: renewed })).status).toBe(401)
   })
 
-  it('keeps the credentials out of the request log', async () => {
-    await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'u7')}`)
-    const log = (await t.call('GET', '/dev/log')).body as { method: string; path: string; extra?: unknown }[]
-    const entry = log.find((e) => e.method === 'DELETE')
-    expect(entry).toMatchObject({ path: '/api/userapp/(credenciales)', extra: { login: 'demo' } })
-    expect(JSON.stringify(log)).not.toContain(key('demo', 'demo', 'u7'))
+  it.each([
+    ['"/"', 'añoñá', (k: string) => k],
+    ['"/" sent percent-encoded', 'añoñá', encodeURIComponent],
+    ['"+"', 'Ñandú', (k: string) => k],
+  ])('takes the whole rest of the path as the key when it holds %s', async (_case, password, send) => {
+    t.server.db
+      .prepare("UPDATE usuario SET PasswordHash = ? WHERE Login = 'demo'")
+      .run(hashPassword(password))
+    const token = await t.login('demo', password)
+    await t.call('POST', '/api/userapp', { token, body: newDevice('u1') })
+    const k = Buffer.from(`demo:${password}:u1`, 'latin1').toString('base64')
+    expect(k).toMatch(/[/+]/)
+    expect((await t.call('DELETE', `/api/userapp/${send(k)}`)).status).toBe(200)
+  })
+
+  it('keeps the credentials out of the request log on every /api/userapp/ address', async () => {
+    const c = (await t.call('POST', '/api/userapp', { token: demo, body: newDevice('u1') })).body as Client
+    const k = Buffer.from('demo:añoñá:u1', 'latin1').toString('base64')
+    await t.call('DELETE', `/api/userapp/${key('demo', 'demo', 'u1')}`)
+    await t.call('DELETE', `/api/userapp/${k}`)
+    await t.call('GET', `/api/userapp/${k}`, { token: demo })
+    await t.call('PUT', `/API/UserApp/${k}?x=1`, { token: demo, body: {} })
+    await t.call('PUT', `/api/userapp/${c.IdUser}`, { token: demo, body: c })
+    const log = (await t.call('GET', '/dev/log')).body as {
+      method: string
+      path: string
+      extra?: unknown
+    }[]
+    expect(
+      log.filter((e) => e.path.startsWith('/api/userapp/')).map((e) => [e.method, e.path, e.extra]),
+    ).toEqual([
+      ['DELETE', '/api/userapp/(credenciales)', { login: 'demo' }],
+      ['DELETE', '/api/userapp/(credenciales)', { login: 'demo' }],
+      ['GET', '/api/userapp/(credenciales)', undefined],
+      ['PUT', '/api/userapp/(credenciales)', undefined],
+      ['PUT', `/api/userapp/${c.IdUser}`, undefined],
+    ])
+    const text = JSON.stringify(log)
+    expect(text).not.toContain(key('demo', 'demo', 'u1'))
+    expect(text).not.toContain(k.slice(0, 12))
   })
 })

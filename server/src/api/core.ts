@@ -151,19 +151,13 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // Logout: the key carries the credentials and the device id; no Authorization header comes with it.
+  // The key is the whole rest of the path: Base64 may hold "/".
+  const logoutKeyOf = (req: FastifyRequest) => (req.params as { '*': string })['*']
   app.delete(
-    '/api/userapp/:key',
-    {
-      config: {
-        access: 'public',
-        logAs: (req) => ({
-          path: '/api/userapp/(credenciales)',
-          extra: logoutLogged((req.params as { key: string }).key),
-        }),
-      },
-    },
+    '/api/userapp/*',
+    { config: { access: 'public', logExtra: (req) => logoutLogged(logoutKeyOf(req)) } },
     async (req) => {
-      const found = await logoutMember(ctx, req.ip, (req.params as { key: string }).key)
+      const found = await logoutMember(ctx, req.ip, logoutKeyOf(req))
       if (!found) throw unauthorized()
       revokeDeviceTokens(ctx.db, found.member.IdUsuarioZEQ, found.uuId)
       const gone = ctx.db

@@ -26,6 +26,15 @@ function redact(value: unknown): unknown {
   return value
 }
 
+/**
+ * The address as logged: after /api/userapp/ only a client's number stays, since anything else
+ * there is a logout key carrying the credentials.
+ */
+export function loggedPath(url: string): string {
+  const m = /^\/api\/userapp\/(.*)$/is.exec(url)
+  return m && !/^\d+$/.test(m[1] as string) ? '/api/userapp/(credenciales)' : url
+}
+
 /** What the app sent to /api, for end-to-end tests to assert on. */
 export class DevLog {
   private entries: LogEntry[] = []
