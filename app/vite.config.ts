@@ -63,6 +63,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     root,
     plugins: [vue(), contentSecurityPolicy(env)],
+    resolve: { alias: { '~': `${root}src` } },
     // Every component uses the Composition API; the Options API code is dead weight.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     build: {

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import {
   addFault,
   clearLog,
@@ -7,16 +6,9 @@ import {
   requestLog,
   seedLogin,
   serveAppOffline,
+  shot,
   test,
 } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string, fullPage = false) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage })
-}
 
 test.describe('boots', () => {
   test('a member orders from the home banner: model, colour, size, a second pair, confirm', async ({

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, test } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
-}
+import { clearLog, expect, requestLog, seedLogin, shot, test } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('ToastText')
 const apiLines = async () =>
@@ -30,7 +22,7 @@ test.describe('complaint draft', () => {
     await fecha.getByTestId('Dia').selectOption('5')
     await fecha.getByTestId('Mes').selectOption('3')
     await fecha.getByTestId('Anio').selectOption('2025')
-    await shot(page, 'nueva-denuncia')
+    await shot(page, 'nueva-denuncia', { fullPage: true })
 
     await clearLog()
     await form.getByTestId('Siguiente').click()
@@ -52,7 +44,7 @@ test.describe('complaint draft', () => {
     )
     await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Cedido' })).toContainText('true')
     await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Importe total' })).toContainText('0 €')
-    await shot(page, 'borrador-denuncia')
+    await shot(page, 'borrador-denuncia', { fullPage: true })
 
     await overview.getByTestId('EditarDenuncia').click()
     const editor = page.getByTestId('EditarDenunciaController')
@@ -68,7 +60,7 @@ test.describe('complaint draft', () => {
       'Documentos',
       'Enviar',
     ])
-    await shot(page, 'editar-denuncia')
+    await shot(page, 'editar-denuncia', { fullPage: true })
 
     await editor.getByTestId('DraftSection').filter({ hasText: 'Mensualidades A' }).click()
     const pagos = page.getByTestId('MensualidadesDenunciaController')
@@ -84,7 +76,7 @@ test.describe('complaint draft', () => {
     await pagos.getByTestId('Guardar').click()
     await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
     await expect(pagos.getByTestId('Error-mes-8')).toHaveText('Solo acepta valores numéricos.')
-    await shot(page, 'mensualidades-error')
+    await shot(page, 'mensualidades-error', { fullPage: true })
     await pagos.getByTestId('Importe-mes-8').fill('1200')
     await pagos.getByTestId('Guardar').click()
     await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
@@ -114,7 +106,7 @@ test.describe('complaint draft', () => {
     await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Importe total' })).toContainText(
       '30.451 €',
     )
-    await shot(page, 'borrador-completo')
+    await shot(page, 'borrador-completo', { fullPage: true })
     await overview.getByTestId('EditarDenuncia').click()
     const editor = page.getByTestId('EditarDenunciaController')
     await expect(editor.getByTestId('DraftSection').nth(1)).toHaveText('Mensualidades B')
@@ -125,7 +117,7 @@ test.describe('complaint draft', () => {
     await expect(ayudas.getByTestId('Importe-ayuda-2')).toHaveValue('300')
     await expect(ayudas.getByTestId('Neto')).toBeChecked()
     await ayudas.getByTestId('Importe-ayuda-10').fill('300,50')
-    await shot(page, 'ayudas-denuncia')
+    await shot(page, 'ayudas-denuncia', { fullPage: true })
     await clearLog()
     await ayudas.getByTestId('Guardar').click()
     await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
@@ -155,7 +147,7 @@ test.describe('complaint draft', () => {
     await expect(ficha.getByTestId('Prima')).toHaveCount(3)
     await expect(ficha.getByTestId('Prima').last()).toContainText('30 Junio')
     await expect(ficha.getByTestId('Prima').last()).toContainText('3.000,25 € Netos')
-    await shot(page, 'ficha-denuncia')
+    await shot(page, 'ficha-denuncia', { fullPage: true })
     await ficha.getByTestId('Prima').first().click()
     await expect(ficha.getByTestId('Prima')).toHaveCount(2)
     await expect(ficha.getByTestId('Prima').first()).toContainText('15 Enero 2026')
@@ -177,7 +169,7 @@ test.describe('complaint draft', () => {
     await page.context().setOffline(true)
     await expect(overview.getByTestId('EditarDenuncia')).toHaveCount(0)
     await expect(overview).toContainText('Sin conexión')
-    await shot(page, 'borrador-offline')
+    await shot(page, 'borrador-offline', { fullPage: true })
     await page.context().setOffline(false)
 
     await page.goto('/#/borradorDenuncia/5201')

@@ -1,21 +1,13 @@
-import type { Page } from '@playwright/test'
 import {
   clearLog,
   expect,
   requestLog,
   seedLogin,
   serveAppOffline,
+  shot,
   test,
   waitForDataFileEntry,
 } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
-}
 
 test.describe('complaints', () => {
   test('the 2ªB list from the menu: drafts first; a row opens its detail and a document downloads', async ({
@@ -31,7 +23,7 @@ test.describe('complaints', () => {
     await expect(list.getByTestId('RequestRow')).toHaveCount(11)
     await expect(list.getByTestId('RequestRowState').first()).toHaveText('Borrador')
     await expect(list.getByTestId('NuevaSolicitud')).toHaveText('Nueva denuncia')
-    await shot(page, 'denuncias-2b')
+    await shot(page, 'denuncias-2b', { fullPage: true })
 
     await list.getByTestId('RequestRow').filter({ hasText: 'Club Deportivo Puerto de Sagunto' }).click()
     const detail = page.getByTestId('DenunciaController')
@@ -46,7 +38,7 @@ test.describe('complaints', () => {
       'Nóminas marzo-junio 2025.pdf',
     ])
     await expect(page).toHaveURL(/#\/denuncias\/2\/[^/]+\/false$/)
-    await shot(page, 'denuncia')
+    await shot(page, 'denuncia', { fullPage: true })
 
     await clearLog()
     const popup = page.waitForEvent('popup')
@@ -76,7 +68,7 @@ test.describe('complaints', () => {
     const list = page.getByTestId('DenunciasTerceraController')
     await expect(page.getByTestId('HeaderTitle')).toHaveText('Denuncias 3ª')
     await expect(list.getByTestId('RequestRow')).toHaveCount(23)
-    await shot(page, 'denuncias-tercera')
+    await shot(page, 'denuncias-tercera', { fullPage: true })
     await page.screenshot({ path: test.info().outputPath('denuncias-tercera-top.png') })
 
     await list.getByTestId('RequestRow').filter({ hasText: 'Fecha de envio:' }).first().click()
@@ -84,13 +76,13 @@ test.describe('complaints', () => {
     await expect(detail).toHaveAttribute('data-layout', 'jurisdiccional')
     await expect(detail.getByTestId('RequestLine').first()).toContainText('Fecha de envío')
     await expect(page).toHaveURL(/#\/denunciasTercera\/[^/]+\/J\/false$/)
-    await shot(page, 'denuncia-jurisdiccional')
+    await shot(page, 'denuncia-jurisdiccional', { fullPage: true })
 
     await detail.getByTestId('BackButton').click()
     await list.getByTestId('RequestRow').filter({ hasText: 'Fecha de presentación:' }).first().click()
     await expect(detail).toHaveAttribute('data-layout', 'tercera')
     await expect(detail.getByTestId('RequestLine').filter({ hasText: 'Juzgado' })).toBeVisible()
-    await shot(page, 'denuncia-tercera')
+    await shot(page, 'denuncia-tercera', { fullPage: true })
   })
 
   test('the home screen’s pending "Denuncia2B" document opens complaint 15 by key', async ({ page }) => {
@@ -107,7 +99,7 @@ test.describe('complaints', () => {
     await expect(detail.getByTestId('RequestLine').filter({ hasText: 'Observaciones Adm.' })).toContainText(
       'certificado de retenciones',
     )
-    await shot(page, 'denuncia-pendiente')
+    await shot(page, 'denuncia-pendiente', { fullPage: true })
   })
 
   test('a third-division notification opens its detail by key and marks the notification read', async ({
@@ -151,7 +143,7 @@ test.describe('complaints', () => {
       /^Reclamado:/,
     ])
     await expect(list.getByTestId('NuevaSolicitud')).toHaveCount(0)
-    await shot(page, 'denuncias-lfp-offline')
+    await shot(page, 'denuncias-lfp-offline', { fullPage: true })
 
     await list.getByTestId('RequestRow').nth(3).click()
     await expect(page.getByTestId('DenunciaController').getByTestId('RequestBadge')).toBeVisible()

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, serveAppOffline, test } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
+import { clearLog, expect, requestLog, serveAppOffline, shot, test } from './fixtures'
 
 /** Holds the web site's document answers until `release()` is called. */
 async function holdDocuments(page: Page, siteOrigin: string) {

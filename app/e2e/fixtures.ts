@@ -141,3 +141,13 @@ export const test = base.extend<Fixtures & { _reset: void }>({
     page.off('console', take)
   },
 })
+
+/** Waits until the screen change has finished sliding. */
+export const settled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+
+/** A screenshot into the test's output folder once the screen change has finished sliding. */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await settled(page)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: options.fullPage ?? false })
+}

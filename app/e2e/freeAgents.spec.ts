@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pressBack, requestLog, test } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
+import { expect, pressBack, requestLog, shot, test } from './fixtures'
 
 async function openDirectory(page: Page) {
   await page.goto('/#/sinEquipo/')

@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test'
-import { addFault, expect, requestLog, seedLogin, serveAppOffline, test, type LogEntry } from './fixtures'
+import {
+  addFault,
+  expect,
+  type LogEntry,
+  requestLog,
+  seedLogin,
+  serveAppOffline,
+  shot,
+  test,
+} from './fixtures'
 
 const apiCalls = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api/'))
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 async function openHome(page: Page) {
   await page.goto('/')

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addFault, clearLog, expect, requestLog, seedLogin, test, type LogEntry } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
-}
+import { addFault, clearLog, expect, type LogEntry, requestLog, seedLogin, shot, test } from './fixtures'
 
 const puts = (log: LogEntry[]) => log.filter((e) => e.method === 'PUT' && e.path.startsWith('/api/Afiliado/'))
 
@@ -58,7 +50,7 @@ test.describe('my data', () => {
     )
     await expect(screen.getByText('Pais club:')).toHaveCount(0)
     await expect(screen.getByText('Móvil:')).toBeVisible()
-    await shot(page, 'mis-datos')
+    await shot(page, 'mis-datos', { fullPage: true })
 
     await clearLog()
     await screen.getByLabel('Apodo:').fill('Álex M.')
@@ -88,7 +80,7 @@ test.describe('my data', () => {
     await expect(screen.getByLabel('Nombre club:')).toHaveValue('Clube Desportivo Vila Nova')
     await expect(screen.getByLabel('Club actual:')).toHaveCount(0)
     await expect(screen.getByTestId('MisDatosDNI')).toContainText('No tenemos copia de tu DNI.')
-    await shot(page, 'mis-datos-extranjero')
+    await shot(page, 'mis-datos-extranjero', { fullPage: true })
   })
 
   test('the account rules show their messages and block the save', async ({ page }) => {
@@ -103,7 +95,7 @@ test.describe('my data', () => {
     )
     await screen.getByLabel('IBAN:').fill('E91')
     await expect(screen.getByText('Debe contener los 4 caracteres del IBAN')).toBeVisible()
-    await shot(page, 'mis-datos-errores')
+    await shot(page, 'mis-datos-errores', { fullPage: true })
     await screen.getByRole('button', { name: 'Modificar datos' }).click()
     await cuenta.fill('21000418450200051332')
     await expect(screen.getByTestId('CuentaMensaje')).toHaveCount(0)
@@ -127,7 +119,7 @@ test.describe('my data', () => {
       /^data:image\/jpeg;base64,\/9j\//,
     )
     await expect(screen.getByTestId('MisDatosFotoSpinner')).toHaveCount(0)
-    await shot(page, 'mis-datos-foto')
+    await shot(page, 'mis-datos-foto', { fullPage: true })
     await page.getByTestId('MenuButton').click()
     await expect(page.getByTestId('UserBlock').locator('img')).toHaveAttribute('src', /base64,\/9j\//)
   })
@@ -142,7 +134,7 @@ test.describe('my data', () => {
     const input = (await chooser).element()
     expect(await input.getAttribute('capture')).toBe('environment')
     await expect(screen.getByTestId('MisDatosDNI')).toContainText('Actualizando imagen')
-    await shot(page, 'mis-datos-dni-enviando')
+    await shot(page, 'mis-datos-dni-enviando', { fullPage: true })
     await input.evaluate((el) => el.dispatchEvent(new Event('cancel')))
     await expect(page.getByTestId('ToastText')).toHaveText('No se ha podido enviar el DNI')
     await expect(screen.getByTestId('MisDatosDNI')).toContainText('No tenemos copia de tu DNI.')
@@ -167,6 +159,6 @@ test.describe('my data', () => {
     const screen = await openMisDatos(page)
     await context.setOffline(true)
     await expect(screen.getByTestId('OfflineBanner')).toContainText('Sin conexión')
-    await shot(page, 'mis-datos-offline')
+    await shot(page, 'mis-datos-offline', { fullPage: true })
   })
 })

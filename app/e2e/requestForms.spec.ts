@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, test } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
-}
+import { clearLog, expect, requestLog, seedLogin, shot, test } from './fixtures'
 
 /** "Adjuntar documento", "Archivos", then the file chooser. */
 async function attach(page: Page, name: string, mimeType = 'application/pdf') {
@@ -68,7 +60,7 @@ test.describe('new requests', () => {
     await expect(form.getByTestId('DocumentoNombre')).toHaveText(['Minuta honorarios.pdf', 'borrar.pdf'])
     await form.getByTestId('EliminarDocumento').nth(1).click()
     await expect(form.getByTestId('DocumentoNombre')).toHaveText(['Minuta honorarios.pdf'])
-    await shot(page, 'nueva-ayuda')
+    await shot(page, 'nueva-ayuda', { fullPage: true })
 
     await clearLog()
     await form.getByTestId('GenerarEnviar').click()
@@ -131,7 +123,7 @@ test.describe('new requests', () => {
     )
     await attach(page, 'matricula.pdf')
     await expect(form.getByTestId('DocumentoNombre')).toHaveText(['matricula.pdf'])
-    await shot(page, 'nueva-beca')
+    await shot(page, 'nueva-beca', { fullPage: true })
 
     await form.getByTestId('GenerarEnviar').click()
     await expect(toast(page)).toHaveText('Solicitud enviada correctamente')
@@ -166,7 +158,7 @@ test.describe('new requests', () => {
     await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
     await form.getByTestId('Autorizacion').click()
     await form.getByTestId('Condiciones').click()
-    await shot(page, 'nueva-ayuda-offline')
+    await shot(page, 'nueva-ayuda-offline', { fullPage: true })
     await form.getByTestId('GenerarEnviar').click()
     await expect(toast(page)).toHaveText('Error en el envio de los datos. Intentelo mas tarde.')
     await expect(page.getByTestId('SendingOverlay')).toHaveCount(0)

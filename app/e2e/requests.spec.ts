@@ -5,17 +5,10 @@ import {
   requestLog,
   seedLogin,
   serveAppOffline,
+  shot,
   test,
   waitForDataFileEntry,
 } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
-}
 
 async function openMenu(page: Page) {
   await page.getByTestId('MenuButton').click()
@@ -44,7 +37,7 @@ test.describe('member requests', () => {
     ])
     await expect(list.getByTestId('RequestRow').first()).toContainText('Honorarios: 350 €')
     await expect(list.getByTestId('NuevaSolicitud')).toHaveText('Nueva ayuda')
-    await shot(page, 'ayudas')
+    await shot(page, 'ayudas', { fullPage: true })
 
     await list.getByTestId('RequestRow').nth(1).click()
     const detail = page.getByTestId('AyudaController')
@@ -54,7 +47,7 @@ test.describe('member requests', () => {
       'Falta la minuta del letrado',
     )
     await expect(page).toHaveURL(/#\/ayudas\/[^/]+\/false$/)
-    await shot(page, 'ayuda')
+    await shot(page, 'ayuda', { fullPage: true })
 
     // The record came in the route: no request to the API from here on.
     await clearLog()
@@ -83,7 +76,7 @@ test.describe('member requests', () => {
     await page.goto('/#/becas')
     const list = page.getByTestId('BecasController')
     await expect(list.getByTestId('RequestRow')).toHaveCount(6)
-    await shot(page, 'becas')
+    await shot(page, 'becas', { fullPage: true })
     await list.getByTestId('RequestRow').filter({ hasText: 'Grado en Ciencias' }).click()
     const detail = page.getByTestId('BecaController')
     await expect(detail.getByTestId('RequestBadge')).toHaveText('Pagada')
@@ -94,7 +87,7 @@ test.describe('member requests', () => {
       'Club Deportivo Almenara',
     )
     await expect(detail.getByTestId('RequestDocuments')).toHaveCount(0)
-    await shot(page, 'beca')
+    await shot(page, 'beca', { fullPage: true })
 
     await page.goto('/#/becas')
     await clearLog()
@@ -135,7 +128,7 @@ test.describe('member requests', () => {
     )
     await expect(list.getByTestId('RequestRow')).toHaveCount(6)
     await expect(list.getByTestId('NuevaSolicitud')).toHaveCount(0)
-    await shot(page, 'becas-offline')
+    await shot(page, 'becas-offline', { fullPage: true })
 
     // A list never fetched has no copy: the banner and the loading text only.
     await page.goto('/#/aplazamientos')
@@ -143,7 +136,7 @@ test.describe('member requests', () => {
     await expect(aplazamientos.getByText('Cargando datos...')).toBeVisible()
     await expect(aplazamientos.getByTestId('OfflineBanner')).toContainText('Sin conexión')
     await expect(aplazamientos.getByTestId('NuevaSolicitud')).toHaveCount(0)
-    await shot(page, 'aplazamientos-offline')
+    await shot(page, 'aplazamientos-offline', { fullPage: true })
   })
 
   test('a postponement notification opens its detail by key and marks the notification read', async ({
@@ -162,12 +155,12 @@ test.describe('member requests', () => {
         (await requestLog()).some((e) => e.method === 'PUT' && e.path === '/api/NotificacionLeida/4'),
       )
       .toBe(true)
-    await shot(page, 'aplazamiento')
+    await shot(page, 'aplazamiento', { fullPage: true })
 
     await page.goto('/#/aplazamientos')
     const list = page.getByTestId('AplazamientosController')
     await expect(list.getByTestId('RequestRow')).toHaveCount(1)
-    await shot(page, 'aplazamientos')
+    await shot(page, 'aplazamientos', { fullPage: true })
     const popup = page.waitForEvent('popup')
     await list.getByTestId('NuevaSolicitud').click()
     expect((await popup).url()).toContain('/Publico/ServicioExclusivo?accion=SolicitudAplazamiento')

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requestLog, serveAppOffline, test } from './fixtures'
-
-/** A screenshot once the screen change has finished sliding. */
-async function shot(page: Page, name: string) {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false })
-}
-const settled = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+import { expect, requestLog, serveAppOffline, settled, shot, test } from './fixtures'
 
 const jornadaCalls = async () =>
   (await requestLog()).filter((e) => e.path.startsWith('/api/Jornada/')).map((e) => e.path)

@@ -1,4 +1,4 @@
 import './core/startup/boot.css'
 import { boot } from './core/startup/boot'
 
-void boot()
+void boot(() => import('./app/mainPage'))

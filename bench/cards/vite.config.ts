@@ -9,6 +9,7 @@ export default defineConfig({
   root: here('.'),
   base: './',
   plugins: [vue()],
+  resolve: { alias: { '~': here('../../app/src') } },
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

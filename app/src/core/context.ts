@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/types'
-import type { GlobalState } from '../state'
+import type { Platform } from '~/platform/types'
+import type { GlobalState } from '~/state'
 
 export interface Navigation {
   /** Navigates (`/back` goes back one step) with the slide animation. */

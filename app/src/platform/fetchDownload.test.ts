@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../server/src/server'
+import { startTestServer, type RunningServer } from '~/testing/server'
 import { fetchWithProgress } from './fetchDownload'
 import type { DownloadProgress } from './types'
 
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
-import { setContext, type AppContext } from '../core/context'
-import { FileDownload } from '../core/storage/FileDownload'
-import { drawToast } from '../core/ui/toast'
-import { createFakePlatform, type FakeControl } from '../platform/fake'
-import { createState } from '../state'
+import { setContext, type AppContext } from '~/core/context'
+import { FileDownload } from '~/core/storage/FileDownload'
+import { drawToast } from '~/core/ui/toast'
+import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import { createState } from '~/state'
+import { registerOverlays } from '~/app/overlays'
 import ShellOverlays from './ShellOverlays.vue'
 
 let c: AppContext
@@ -22,6 +23,7 @@ beforeEach(() => {
     nav: { doClick: () => {}, currentPath: () => '/' },
   })
   c.state.hideLoading = true
+  registerOverlays()
   el = document.createElement('div')
   document.body.append(el)
   app = createApp(ShellOverlays)

@@ -1,8 +1,8 @@
 import { computed } from 'vue'
-import { settings, site } from '../config'
-import type { Contadores } from '../core/client/types'
-import type { AppContext } from '../core/context'
-import { drawToast } from '../core/ui/toast'
+import { settings, site } from '~/config'
+import type { Contadores } from '~/core/client/types'
+import type { AppContext } from '~/core/context'
+import { drawToast } from '~/core/ui/toast'
 import { MENU, menuOutcome, type MenuEntry } from './menu'
 import { toggleTarjeta } from './toggles'
 

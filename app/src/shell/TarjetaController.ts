@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import type { Afiliado } from '../core/client/types'
-import type { AppContext } from '../core/context'
-import { snapDisable } from '../core/ui/drawer'
-import { hideLoading } from '../core/ui/loading'
+import type { Afiliado } from '~/core/client/types'
+import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
+import { hideLoading } from '~/core/ui/loading'
 import { toggleTarjeta } from './toggles'
 
 /** Error correction "M" survives a scratched screen protector; the SVG scales without blur. */

@@ -1,4 +1,4 @@
-import type { Contadores } from '../core/client/types'
+import type { Contadores } from '~/core/client/types'
 
 /**
  * How an entry decides, from the online flag and the client record at the moment of the tap:

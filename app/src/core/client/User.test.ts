@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { settings, versionApp } from '../../config'
-import { createFakePlatform } from '../../platform/fake'
-import type { Platform } from '../../platform/types'
-import { createState, type GlobalState } from '../../state'
-import { Conduit } from '../conduit/Conduit'
-import { setContext } from '../context'
-import { CREDENTIALS_KEY } from '../session/credentials'
-import { loggedUser } from '../session/loggedUser'
-import { logout } from '../session/logout'
-import { Token } from '../session/Token'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { settings, versionApp } from '~/config'
+import { createFakePlatform } from '~/platform/fake'
+import type { Platform } from '~/platform/types'
+import { createState, type GlobalState } from '~/state'
+import { Conduit } from '~/core/conduit/Conduit'
+import { setContext } from '~/core/context'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { loggedUser } from '~/core/session/loggedUser'
+import { logout } from '~/core/session/logout'
+import { Token } from '~/core/session/Token'
 import type { ClientRecord } from './types'
 import { REGID_KEY, USER_DATA_KEY, User } from './User'
 
@@ -33,7 +33,7 @@ const registrations = async () =>
   (await log()).filter((e) => e.method === 'POST' && e.path.startsWith('/api/userapp') && e.body)
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 

@@ -1,7 +1,7 @@
-import { api, versionApp } from '../../config'
-import type { HttpFailure } from '../../platform/types'
-import { ctx } from '../context'
-import { Resource } from '../session/recovery'
+import { api, versionApp } from '~/config'
+import type { HttpFailure } from '~/platform/types'
+import { ctx } from '~/core/context'
+import { Resource } from '~/core/session/recovery'
 import { REGID_KEY, USER_DATA_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 import type { ClientRecord } from './types'
 

@@ -1,4 +1,4 @@
-import { appName } from '../../config'
+import { appName } from '~/config'
 import type { ClientRecord } from './types'
 
 /** Key-value key of the client record copy. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { api, settings } from '../../config'
-import { createFakePlatform } from '../../platform/fake'
-import type { HttpFailure } from '../../platform/types'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { api, settings } from '~/config'
+import { createFakePlatform } from '~/platform/fake'
+import type { HttpFailure } from '~/platform/types'
 import { Conduit, odata } from './Conduit'
 
 interface LogEntry {
@@ -20,7 +20,7 @@ const sent = async (): Promise<LogEntry[]> =>
   ((await (await fetch(`${server.apiOrigin}/dev/log`)).json()) as LogEntry[]).filter((e) => e.seq > seen)
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
   Conduit.useHttp(
     createFakePlatform({ serverOrigin: server.apiOrigin, configuredOrigin: settings.apiOrigin }).platform
       .http,

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpResponse } from '../../platform/types'
+import type { HttpClient, HttpMethod, HttpResponse } from '~/platform/types'
 
 /** Record fields; an absent field is a missing property, never null. */
 export type Fields = Record<string, unknown>

@@ -1,5 +1,5 @@
-import type { AppContext } from '../context'
-import { drawToast } from '../ui/toast'
+import type { AppContext } from '~/core/context'
+import { drawToast } from '~/core/ui/toast'
 import { paramEncode } from './paramEncode'
 
 /** Shown when a detail screen cannot get its record. */

@@ -7,20 +7,10 @@ import {
   type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router'
-import { screens as account } from '../../features/account/screens'
-import { screens as boots } from '../../features/boots/screens'
-import { screens as complaints } from '../../features/complaints/screens'
-import { screens as documents } from '../../features/documents/screens'
-import { screens as freeAgents } from '../../features/free-agents/screens'
-import { screens as home } from '../../features/home/screens'
-import { screens as notifications } from '../../features/notifications/screens'
-import { screens as profile } from '../../features/profile/screens'
-import { screens as requests } from '../../features/requests/screens'
-import { screens as scoreboard } from '../../features/scoreboard/screens'
-import { ctx, type Navigation } from '../context'
-import { loggedUser } from '../session/loggedUser'
-import { cancelDownload } from '../storage/FileDownload'
-import { snapDisable } from '../ui/drawer'
+import { ctx, type Navigation } from '~/core/context'
+import { loggedUser } from '~/core/session/loggedUser'
+import { cancelDownload } from '~/core/storage/FileDownload'
+import { snapDisable } from '~/core/ui/drawer'
 import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
 import type { ScreenRegistry } from './screens'
 import './viewAnimation.css'
@@ -32,27 +22,11 @@ export { routes, FALLBACK_PATH, type RouteEntry } from './routes'
 export const VIEW_ANIMATE = 'view-animate'
 export const VIEW_ANIMATE_BACK = 'view-animate-back'
 
-/** Every area's built screens, by controller name. */
-export const allScreens: ScreenRegistry = {
-  ...account,
-  ...home,
-  ...notifications,
-  ...requests,
-  ...complaints,
-  ...scoreboard,
-  ...freeAgents,
-  ...profile,
-  ...documents,
-  ...boots,
-}
-
 export type StartHook = () => void | Promise<void>
 
 export interface AppRouterOptions {
   /** Hash history by default; tests pass a memory history. */
   history?: RouterHistory
-  /** The screens to resolve names through (all areas' registries by default). */
-  screens?: ScreenRegistry
 }
 
 const trimSlash = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path)
@@ -98,13 +72,18 @@ export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegis
 }
 
 /**
- * The main page's router. The first navigation after the main page starts (the fallback, as the
+ * The main page's router over the areas' screens. The first navigation after the main page starts
+ * (the fallback, as the
  * page opens on no route) runs `startHook` once before any screen opens.
  */
-export function createAppRouter(startHook: StartHook, options: AppRouterOptions = {}): Router {
+export function createAppRouter(
+  startHook: StartHook,
+  screens: ScreenRegistry,
+  options: AppRouterOptions = {},
+): Router {
   const router = createRouter({
     history: options.history ?? createWebHashHistory(),
-    routes: routeRecords(routes, options.screens ?? allScreens),
+    routes: routeRecords(routes, screens),
     strict: false,
   })
   let started = false

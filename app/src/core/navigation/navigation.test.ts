@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { createFakePlatform, type FakeControl } from '../../platform/fake'
-import { createState, type GlobalState } from '../../state'
-import { setContext } from '../context'
-import { CREDENTIALS_KEY } from '../session/credentials'
+import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import { createState, type GlobalState } from '~/state'
+import { setContext } from '~/core/context'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { createAppRouter, createNavigation, onBackButton } from './index'
 import { routes } from './routes'
 import type { ScreenRegistry } from './screens'
@@ -27,7 +27,7 @@ async function start(credentials = false) {
   control = fake.control
   state = createState()
   startHook = vi.fn(async () => {})
-  router = createAppRouter(startHook, { history: createMemoryHistory(), screens: registry })
+  router = createAppRouter(startHook, registry, { history: createMemoryHistory() })
   setContext({ platform: fake.platform, state, nav: createNavigation(router) })
   if (credentials) await fake.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
   await router.push('/')
@@ -45,7 +45,7 @@ describe('route table', () => {
   })
 
   it('keeps /home a route while no area has built its screen', async () => {
-    const bare = createAppRouter(async () => {}, { history: createMemoryHistory(), screens: {} })
+    const bare = createAppRouter(async () => {}, {}, { history: createMemoryHistory() })
     await bare.push('/ayudas')
     expect(bare.currentRoute.value.path).toBe('/home')
   })

@@ -1,5 +1,5 @@
-import type { AppContext } from '../context'
-import { snapDisable } from '../ui/drawer'
+import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
 
 export interface ScreenOptions {
   /** Page-view path. */

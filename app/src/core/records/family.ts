@@ -1,8 +1,8 @@
 // core/session's modules import each other; entering through Token loads them in a working order.
-import '../session/Token'
-import { ctx } from '../context'
-import { isUnauthorized, Resource } from '../session/recovery'
-import { offlineCopy } from '../storage/offlineCopy'
+import '~/core/session/Token'
+import { ctx } from '~/core/context'
+import { isUnauthorized, Resource } from '~/core/session/recovery'
+import { offlineCopy } from '~/core/storage/offlineCopy'
 import { attachEstado, type StateRule, type StateTable } from './estado'
 
 /** A key from a route, sent as one path segment. */

@@ -1,15 +1,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { site } from '../../config'
-import type { Afiliado } from '../client/types'
-import type { AppContext } from '../context'
-import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../navigation/decodeParam'
-import { paramEncode } from '../navigation/paramEncode'
-import { CREDENTIALS_KEY } from '../session/credentials'
-import { FileDownload } from '../storage/FileDownload'
-import { formatDate, formatNumber, isempty } from '../ui/format'
-import { drawToast } from '../ui/toast'
-import { updateNotifications } from '../../features/notifications/updateNotifications'
+import { site } from '~/config'
+import type { Afiliado } from '~/core/client/types'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { FileDownload } from '~/core/storage/FileDownload'
+import { formatDate, formatNumber, isempty } from '~/core/ui/format'
+import { drawToast } from '~/core/ui/toast'
 import type { EstadoAPP } from './estado'
+import { markNotificationRead } from './readMarker'
 
 /** An amount as the screens write it: Spanish number, empty or zero as 0, then "€". */
 export const importe = (value: unknown): string => `${formatNumber(isempty(value, 0)) || '0'} €`
@@ -120,7 +120,7 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
       (value) => {
         show(value)
         if (params.notificacion !== undefined && params.notificacion !== '') {
-          updateNotifications.updateCounter(params.notificacion)
+          markNotificationRead(params.notificacion)
         }
       },
       () => {

@@ -1,7 +1,7 @@
-import { api } from '../../config'
-import type { HttpFailure, HttpResponse } from '../../platform/types'
-import { Conduit } from '../conduit/Conduit'
-import { ctx } from '../context'
+import { api } from '~/config'
+import type { HttpFailure, HttpResponse } from '~/platform/types'
+import { Conduit } from '~/core/conduit/Conduit'
+import { ctx } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { logout } from './logout'
 

@@ -1,4 +1,4 @@
-import { appName } from '../../config'
+import { appName } from '~/config'
 
 /** Secure-store key of the credential string. */
 export const CREDENTIALS_KEY = `${appName}.loginUser`

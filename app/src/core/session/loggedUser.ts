@@ -1,5 +1,5 @@
-import { ctx } from '../context'
-import { USER_DATA_KEY, User } from '../client/User'
+import { ctx } from '~/core/context'
+import { USER_DATA_KEY, User } from '~/core/client/User'
 import { CREDENTIALS_KEY } from './credentials'
 
 type PendingMessageHandler = (message: unknown) => void

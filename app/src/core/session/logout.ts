@@ -1,6 +1,6 @@
-import { api } from '../../config'
-import { USER_DATA_KEY, readClientCopy } from '../client/clientCopy'
-import { ctx } from '../context'
+import { api } from '~/config'
+import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
+import { ctx } from '~/core/context'
 import { logoutKey } from './credentials'
 
 /**

@@ -1,5 +1,5 @@
-import type { HttpFailure, HttpResponse } from '../../platform/types'
-import { Conduit } from '../conduit/Conduit'
+import type { HttpFailure, HttpResponse } from '~/platform/types'
+import { Conduit } from '~/core/conduit/Conduit'
 import { Token } from './Token'
 
 /** Never settles: for operations whose screen keeps its loading text on failure. */

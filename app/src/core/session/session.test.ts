@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { api, settings } from '../../config'
-import { createFakePlatform, type FakeControl } from '../../platform/fake'
-import type { Platform } from '../../platform/types'
-import { createState, type GlobalState } from '../../state'
-import { USER_DATA_KEY } from '../client/User'
-import { Conduit } from '../conduit/Conduit'
-import { setContext } from '../context'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { api, settings } from '~/config'
+import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import type { Platform } from '~/platform/types'
+import { createState, type GlobalState } from '~/state'
+import { USER_DATA_KEY } from '~/core/client/User'
+import { Conduit } from '~/core/conduit/Conduit'
+import { setContext } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
@@ -64,7 +64,7 @@ async function start(credentials: string | null = btoa('demo:demo')) {
 }
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 beforeEach(async () => {

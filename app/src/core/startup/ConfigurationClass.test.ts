@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { memoryStore } from '../../platform/fake'
+import { memoryStore } from '~/platform/fake'
 import { CONFIGURATION_KEY, ConfigurationClass } from './ConfigurationClass'
 
 const device = {

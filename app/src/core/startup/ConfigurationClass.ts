@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/types'
+import type { KeyValueStore } from '~/platform/types'
 
 export const CONFIGURATION_KEY = 'ZEQApp.Configuration'
 /** Schema marker of the stored record (not the app version). */

@@ -1,4 +1,5 @@
-import { getPlatform } from '../../platform'
+import { getPlatform } from '~/platform'
+import type { Platform } from '~/platform/types'
 import { showUpdateView } from './updateView'
 import { bootSequence } from './versionGate'
 
@@ -8,7 +9,9 @@ const view = (id: string) => document.getElementById(id) as HTMLElement
  * Runs the boot page, then shows the update lock or loads the main page. Nothing here pulls in
  * Vue: the main page's code is fetched only when the gate opens it.
  */
-export async function boot(): Promise<void> {
+export async function boot(
+  loadMainPage: () => Promise<{ mountMainPage(root: HTMLElement, platform: Platform): Promise<void> }>,
+): Promise<void> {
   const platform = await getPlatform()
   // A boot step that fails (a broken store, say) must not leave the member on a blank page.
   const result = await bootSequence(platform).catch(() => undefined)
@@ -17,6 +20,6 @@ export async function boot(): Promise<void> {
     showUpdateView(view('update'), platform, result.configuration.getPlatform())
     return
   }
-  const { mountMainPage } = await import('./mainPage')
+  const { mountMainPage } = await loadMainPage()
   await mountMainPage(view('app'), platform)
 }

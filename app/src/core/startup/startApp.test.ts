@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { settings } from '../../config'
-import { createFakePlatform, type FakeControl } from '../../platform/fake'
-import type { Platform } from '../../platform/types'
-import { createState, type GlobalState } from '../../state'
-import { Conduit } from '../conduit/Conduit'
-import { setContext } from '../context'
-import { CREDENTIALS_KEY } from '../session/credentials'
-import { loggedUser } from '../session/loggedUser'
-import { decodeDataFile, encodeDataFile } from '../storage/dataFile'
-import { DATA_FILE, FileStorage } from '../storage/FileStorage'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { settings } from '~/config'
+import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import type { Platform } from '~/platform/types'
+import { createState, type GlobalState } from '~/state'
+import { Conduit } from '~/core/conduit/Conduit'
+import { setContext } from '~/core/context'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { loggedUser } from '~/core/session/loggedUser'
+import { decodeDataFile, encodeDataFile } from '~/core/storage/dataFile'
+import { DATA_FILE, FileStorage } from '~/core/storage/FileStorage'
 import { ConfigurationClass } from './ConfigurationClass'
 import { START_PAGE_VIEW, startApp, startHook } from './startApp'
 
@@ -48,7 +48,7 @@ async function start(options: { online?: boolean; platform?: string; phone?: boo
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { settings } from '../../config'
-import { ctx } from '../context'
-import { onBackButton } from '../navigation'
-import { loggedUser } from '../session/loggedUser'
-import { FileStorage } from '../storage/FileStorage'
-import { snapDisable } from '../ui/drawer'
+import { settings } from '~/config'
+import { ctx } from '~/core/context'
+import { onBackButton } from '~/core/navigation'
+import { loggedUser } from '~/core/session/loggedUser'
+import { FileStorage } from '~/core/storage/FileStorage'
+import { snapDisable } from '~/core/ui/drawer'
 import { ConfigurationClass } from './ConfigurationClass'
 
 /** Path under which the app's start is reported: the boot page's. */

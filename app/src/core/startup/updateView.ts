@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/types'
+import type { Platform } from '~/platform/types'
 import landscape from './assets/update-landscape.svg'
 import portrait from './assets/update-portrait.svg'
 import { storeAddress } from './versionGate'

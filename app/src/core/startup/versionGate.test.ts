@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { settings } from '../../config'
-import { createFakePlatform } from '../../platform/fake'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { settings } from '~/config'
+import { createFakePlatform } from '~/platform/fake'
 import { CONFIGURATION_KEY } from './ConfigurationClass'
 import { ANDROID_STORE_URL, bootSequence, storeAddress, versionGate } from './versionGate'
 
@@ -29,7 +29,7 @@ const phone = (options: Parameters<typeof createFakePlatform>[0] = {}) =>
     .platform
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
   odd = createServer((_req, res) => {
     res.writeHead(oddAnswer[0], { 'Content-Type': 'application/json' })
     res.end(oddAnswer[1])

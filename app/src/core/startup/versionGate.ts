@@ -1,5 +1,5 @@
-import { api, appName, marketVersion, settings } from '../../config'
-import type { HttpClient, Platform } from '../../platform/types'
+import { api, appName, marketVersion, settings } from '~/config'
+import type { HttpClient, Platform } from '~/platform/types'
 import { ConfigurationClass } from './ConfigurationClass'
 
 export type GateDecision = 'main' | 'update'

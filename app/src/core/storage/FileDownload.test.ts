@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../../../../server/src/server'
-import { createFakePlatform, type FakeControl } from '../../platform/fake'
-import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
-import { createState, type GlobalState } from '../../state'
-import { setContext } from '../context'
+import { startTestServer, type RunningServer } from '~/testing/server'
+import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import type { DownloadProgress, DownloadResult, Platform } from '~/platform/types'
+import { createState, type GlobalState } from '~/state'
+import { setContext } from '~/core/context'
 import { FileDownload, cancelDownload, encodeDownloadUrl, isViewable, sanitizeFileName } from './FileDownload'
 
 let server: RunningServer
@@ -12,7 +12,7 @@ let control: FakeControl
 let state: GlobalState
 
 beforeAll(async () => {
-  server = await startServer({ apiPort: 0, sitePort: 0, dbFile: ':memory:' })
+  server = await startTestServer()
 })
 afterAll(() => server.close())
 beforeEach(() => {

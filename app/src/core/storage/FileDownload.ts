@@ -1,4 +1,4 @@
-import { ctx } from '../context'
+import { ctx } from '~/core/context'
 
 /** Where downloaded documents are kept; the app never deletes them. */
 export const DOCS_DIR = 'ZEQ-DOCS'

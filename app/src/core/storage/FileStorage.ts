@@ -1,5 +1,5 @@
-import type { OfflineEntry } from '../../state'
-import { ctx } from '../context'
+import type { OfflineEntry } from '~/state'
+import { ctx } from '~/core/context'
 import type { FileStore } from './fileStore'
 
 export { DAMAGED_PREFIX, DATA_DIR, DATA_FILE, TEMP_FILE } from './fileNames'

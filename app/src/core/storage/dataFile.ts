@@ -1,4 +1,4 @@
-import type { OfflineEntry } from '../../state'
+import type { OfflineEntry } from '~/state'
 
 export type DataMap = Record<string, OfflineEntry>
 

@@ -1,5 +1,5 @@
-import type { Files } from '../../platform/types'
-import type { GlobalState, OfflineEntry } from '../../state'
+import type { Files } from '~/platform/types'
+import type { GlobalState, OfflineEntry } from '~/state'
 import { decodeDataFile, encodeDataFile } from './dataFile'
 import { DAMAGED_PREFIX, DATA_DIR, DATA_FILE, TEMP_FILE } from './fileNames'
 

@@ -1,6 +1,6 @@
-import { appName } from '../../config'
-import type { OfflineEntry } from '../../state'
-import { ctx } from '../context'
+import { appName } from '~/config'
+import type { OfflineEntry } from '~/state'
+import { ctx } from '~/core/context'
 import { FileStorage } from './FileStorage'
 
 /** `getItem` without a copy: the model's `get` rejects with its own result. */

@@ -1,4 +1,4 @@
-import { ctx } from '../context'
+import { ctx } from '~/core/context'
 
 /** The home carousel measures its width, which the drawer changes: it re-measures after each move. */
 function drawerMoved(): void {

@@ -1,4 +1,4 @@
-import { ctx } from '../context'
+import { ctx } from '~/core/context'
 
 /** Drops the main page's loading overlay and, on a phone, the splash screen. */
 export function hideLoading(): void {

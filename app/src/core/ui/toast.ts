@@ -1,4 +1,4 @@
-import { ctx } from '../context'
+import { ctx } from '~/core/context'
 
 /** How long each toast stays up, counted from its own call. */
 export const TOAST_MS = 3000

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../../core/context'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import type { Solicitud } from './models'
 
 /** One address, a domain with at least one dot, no blanks. */

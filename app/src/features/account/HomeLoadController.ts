@@ -1,7 +1,7 @@
 import { watch } from 'vue'
-import type { AppContext } from '../../core/context'
-import { snapDisable } from '../../core/ui/drawer'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
+import { hideLoading } from '~/core/ui/loading'
 
 const isEmptyRecord = (value: unknown): boolean =>
   !value || (typeof value === 'object' && Object.keys(value as object).length === 0)

@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CREDENTIALS_KEY } from '../../core/session/credentials'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { AccessController, draftFromForward, isEmail } from './AccessController'
 import { HomeLoadController } from './HomeLoadController'
 import {
@@ -9,10 +9,10 @@ import {
   ERROR_CONEXION,
   LoginController,
 } from './LoginController'
-import { paramEncode } from '../../core/navigation/paramEncode'
+import { paramEncode } from '~/core/navigation/paramEncode'
 import { ERROR_ENVIO, TermsController } from './TermsController'
-import { createHarness, flush, type Harness } from './testHarness'
-import type { ClientRecord } from '../../core/client/types'
+import { createHarness, flush, type Harness } from '~/testing/harness'
+import type { ClientRecord } from '~/core/client/types'
 
 let h: Harness
 

@@ -1,6 +1,6 @@
-import { api } from '../../config'
-import { ctx } from '../../core/context'
-import { Resource } from '../../core/session/recovery'
+import { api } from '~/config'
+import { ctx } from '~/core/context'
+import { Resource } from '~/core/session/recovery'
 
 /** The state of a user name; "Usuario correcto" lets it log in, any other text is for the user. */
 export interface EstadoUsuario {

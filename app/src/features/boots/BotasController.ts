@@ -1,10 +1,10 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import type { Afiliado } from '../../core/client/types'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
-import { drawToast } from '../../core/ui/toast'
-import type { HttpFailure } from '../../platform/types'
+import type { Afiliado } from '~/core/client/types'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
+import type { HttpFailure } from '~/platform/types'
 import {
   ModelosModel,
   PedidoModel,

@@ -1,5 +1,5 @@
-import { api } from '../../config'
-import { Resource } from '../../core/session/recovery'
+import { api } from '~/config'
+import { Resource } from '~/core/session/recovery'
 
 /** A boot model in one colour, as the catalogue lists it. */
 export interface ModeloBota {

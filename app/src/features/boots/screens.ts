@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../../core/navigation/screens'
+import type { ScreenRegistry } from '~/core/navigation/screens'
 
 /** This area's screens, by controller name. */
 export const screens: ScreenRegistry = {

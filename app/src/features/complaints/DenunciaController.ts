@@ -1,6 +1,6 @@
 import { computed } from 'vue'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
 import {
   abrirDocumento,
   documentos,
@@ -9,8 +9,8 @@ import {
   recordDetail,
   type DocumentoAdjunto,
   type Linea,
-} from '../../core/records/shared'
-import { hideLoading } from '../../core/ui/loading'
+} from '~/core/records/shared'
+import { hideLoading } from '~/core/ui/loading'
 import { DenunciaModel, type Denuncia } from './models'
 import { fechaOGuion, isSet, num, textoOGuion, tituloLiga } from './shared'
 

@@ -1,9 +1,9 @@
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { openScreen } from '../../core/navigation/screen'
-import { fecha, importe, recordList } from '../../core/records/shared'
-import { hideLoading } from '../../core/ui/loading'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { openScreen } from '~/core/navigation/screen'
+import { fecha, importe, recordList } from '~/core/records/shared'
+import { hideLoading } from '~/core/ui/loading'
 import {
   DenunciaJurisdiccionalModel,
   DenunciaTerceraModel,

@@ -1,4 +1,4 @@
-import { row, type StateTable } from '../../core/records/estado'
+import { row, type StateTable } from '~/core/records/estado'
 
 /** League complaints, by `Estado`. */
 export const DENUNCIA_ESTADOS: StateTable = {

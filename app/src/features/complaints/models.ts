@@ -1,10 +1,10 @@
 // core/session's modules import each other; entering through Token loads them in a working order.
-import '../../core/session/Token'
-import { api } from '../../config'
-import { byField, type EstadoAPP } from '../../core/records/estado'
-import { recordFamily } from '../../core/records/family'
-import type { DocumentoAdjunto } from '../../core/records/shared'
-import { Resource } from '../../core/session/recovery'
+import '~/core/session/Token'
+import { api } from '~/config'
+import { byField, type EstadoAPP } from '~/core/records/estado'
+import { recordFamily } from '~/core/records/family'
+import type { DocumentoAdjunto } from '~/core/records/shared'
+import { Resource } from '~/core/session/recovery'
 import { DENUNCIA_ESTADOS, JURISDICCIONAL_ESTADOS, TERCERA_ESTADOS } from './estado'
 
 interface ConEstado {

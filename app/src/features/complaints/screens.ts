@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../../core/navigation/screens'
+import type { ScreenRegistry } from '~/core/navigation/screens'
 import { screens as draftScreens } from './draft/screens'
 
 /** This area's screens, by controller name. */

@@ -1,4 +1,4 @@
-import { fecha } from '../../core/records/shared'
+import { fecha } from '~/core/records/shared'
 
 /** A number field of a record; missing or not a number counts as 0. */
 export const num = (value: unknown): number => {

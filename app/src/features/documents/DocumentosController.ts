@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
-import type { AppContext } from '../../core/context'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { GrupoDocumentoModel, type GrupoDocumento } from './models'
 
 /** The document groups: fetched on every visit while online, never kept for offline use. */

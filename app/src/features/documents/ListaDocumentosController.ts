@@ -1,11 +1,11 @@
 import { computed, ref, type Ref } from 'vue'
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../../core/navigation/decodeParam'
-import { openScreen } from '../../core/navigation/screen'
-import { FileDownload } from '../../core/storage/FileDownload'
-import { hideLoading } from '../../core/ui/loading'
-import { drawToast } from '../../core/ui/toast'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { openScreen } from '~/core/navigation/screen'
+import { FileDownload } from '~/core/storage/FileDownload'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
 import { GrupoDocumentoModel, type Documento, type GrupoDocumento } from './models'
 
 export interface ListaDocumentosParams {

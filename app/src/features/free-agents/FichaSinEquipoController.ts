@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { DATOS_NO_DISPONIBLES } from '../../core/navigation/decodeParam'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
-import { drawToast } from '../../core/ui/toast'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
 import { CurriculumModel, type CurriculumCompleto } from './models'
 
 export interface FichaSinEquipoParams {

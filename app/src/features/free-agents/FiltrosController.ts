@@ -1,7 +1,7 @@
-import type { AppContext } from '../../core/context'
-import { snapDisable } from '../../core/ui/drawer'
-import { hideLoading } from '../../core/ui/loading'
-import { toggleFiltros } from '../../shell/toggles'
+import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
+import { hideLoading } from '~/core/ui/loading'
+import { toggleFiltros } from './filterPanel'
 import { ENTRENADORES, PROFESIONALES } from './models'
 import { buscarCurriculums } from './search'
 

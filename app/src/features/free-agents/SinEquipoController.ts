@@ -1,8 +1,8 @@
 import { computed } from 'vue'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
-import { toggleFiltros } from '../../shell/toggles'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { toggleFiltros } from './filterPanel'
 import type { Curriculum } from './models'
 import { buscarCurriculums, curriculumsDe, posicionGuardada, recordarPosicion } from './search'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, flush, until, type Harness } from '../home/testing'
-import { settings } from '../../config'
+import { createHarness, flush, until, type Harness } from '~/testing/harness'
+import { settings } from '~/config'
 import { FichaSinEquipoController, alturaHistorial } from './FichaSinEquipoController'
 import { FiltrosController } from './FiltrosController'
 import { SinEquipoController } from './SinEquipoController'

@@ -1,7 +1,7 @@
-import { api, site } from '../../config'
-import { ctx } from '../../core/context'
-import { CREDENTIALS_KEY } from '../../core/session/credentials'
-import { isUnauthorized, pending, Resource } from '../../core/session/recovery'
+import { api, site } from '~/config'
+import { ctx } from '~/core/context'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
 
 /** A row of the position or role table. */
 export interface Chapa {

@@ -1,10 +1,9 @@
-import type { ScreenRegistry } from '../../core/navigation/screens'
+import type { ScreenRegistry } from '~/core/navigation/screens'
 
 const views = () => import('./views')
 
-/** This area's screens, by controller name; the shell lays `FiltrosController` over its backdrop. */
+/** This area's screens, by controller name (the filter panel is an overlay: FiltrosOverlay). */
 export const screens: ScreenRegistry = {
   SinEquipoController: () => views().then((v) => v.SinEquipoView),
   FichaSinEquipoController: () => views().then((v) => v.FichaSinEquipoView),
-  FiltrosController: () => views().then((v) => v.FiltrosView),
 }

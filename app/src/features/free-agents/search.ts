@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import type { AppContext } from '../../core/context'
-import type { GlobalState } from '../../state'
+import type { AppContext } from '~/core/context'
+import type { GlobalState } from '~/state'
 import { BotonCurriculumModel, GenerarFiltro, type Curriculum } from './models'
 
 /** The chosen filter values; an absent or damaged value counts as none chosen. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, until, type Harness } from '../home/testing'
+import { createHarness, until, type Harness } from '~/testing/harness'
 import { createApp, h as render, nextTick, type App, type Component } from 'vue'
 import CurriculumCard from './CurriculumCard.vue'
 import FichaSinEquipoView from './FichaSinEquipoView.vue'

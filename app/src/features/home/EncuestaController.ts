@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { AppContext } from '../../core/context'
-import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../../core/navigation/decodeParam'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
-import { drawToast } from '../../core/ui/toast'
-import { updateNotifications } from '../notifications/updateNotifications'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
+import { markNotificationRead } from '~/core/records/readMarker'
 import {
   EncuestaAfiliadoModel,
   EncuestaModel,
@@ -77,7 +77,7 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
     Promise.all([new EncuestaModel().get(key), new EncuestaRespondidaModel().get(key)]).then(
       ([survey, respondida]) => {
         if (params.notificacion !== undefined && params.notificacion !== '') {
-          updateNotifications.updateCounter(params.notificacion)
+          markNotificationRead(params.notificacion)
         }
         if (!noRespondida(respondida)) return goHome(ENCUESTA_REALIZADA)
         if (survey.Activa === false) return goHome(ENCUESTA_INACTIVA)

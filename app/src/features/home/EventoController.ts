@@ -1,7 +1,7 @@
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { snapDisable } from '../../core/ui/drawer'
-import { hideLoading } from '../../core/ui/loading'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
+import { hideLoading } from '~/core/ui/loading'
 import { linkAddress, loadDetail, siteHost } from './detail'
 import { EventoModel, type Evento } from './models'
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, flush, lines, logIn, until, type Harness } from './testing'
-import type { ClientRecord } from '../../core/client/types'
-import { paramEncode } from '../../core/navigation/paramEncode'
+import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
+import type { ClientRecord } from '~/core/client/types'
+import { paramEncode } from '~/core/navigation/paramEncode'
 import { HomeController, rutaDocumento } from './HomeController'
 import type { Evento, Noticia } from './models'
 

@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { DocumentoPendiente } from '../../core/client/types'
-import type { AppContext } from '../../core/context'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { openScreen } from '../../core/navigation/screen'
-import { loggedUser } from '../../core/session/loggedUser'
-import { hideLoading } from '../../core/ui/loading'
+import type { DocumentoPendiente } from '~/core/client/types'
+import type { AppContext } from '~/core/context'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { openScreen } from '~/core/navigation/screen'
+import { loggedUser } from '~/core/session/loggedUser'
+import { hideLoading } from '~/core/ui/loading'
 import { MAX_FRAMES } from './carousel'
 import {
   EncuestaModel,

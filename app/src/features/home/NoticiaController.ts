@@ -1,8 +1,8 @@
 import { computed } from 'vue'
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { linkAddress, loadDetail, siteHost } from './detail'
 import { fotoNoticia, NoticiaModel, type Noticia } from './models'
 

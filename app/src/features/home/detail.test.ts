@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, flush, lines, logIn, until, type Harness } from './testing'
-import { settings } from '../../config'
-import { paramEncode } from '../../core/navigation/paramEncode'
+import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
+import { settings } from '~/config'
+import { paramEncode } from '~/core/navigation/paramEncode'
 import { EventoController } from './EventoController'
 import { NoticiaController } from './NoticiaController'
 import { fotoNoticia, type Evento, type Noticia } from './models'

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { settings } from '../../config'
-import type { AppContext } from '../../core/context'
-import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '../../core/navigation/decodeParam'
-import { drawToast } from '../../core/ui/toast'
-import { updateNotifications } from '../notifications/updateNotifications'
+import { settings } from '~/config'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { drawToast } from '~/core/ui/toast'
+import { markNotificationRead } from '~/core/records/readMarker'
 
 /** Route parameters of a detail screen, as text. */
 export interface DetailParams {
@@ -58,7 +58,7 @@ export function loadDetail<T extends object>(
     fetch(String(params.record ?? '')).then((value) => {
       record.value = value
       if (params.notificacion !== undefined && params.notificacion !== '') {
-        updateNotifications.updateCounter(params.notificacion)
+        markNotificationRead(params.notificacion)
       }
     }, fail)
     return record

@@ -1,5 +1,5 @@
-import { api, site } from '../../config'
-import { Resource } from '../../core/session/recovery'
+import { api, site } from '~/config'
+import { Resource } from '~/core/session/recovery'
 
 export interface Noticia {
   IdNoticia: number

@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '../../core/navigation/screens'
+import type { ScreenRegistry } from '~/core/navigation/screens'
 // The first screen of every start ships with the main bundle: no extra round trip before it shows.
 import HomeView from './HomeView.vue'
 

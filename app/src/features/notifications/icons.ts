@@ -1,4 +1,4 @@
-import type { IconName } from '../../core/ui/icons'
+import type { IconName } from '~/core/ui/icons'
 
 /** The texts are compared exactly as sent, character references included. */
 const BY_TIPO: Record<string, IconName> = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ClientRecord, Contadores } from '../../core/client/types'
+import type { ClientRecord, Contadores } from '~/core/client/types'
 import { ContactoInmuebleController } from './ContactoInmuebleController'
 import { ContadorNotificaciones, NOTIFICACIONES_KEY } from './models'
 import { NotificacionController, webAddress } from './NotificacionController'
 import { NotificacionesController } from './NotificacionesController'
-import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
+import { flush, loadClient, notificationsHarness, type Harness } from '~/testing/notifications'
 import { markRead } from './updateNotifications'
 
 let h: Harness

@@ -1,9 +1,9 @@
 // core/session's modules import each other; entering through Token loads them in a working order.
-import '../../core/session/Token'
-import { api, appName } from '../../config'
-import { ctx } from '../../core/context'
-import { isUnauthorized, pending, Resource } from '../../core/session/recovery'
-import { offlineCopy } from '../../core/storage/offlineCopy'
+import '~/core/session/Token'
+import { api, appName } from '~/config'
+import { ctx } from '~/core/context'
+import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
+import { offlineCopy } from '~/core/storage/offlineCopy'
 
 /** A notification as the server sent it. */
 export interface Notificacion {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REGID_KEY } from '../../core/client/User'
-import { logout } from '../../core/session/logout'
-import { ConfigurationClass } from '../../core/startup/ConfigurationClass'
-import { startApp } from '../../core/startup/startApp'
-import type { PushMessage } from '../../platform/types'
+import { REGID_KEY } from '~/core/client/User'
+import { logout } from '~/core/session/logout'
+import { ConfigurationClass } from '~/core/startup/ConfigurationClass'
+import { startApp } from '~/core/startup/startApp'
+import type { PushMessage } from '~/platform/types'
 import { androidPrepairNotifications, BEEP, iosPrepairNotifications } from './push'
-import { flush, loadClient, notificationsHarness, type Harness } from './testSetup'
+import { flush, loadClient, notificationsHarness, type Harness } from '~/testing/notifications'
 
 let h: Harness
 

@@ -1,8 +1,8 @@
-import { settings } from '../../config'
-import { REGID_KEY, User } from '../../core/client/User'
-import type { ClientRecord } from '../../core/client/types'
-import { ctx } from '../../core/context'
-import type { PushHandlers, PushMessage } from '../../platform/types'
+import { settings } from '~/config'
+import { REGID_KEY, User } from '~/core/client/User'
+import type { ClientRecord } from '~/core/client/types'
+import { ctx } from '~/core/context'
+import type { PushHandlers, PushMessage } from '~/platform/types'
 import { androidNotificationRedirect, parseRoutingObject, type RoutingObject } from './routing'
 
 /** The app's short notification sound, shipped under public/media. */

@@ -1,4 +1,4 @@
-import { ctx } from '../../core/context'
+import { ctx } from '~/core/context'
 import { isWholeNumber } from './values'
 
 /** What a push message (its `data`) or an inbox row (`Info`) says it is about. */

@@ -1,4 +1,4 @@
-import { ctx, type AppContext } from '../../core/context'
+import { ctx, type AppContext } from '~/core/context'
 import { ContadorNotificaciones, NotificacionesLeidas } from './models'
 import { isWholeNumber } from './values'
 

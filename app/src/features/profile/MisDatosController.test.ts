@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, flush, logIn, until, type Harness } from '../home/testing'
+import { createHarness, flush, logIn, until, type Harness } from '~/testing/harness'
 import {
   CAMPO_OBLIGATORIO,
   CUENTA_INVALIDA,

@@ -1,9 +1,9 @@
 import { computed, reactive, watch } from 'vue'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
-import { drawToast } from '../../core/ui/toast'
-import type { PictureOptions, PictureSource } from '../../platform/types'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
+import type { PictureOptions, PictureSource } from '~/platform/types'
 import {
   AfiliadoModel,
   DesplegablesModel,

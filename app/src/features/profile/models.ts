@@ -1,5 +1,5 @@
-import { api } from '../../config'
-import { Resource } from '../../core/session/recovery'
+import { api } from '~/config'
+import { Resource } from '~/core/session/recovery'
 
 export interface Telefono {
   IdTelefono: number

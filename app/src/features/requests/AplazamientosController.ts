@@ -1,7 +1,7 @@
-import { site } from '../../config'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import { site } from '~/config'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { AplazamientoModel, type Aplazamiento } from './models'
 import { fecha, importe, requestList } from './shared'
 

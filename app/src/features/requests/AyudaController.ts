@@ -1,7 +1,7 @@
 import { computed } from 'vue'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { AyudaModel, type Ayuda, type DocumentoAdjunto } from './models'
 import { abrirDocumento, documentos, fecha, importe, isSet, requestDetail, type Linea } from './shared'
 

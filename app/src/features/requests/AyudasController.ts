@@ -1,6 +1,6 @@
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { AyudaModel, type Ayuda } from './models'
 import { fecha, importe, requestList } from './shared'
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { BecaModel, type Beca } from './models'
 import { fecha, importe, isSet, requestDetail, type Linea } from './shared'
 

@@ -1,4 +1,4 @@
-import { row, type StateTable } from '../../core/records/estado'
+import { row, type StateTable } from '~/core/records/estado'
 
 export {
   attachEstado,
@@ -8,7 +8,7 @@ export {
   type EstadoColor,
   type StateRule,
   type StateTable,
-} from '../../core/records/estado'
+} from '~/core/records/estado'
 
 /** Aid requests, by `Estado`. */
 export const AYUDA_ESTADOS: StateTable = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, flush, logIn, until, type Harness, type LoggedRequest } from '../home/testing'
+import { createHarness, flush, logIn, until, type Harness, type LoggedRequest } from '~/testing/harness'
 import {
   ENVIADA,
   ERROR_AUTORIZACION,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { paramEncode } from '../../core/navigation/paramEncode'
-import { createHarness, flush, loggedInHarness, logIn, until, type Harness } from '../home/testing'
+import { paramEncode } from '~/core/navigation/paramEncode'
+import { createHarness, flush, loggedInHarness, logIn, until, type Harness } from '~/testing/harness'
 import { AplazamientoController } from './AplazamientoController'
 import { AplazamientosController } from './AplazamientosController'
 import { AyudaController } from './AyudaController'

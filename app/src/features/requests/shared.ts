@@ -10,4 +10,4 @@ export {
   type DocumentoAdjunto,
   type Fila,
   type Linea,
-} from '../../core/records/shared'
+} from '~/core/records/shared'

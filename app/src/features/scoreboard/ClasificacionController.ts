@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { AppContext } from '../../core/context'
+import type { AppContext } from '~/core/context'
 import { listaGrupos, openMarcador, seg } from './marcador'
 import { ClasificacionModel, type BloqueClasificacion, type Clasificacion } from './models'
 

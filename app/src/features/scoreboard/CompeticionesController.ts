@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { AppContext } from '../../core/context'
+import type { AppContext } from '~/core/context'
 import { openMarcador, seg } from './marcador'
 import { CompeticionModel, type Competicion } from './models'
 

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import type { AppContext } from '../../core/context'
-import { hideLoading } from '../../core/ui/loading'
+import type { AppContext } from '~/core/context'
+import { hideLoading } from '~/core/ui/loading'
 import { listaGrupos, openMarcador, seg } from './marcador'
 import { JornadaModel, jornadaPath, routeValue, type Fase, type Jornada } from './models'
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../core/context'
-import { openScreen } from '../../core/navigation/screen'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
 import type { SubGrupo } from './models'
 
 /** One entry of a group drop-down. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, flush, lines, until, type Harness } from '../home/testing'
+import { createHarness, flush, lines, until, type Harness } from '~/testing/harness'
 import { alturaTabla, ClasificacionController } from './ClasificacionController'
 import { CompeticionesController } from './CompeticionesController'
 import { JornadaController, type JornadaParams } from './JornadaController'

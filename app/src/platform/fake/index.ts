@@ -1,5 +1,5 @@
-import { createAnalytics } from '../analytics'
-import { createFetchHttp } from '../http'
+import { createAnalytics } from '~/platform/analytics'
+import { createFetchHttp } from '~/platform/http'
 import type {
   ChoiceOptions,
   ConfirmOptions,
@@ -12,7 +12,7 @@ import type {
   Platform,
   PushHandlers,
   UploadOptions,
-} from '../types'
+} from '~/platform/types'
 
 /** In-memory key-value store; `entries` is readable by tests. */
 export function memoryStore(): KeyValueStore & { entries: Map<string, string> } {

@@ -1,6 +1,6 @@
-import { postFile } from '../upload'
-import type { FileChooser, UploadOptions, UploadResult } from '../types'
-import { chooseDomFile } from '../web/fileChooser'
+import { postFile } from '~/platform/upload'
+import type { FileChooser, UploadOptions, UploadResult } from '~/platform/types'
+import { chooseDomFile } from '~/platform/web/fileChooser'
 
 const PICKED_DIR = 'ZEQ-UPLOADS'
 

@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../types'
+import type { Lifecycle } from '~/platform/types'
 
 export interface NativeLifecycle extends Lifecycle {
   /** The app has been in the background at least once in this run. */

@@ -1,4 +1,4 @@
-import type { Pictures } from '../types'
+import type { Pictures } from '~/platform/types'
 
 /** Camera and photo library through @capacitor/camera; its cancel is a rejection, here null. */
 export function nativePictures(): Pictures {

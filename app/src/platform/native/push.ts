@@ -1,4 +1,4 @@
-import type { Push, PushMessage } from '../types'
+import type { Push, PushMessage } from '~/platform/types'
 import type { NativeLifecycle } from './lifecycle'
 
 /** The routing object travels as JSON text in the data key "data", or as the data keys themselves. */

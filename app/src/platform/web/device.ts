@@ -1,4 +1,4 @@
-import type { ConnectionType, Device, Network } from '../types'
+import type { ConnectionType, Device, Network } from '~/platform/types'
 
 const IOS_AGENT = /iPhone|iPod|iPad/
 

@@ -1,4 +1,4 @@
-import type { ChoiceOptions, ConfirmOptions, Dialogs } from '../types'
+import type { ChoiceOptions, ConfirmOptions, Dialogs } from '~/platform/types'
 import './dialogs.css'
 
 interface OpenDialog {

@@ -1,5 +1,5 @@
-import { postFile } from '../upload'
-import type { FileChooser, UploadOptions, UploadResult } from '../types'
+import { postFile } from '~/platform/upload'
+import type { FileChooser, UploadOptions, UploadResult } from '~/platform/types'
 import { browserPictures } from './pictures'
 
 /**

@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../types'
+import type { Lifecycle } from '~/platform/types'
 import { dismissTopDialog } from './dialogs'
 
 /** The page raises the hardware back button with this event (tests) or the Escape key. */

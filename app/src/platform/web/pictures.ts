@@ -1,4 +1,4 @@
-import type { Picture, PictureOptions, PictureSource, Pictures } from '../types'
+import type { Picture, PictureOptions, PictureSource, Pictures } from '~/platform/types'
 
 /** The browser's file chooser; `capture` asks a phone browser for its camera. Null when closed empty. */
 function chooseFile(source: PictureSource): Promise<File | null> {

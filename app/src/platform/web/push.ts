@@ -1,5 +1,5 @@
-import { api } from '../../config'
-import type { KeyValueStore, Push, PushHandlers, PushMessage } from '../types'
+import { api } from '~/config'
+import type { KeyValueStore, Push, PushHandlers, PushMessage } from '~/platform/types'
 import { preferencesStore } from './stores'
 
 /** Where the browser keeps its channel id, as a phone keeps its push token; cleared with the store. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types'
+import type { KeyValueStore } from '~/platform/types'
 
 // Plugin proxies must never resolve a promise (they answer every property, `then` included),
 // so the module is awaited and the plugin used from it.

@@ -1,10 +1,10 @@
 import { computed, reactive, ref } from 'vue'
-import type { AppContext } from '../../../core/context'
-import { openScreen } from '../../../core/navigation/screen'
-import { formatNumber } from '../../../core/ui/format'
-import { hideLoading } from '../../../core/ui/loading'
-import { drawToast } from '../../../core/ui/toast'
-import type { FechaForm, Opcion } from '../../requests/forms'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { formatNumber } from '~/core/ui/format'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
+import type { FechaForm, Opcion } from '~/features/requests/forms'
 import { FichaModel, type Borrador, type Prima } from './models'
 import {
   borradorDe,

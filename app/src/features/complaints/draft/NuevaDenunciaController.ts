@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
-import type { AppContext } from '../../../core/context'
-import { openScreen } from '../../../core/navigation/screen'
-import { hideLoading } from '../../../core/ui/loading'
-import { drawToast } from '../../../core/ui/toast'
+import type { AppContext } from '~/core/context'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
+import { drawToast } from '~/core/ui/toast'
 import {
   afiliadoDe,
   consentimientos,
@@ -10,7 +10,7 @@ import {
   fechaVacia,
   listasFecha,
   type Opcion,
-} from '../../requests/forms'
+} from '~/features/requests/forms'
 import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
 import { ERROR_CONDICIONES, ERROR_ENVIO } from './shared'
 

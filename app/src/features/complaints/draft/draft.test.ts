@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, flush, logIn, until, type Harness } from '../../home/testing'
+import { createHarness, flush, logIn, until, type Harness } from '~/testing/harness'
 import { AyudasDenunciaController } from './AyudasDenunciaController'
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
@@ -501,7 +501,7 @@ describe('signing-fee instalments', () => {
 
 describe('housing aid is its own record type', () => {
   it('still posts to /api/AyudasVivienda after the aid-request list', async () => {
-    const { AyudaModel: AidRequest } = await import('../../requests/models')
+    const { AyudaModel: AidRequest } = await import('~/features/requests/models')
     await new AidRequest().getAll()
     await cargar(5102)
     await h.since()

@@ -1,6 +1,6 @@
-import { api } from '../../../config'
-import { recordFamily, segment } from '../../../core/records/family'
-import { Resource } from '../../../core/session/recovery'
+import { api } from '~/config'
+import { recordFamily, segment } from '~/core/records/family'
+import { Resource } from '~/core/session/recovery'
 
 /** The one display state every draft gets, whatever its `Estado`. */
 export interface EstadoBorrador {

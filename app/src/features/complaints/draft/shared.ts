@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../../../core/context'
-import { DATOS_NO_DISPONIBLES } from '../../../core/navigation/decodeParam'
-import { drawToast } from '../../../core/ui/toast'
-import { esImporte } from '../../requests/forms'
+import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
+import { drawToast } from '~/core/ui/toast'
+import { esImporte } from '~/features/requests/forms'
 import type { Borrador } from './models'
 
-export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '../../requests/forms'
+export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '~/features/requests/forms'
 
 /** Header title of the draft screens: any `Ambito` other than 1 is Segunda B. */
 export const tituloAmbito = (ambito: unknown): string =>

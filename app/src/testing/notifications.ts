@@ -1,8 +1,8 @@
-import { CREDENTIALS_KEY } from '../../core/session/credentials'
-import { loggedUser } from '../../core/session/loggedUser'
-import { ConfigurationClass } from '../../core/startup/ConfigurationClass'
-import { createHarness, flush, type Harness } from '../account/testHarness'
-import { installNotifications } from './install'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { loggedUser } from '~/core/session/loggedUser'
+import { ConfigurationClass } from '~/core/startup/ConfigurationClass'
+import { createHarness, flush, type Harness } from './harness'
+import { installNotifications } from '~/app/notifications'
 
 export { flush, type Harness }
 

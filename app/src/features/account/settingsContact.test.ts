@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { USER_DATA_KEY } from '../../core/client/User'
-import type { ClientRecord } from '../../core/client/types'
-import { CREDENTIALS_KEY } from '../../core/session/credentials'
-import { loggedUser } from '../../core/session/loggedUser'
+import { USER_DATA_KEY } from '~/core/client/User'
+import type { ClientRecord } from '~/core/client/types'
+import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { loggedUser } from '~/core/session/loggedUser'
 import { ConfiguracionController, SESION_CERRADA } from './ConfiguracionController'
 import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO, formatPhone } from './ContactoController'
-import { createHarness, flush, type Harness } from './testHarness'
+import { createHarness, flush, type Harness } from '~/testing/harness'
 
 let h: Harness
 

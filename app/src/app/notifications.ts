@@ -1,0 +1,24 @@
+import { setReadMarker } from '~/core/records/readMarker'
+import { loggedUser } from '~/core/session/loggedUser'
+import { startApp } from '~/core/startup/startApp'
+import {
+  androidNotificationMsg,
+  androidPrepairNotifications,
+  iosPrepairNotifications,
+  notificationMessage,
+} from '~/features/notifications/push'
+import { updateNotifications } from '~/features/notifications/updateNotifications'
+
+/**
+ * Hooks push into the start sequence and the loading of the client record, and hands core the
+ * marking of a notification read when a screen opened from it shows its record.
+ */
+export function installNotifications(): void {
+  startApp.setPushSetup({
+    android: androidPrepairNotifications,
+    ios: iosPrepairNotifications,
+    onMessage: (message) => notificationMessage(message),
+  })
+  loggedUser.setPendingMessageHandler(androidNotificationMsg)
+  setReadMarker(updateNotifications.updateCounter)
+}
