@@ -6,13 +6,14 @@ import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decod
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { FileDownload } from '~/core/storage/FileDownload'
-import { formatDate, formatNumber, isempty } from '~/core/ui/format'
+import { formatAmount } from '~/core/ui/amount'
+import { formatDate, isempty } from '~/core/ui/format'
 import { drawToast } from '~/core/ui/toast'
 import type { EstadoAPP } from './estado'
 import { markNotificationRead } from './readMarker'
 
 /** An amount as the screens write it: Spanish number, empty or zero as 0, then "€". */
-export const importe = (value: unknown): string => `${formatNumber(isempty(value, 0)) || '0'} €`
+export const importe = (value: unknown): string => `${formatAmount(isempty(value, 0)) || '0'} €`
 
 export const fecha = (value: unknown): string => formatDate(value, 'dd/MM/yyyy')
 

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
+import { isBlankAmount } from '~/core/ui/amount'
 import { drawToast } from '~/core/ui/toast'
 import {
   adjuntos,
@@ -14,7 +15,6 @@ import {
   ERROR_CONDICIONES,
   ERROR_ENVIO,
   ERROR_VALIDACION,
-  esImporte,
   fechaTexto,
   fechaVacia,
   importeServidor,
@@ -75,9 +75,9 @@ export function NuevaAyudaController(c: AppContext) {
 
   const errores = computed(() => {
     const h = form.honorarios
-    const numerico = h !== '' && !esImporte(h)
+    const numerico = !isBlankAmount(h) && importeServidor(h) === undefined
     return {
-      honorariosObligatorio: !esImporte(h),
+      honorariosObligatorio: importeServidor(h) === undefined,
       honorariosNumerico: numerico,
       abogadoObligatorio: form.abogado.trim() === '',
       // These two count even while their fields are hidden.
@@ -116,7 +116,8 @@ export function NuevaAyudaController(c: AppContext) {
     }
     for (const [field, value] of Object.entries(fechasEnviadas)) if (value !== undefined) a[field] = value
     a.FechaSolicitud = new Date().toISOString()
-    if (form.honorarios !== '') a.HonorariosPagados = importeServidor(form.honorarios)
+    const honorarios = importeServidor(form.honorarios)
+    if (honorarios !== undefined) a.HonorariosPagados = honorarios
     a.Observaciones = form.observaciones
     a.IdTipoReclamacion = form.tipoReclamacion
     a.Estado = 0

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
+import { isBlankAmount } from '~/core/ui/amount'
 import { drawToast } from '~/core/ui/toast'
 import {
   adjuntos,
@@ -14,7 +15,6 @@ import {
   ERROR_CONDICIONES,
   ERROR_ENVIO,
   ERROR_VALIDACION,
-  esImporte,
   importeServidor,
   mensajes,
 } from './forms'
@@ -82,9 +82,9 @@ export function NuevaBecaController(c: AppContext) {
     codigoCentro: form.codigoCentro.trim() === '',
     centro: form.centro.trim() === '',
     curso: form.curso === '',
-    totalObligatorio: !esImporte(form.total),
-    totalNumerico: form.total !== '' && !esImporte(form.total),
-    abonadoNumerico: form.abonado !== '' && !esImporte(form.abonado),
+    totalObligatorio: importeServidor(form.total) === undefined,
+    totalNumerico: !isBlankAmount(form.total) && importeServidor(form.total) === undefined,
+    abonadoNumerico: !isBlankAmount(form.abonado) && importeServidor(form.abonado) === undefined,
   }))
   const valido = computed(() => !Object.values(errores.value).some(Boolean))
 
@@ -96,10 +96,13 @@ export function NuevaBecaController(c: AppContext) {
     b.FechaSolicitud = new Date().toISOString()
     // No income is asked for: football income plus other income, both zero.
     b.Ingresos = 0
-    b.ImporteCurso = importeServidor(form.total)
-    b.ImporteCurso1 = importeServidor(form.total)
-    b.ImporteAbonado = importeServidor(form.abonado)
-    b.ImporteAbonado1 = importeServidor(form.abonado)
+    const total = importeServidor(form.total)
+    // Not required: an empty text goes as the empty text.
+    const abonado = importeServidor(form.abonado) ?? ''
+    b.ImporteCurso = total
+    b.ImporteCurso1 = total
+    b.ImporteAbonado = abonado
+    b.ImporteAbonado1 = abonado
     b.Observaciones = form.observaciones
     b.IBAN = af?.IBAN
     b.CuentaBancaria = af?.Cuenta

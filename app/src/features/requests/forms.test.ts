@@ -10,6 +10,7 @@ import {
   FORMATO_INCORRECTO,
   SIN_IMAGEN,
 } from './forms'
+import { AyudasController } from './AyudasController'
 import { NuevaAyudaController } from './NuevaAyudaController'
 import { NuevaBecaController, YA_SOLICITADA } from './NuevaBecaController'
 
@@ -271,6 +272,76 @@ describe('new aid request', () => {
     expect([h.c.state.verAutorizacion, s.autorizacion.value]).toEqual([true, false])
     s.mostrarCondiciones()
     expect([h.c.state.verCondiciones, s.condiciones.value]).toEqual([true, false])
+  })
+})
+
+describe('amounts typed in the aid and scholarship forms', () => {
+  const accepted = [
+    ['1.500,50', '1500.50'],
+    ['1500,50', '1500.50'],
+    ['1500', '1500'],
+    ['1500.50', '1500.50'],
+    ['1.500', '1500'],
+    ['1.234.567,8', '1234567.8'],
+  ]
+  const refused = ['..', '1.50.0', '1500.500', '1,500', '1.500.50', '12abc', '-5']
+
+  it.each(accepted)('fees %j are sent as %j', async (typed, wire) => {
+    const s = await ayudaLista()
+    s.form.honorarios = typed
+    await h.since()
+    await s.enviarSolicitud()
+    const [create] = await h.since()
+    expect((create!.body as Rec).HonorariosPagados).toBe(wire)
+  })
+
+  it('fees typed with a decimal point reach the list as the same amount in Spanish form', async () => {
+    const s = await ayudaLista()
+    s.form.honorarios = '1500.50'
+    await s.enviarSolicitud()
+    const list = AyudasController(h.c)
+    await until(() => list.filas.value !== undefined, 'aid list')
+    expect(list.filas.value![0]!.lineas).toContain('Honorarios: 1.500,50 €')
+  })
+
+  it.each(refused)('fees %j show the digits message and send nothing', async (typed) => {
+    const s = await ayudaLista()
+    s.form.honorarios = typed
+    await h.since()
+    await s.enviarSolicitud()
+    expect(s.errores.value).toMatchObject({ honorariosObligatorio: true, honorariosNumerico: true })
+    expect(toast()).toMatchObject({
+      text: 'Error en la validación de los datos introducidos.',
+      type: 'alert',
+    })
+    expect(sent(await h.since())).toEqual([])
+  })
+
+  it.each(accepted)('a scholarship cost of %j is sent as %j in both cost fields', async (typed, wire) => {
+    const s = await becaLista()
+    s.form.total = typed
+    s.form.abonado = typed
+    await h.since()
+    await s.enviarSolicitud()
+    const [create] = await h.since()
+    expect(create!.body).toMatchObject({
+      ImporteCurso: wire,
+      ImporteCurso1: wire,
+      ImporteAbonado: wire,
+      ImporteAbonado1: wire,
+    })
+  })
+
+  it.each(refused)('a scholarship cost or paid amount of %j sends nothing', async (typed) => {
+    for (const field of ['total', 'abonado'] as const) {
+      const s = await becaLista()
+      s.form[field] = typed
+      await h.since()
+      await s.enviarSolicitud()
+      expect(s.errores.value[field === 'total' ? 'totalNumerico' : 'abonadoNumerico']).toBe(true)
+      expect(toast().text).toBe('Error en la validación de los datos introducidos.')
+      expect(sent(await h.since())).toEqual([])
+    }
   })
 })
 

@@ -3,6 +3,7 @@ import { api } from '~/config'
 import type { Afiliado } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
 import { Resource } from '~/core/session/recovery'
+import { amountText, readAmount } from '~/core/ui/amount'
 import { drawToast } from '~/core/ui/toast'
 import { toggleAutorizacion, toggleCondiciones } from './legal'
 
@@ -16,12 +17,11 @@ export const ERROR_MAIL = 'Error en el envio del mail.'
 export const ENVIADA = 'Solicitud enviada correctamente'
 export const SIN_IMAGEN = 'No se ha podido adjuntar la imagen'
 
-/** Spanish amount text: digits and points, then optionally a comma and one or two digits. */
-const IMPORTE = /^[\d.]+(,\d{1,2})?$/
-export const esImporte = (text: string): boolean => IMPORTE.test(text)
-
-/** "1.234,50" as the server takes it: "1234.50". */
-export const importeServidor = (text: string): string => text.replaceAll('.', '').replace(',', '.')
+/** An amount field's text as these resources take it ("1.234,50" gives "1234.50"); undefined when it is no amount. */
+export const importeServidor = (text: string): string | undefined => {
+  const a = readAmount(text)
+  return a ? amountText(a) : undefined
+}
 
 /** An option of the date selectors: the number as text, "0" for "-". */
 export interface Opcion {

@@ -186,7 +186,7 @@ describe('lists', () => {
       resumen: 'Concedido: 0 €',
       lineas: ['Fecha de solicitud: 25/11/2026', 'Honorarios: 350 €'],
     })
-    expect(screen.filas.value![5]!.resumen).toBe('Concedido: 1.125,5 €')
+    expect(screen.filas.value![5]!.resumen).toBe('Concedido: 1.125,50 €')
   })
 
   it.each([
@@ -196,7 +196,7 @@ describe('lists', () => {
       () => AplazamientosController(h.c),
       'Aplazamientos',
       '2026 - Club Deportivo Almenara',
-      'Importe: 4.250,5 €',
+      'Importe: 4.250,50 €',
     ],
   ])(
     '%s: header, first row, and a tap opens the encoded record with "false"',

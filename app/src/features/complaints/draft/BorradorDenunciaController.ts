@@ -2,7 +2,8 @@ import { computed, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
-import { formatDate, formatNumber } from '~/core/ui/format'
+import { formatAmount } from '~/core/ui/amount'
+import { formatDate } from '~/core/ui/format'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { DenunciaBorradorModel, type Borrador } from './models'
@@ -22,7 +23,7 @@ export interface LineaBorrador {
 /** "When set": present, non-empty, non-zero and not false. */
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
 
-const euros = (v: unknown) => `${formatNumber(Number(v) || 0) || '0'} €`
+const euros = (v: unknown) => `${formatAmount(Number(v) || 0)} €`
 const fecha = (v: unknown) => (v === '-' ? '-' : formatDate(v, 'dd/MM/yyyy'))
 
 /** The draft's lines, label left and value right. */

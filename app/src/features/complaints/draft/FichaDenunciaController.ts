@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
-import { formatNumber } from '~/core/ui/format'
+import { formatAmount } from '~/core/ui/amount'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import type { FechaForm, Opcion } from '~/features/requests/forms'
@@ -13,6 +13,7 @@ import {
   enviarSeccion,
   ERROR_ENVIO,
   ERROR_VALIDACION,
+  importeEnvio,
   importeValido,
   requireBorrador,
   tituloAmbito,
@@ -42,7 +43,7 @@ export const aniosFicha = (now = new Date()): string[] =>
 /** A row of the instalment list: "15 Septiembre 2025", "12.000 € Brutos". */
 export const filaPrima = (p: Prima) => ({
   fecha: [p.Dia, p.Mes, p.Anio].join(' '),
-  importe: `${typeof p.Importe === 'number' ? formatNumber(p.Importe) || '0' : String(p.Importe ?? '')} € ${p.BrutoNeto === true ? 'Netos' : 'Brutos'}`,
+  importe: `${formatAmount(p.Importe) || String(p.Importe ?? '') || '0'} € ${p.BrutoNeto === true ? 'Netos' : 'Brutos'}`,
 })
 
 const primasDe = (b: Borrador | undefined): Prima[] | undefined =>
@@ -80,7 +81,8 @@ export function FichaDenunciaController(c: AppContext) {
     const f = new FichaModel()
     f.IdDenunciaOnline = borrador.IdDenunciaOnline
     f.BrutoNeto = form.neto
-    f.Importe = form.importe
+    // Untouched, the number 0 goes as it is.
+    f.Importe = typeof form.importe === 'number' ? form.importe : importeEnvio(form.importe, ',')
     f.Dia = form.fecha.dia === '' ? '-' : form.fecha.dia
     f.Mes = form.fecha.mes
     f.Anio = form.fecha.anio

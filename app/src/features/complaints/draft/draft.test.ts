@@ -256,13 +256,13 @@ describe('monthly payments', () => {
       'Junio 2026',
       'Extra Junio 2026',
     ])
-    expect(s.form.salario).toBe('4250.5')
+    expect(s.form.salario).toBe('4.250,50')
     expect(s.form.neto).toBe(false)
     const owed = s.form.pagos.filter((p) => p.importe !== '0').map((p) => [p.mes, p.importe, p.completo])
     expect(owed).toEqual([
-      [9, '4250.5', true],
-      [10, '4250.5', true],
-      [13, '2000', false],
+      [9, '4.250,50', true],
+      [10, '4.250,50', true],
+      [13, '2.000', false],
     ])
   })
 
@@ -278,7 +278,7 @@ describe('monthly payments', () => {
     ])
   })
 
-  it('a complete mark copies the salary text; clearing it sets 0; the save converts the first comma', async () => {
+  it('a complete mark copies the salary text; clearing it sets 0; the save sends each amount read once', async () => {
     await cargar(5102)
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     s.form.salario = '1500,75'
@@ -307,7 +307,7 @@ describe('monthly payments', () => {
     expect(body.mensualidades.slice(0, 3)).toEqual([
       { idMes: 7, Importe: '1500.75', MesCompleto: true },
       { idMes: 8, Importe: '0', MesCompleto: false },
-      { idMes: 9, Importe: '1.250.50', MesCompleto: false },
+      { idMes: 9, Importe: '1250.50', MesCompleto: false },
     ])
     expect(h.clicks.at(-1)).toBe('/editarDenuncia')
     expect(h.c.state.envio).toBe(false)
@@ -452,7 +452,7 @@ describe('signing-fee instalments', () => {
     expect(h.clicks).toEqual([])
   })
 
-  it('keeps the comma of an amount and adds a second equal instalment on a second tap', async () => {
+  it('sends an amount with its decimal comma and no thousands points, and adds a second equal instalment on a second tap', async () => {
     await cargar(5102)
     const s = FichaDenunciaController(h.c)
     expect(s.primas.value).toEqual([])
@@ -462,9 +462,9 @@ describe('signing-fee instalments', () => {
     await s.guardar()
     await s.guardar()
     const bodies = (await sent()).map((r) => r.body as Body)
-    expect(bodies.map((b) => b.Importe)).toEqual(['1.500,50', '1.500,50'])
+    expect(bodies.map((b) => b.Importe)).toEqual(['1500,50', '1500,50'])
     expect(bodies[0]).toMatchObject({ Dia: '3', Mes: 'Marzo', Anio: '2024', BrutoNeto: true })
-    expect(s.filas.value.map((f) => f.importe)).toEqual(['1.500,5 € Netos', '1.500,5 € Netos'])
+    expect(s.filas.value.map((f) => f.importe)).toEqual(['1.500,50 € Netos', '1.500,50 € Netos'])
   })
 
   it('an invalid amount shows its message and sends nothing', async () => {
@@ -496,6 +496,74 @@ describe('signing-fee instalments', () => {
     h.c.state.borradorDenuncia = { ...draft(), ZEQ_BOR_Primas: undefined }
     const s = FichaDenunciaController(h.c)
     expect(s.primas.value).toBeUndefined()
+  })
+})
+
+describe('amounts of the draft sections', () => {
+  const typed = [
+    ['1.500,50', '1500.50', '1500,50'],
+    ['1500,50', '1500.50', '1500,50'],
+    ['1500', '1500', '1500'],
+    ['1500.50', '1500.50', '1500,50'],
+    ['1.500', '1500', '1500'],
+  ]
+  const refused = ['..', '1.50.0', '1500.500', '1.500.50', '1,500', '12abc']
+
+  it.each(typed)(
+    '%j goes as %j in the monthly payments and housing aid, as %j in an instalment',
+    async (text, point, comma) => {
+      await cargar(5102)
+      const m = MensualidadesDenunciaController(h.c, { contrato: '1' })
+      m.form.salario = text
+      m.form.pagos[0]!.importe = text
+      await m.guardar()
+      const mensual = (await sent())[0]!.body as Body & { mensualidades: Body[] }
+      expect([mensual.ImporteMensualidad, mensual.mensualidades[0]!.Importe]).toEqual([point, point])
+
+      const a = AyudasDenunciaController(h.c)
+      a.form.meses[0]!.importe = text
+      await a.guardar()
+      expect(((await sent())[0]!.body as { importesAyudas: Body[] }).importesAyudas[0]!.Importe).toBe(point)
+
+      const f = FichaDenunciaController(h.c)
+      f.form.importe = text
+      await f.guardar()
+      expect(((await sent())[0]!.body as Body).Importe).toBe(comma)
+    },
+  )
+
+  it.each(refused)('%j as the monthly salary sends nothing', async (text) => {
+    await cargar(5102)
+    const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
+    s.form.salario = text
+    await s.guardar()
+    expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+    expect(s.errores.value.salario).toBe(true)
+    expect(s.mensaje('salario')).toBe(true)
+    expect(await sent()).toEqual([])
+  })
+
+  it.each(refused)('%j in housing aid or an instalment sends nothing', async (text) => {
+    await cargar(5102)
+    const a = AyudasDenunciaController(h.c)
+    a.form.meses[2]!.importe = text
+    await a.guardar()
+    const f = FichaDenunciaController(h.c)
+    f.form.importe = text
+    await f.guardar()
+    expect([a.errores.value[2], f.error.value]).toEqual([true, true])
+    expect(toast().text).toBe('Error en la validación de los datos introducidos.')
+    expect(await sent()).toEqual([])
+  })
+
+  it('the draft’s amounts start the fields in Spanish form and go back unchanged', async () => {
+    await cargar(5101)
+    const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
+    expect(s.form.salario).toBe('4.250,50')
+    await s.guardar()
+    const body = (await sent())[0]!.body as Body & { mensualidades: Body[] }
+    expect(body.ImporteMensualidad).toBe('4250.50')
+    expect(body.mensualidades.find((e) => e.idMes === 13)!.Importe).toBe('2000')
   })
 })
 

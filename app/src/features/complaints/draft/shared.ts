@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { drawToast } from '~/core/ui/toast'
-import { esImporte } from '~/features/requests/forms'
+import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
 
 export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '~/features/requests/forms'
@@ -30,18 +30,20 @@ export function requireBorrador(c: AppContext): Borrador | undefined {
   return b
 }
 
-/** An amount field: empty, or digits and points with an optional comma and one or two digits. */
-export const importeValido = (text: unknown): boolean => {
-  const t = text === null || text === undefined ? '' : String(text)
-  return t === '' || esImporte(t)
+/** An amount field: empty, or an amount the one amount reader takes. */
+export const importeValido = (text: unknown): boolean => isBlankAmount(text) || readAmount(text) !== undefined
+
+/**
+ * The amount as a section save sends it: "1.234,50" as "1234.50" (or "1234,50" for the
+ * instalments, whose resource keeps the comma); an emptied field as the empty text.
+ */
+export const importeEnvio = (value: unknown, decimalMark: '.' | ',' = '.'): string => {
+  const a = readAmount(value)
+  return a ? amountText(a, decimalMark) : ''
 }
 
-/** The amount as the section saves send it: as text, its first comma turned into a point. */
-export const importeEnvio = (value: unknown): string => String(value).replace(',', '.')
-
-/** The amount a field shows: a number from the draft as typed text, null as empty. */
-export const textoImporte = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value)
+/** The amount a field starts with: a number from the draft in Spanish form, null as empty. */
+export const textoImporte = amountFieldText
 
 /** Which fields have been edited, for the messages that show once edited or after a save. */
 export function editados(intentado: () => boolean) {
