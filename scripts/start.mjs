@@ -11,6 +11,7 @@ function intEnv(name, fallback, max = 65535) {
 }
 
 const { startStack } = await tsImport('./appStack.ts', import.meta.url)
+const { demoLoginText } = await tsImport('../server/src/demo.ts', import.meta.url)
 const stack = await startStack({
   apiPort: intEnv('ZEQ_API_PORT', 8787),
   sitePort: intEnv('ZEQ_SITE_PORT', 8788),
@@ -34,7 +35,7 @@ console.log('')
 console.log(`ZEQ app:         ${stack.appOrigin}/   (open it as a phone: see README)`)
 console.log(`ZEQ API server:  ${stack.apiOrigin}  (development area: ${stack.apiOrigin}/dev/)`)
 console.log(`ZEQ web site:    ${stack.siteOrigin}`)
-console.log('Demo member:     demo / demo')
+console.log(`Demo member:     ${demoLoginText()}`)
 console.log('Stop with Ctrl+C.')
 
 const stop = () => void stack.close().then(() => process.exit(0))

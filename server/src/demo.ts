@@ -7,6 +7,13 @@ export const DEMO_CREDENTIALS = {
   password: process.env.ZEQ_DEMO_PASSWORD || 'demo',
 } as const
 
+/** The demo login as the start-up banners print it; a password set by the setting is not echoed. */
+export function demoLoginText(env: Record<string, string | undefined> = process.env): string {
+  return env.ZEQ_DEMO_PASSWORD
+    ? `${DEMO_CREDENTIALS.login} / (the password in ZEQ_DEMO_PASSWORD)`
+    : `${DEMO_CREDENTIALS.login} / demo`
+}
+
 export const USUARIO_CORRECTO = 'Usuario correcto'
 
 export interface SeedUser {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { DEMO_CREDENTIALS } from './demo.js'
+import { demoLoginText } from './demo.js'
 import { DEFAULT_APP_ORIGINS, startServer } from './server.js'
 
 function intEnv(name: string, fallback: number): number {
@@ -27,7 +27,7 @@ const server = await startServer({
 
 console.log(`ZEQ API server:  ${server.apiOrigin}  (development area: ${server.apiOrigin}/dev/)`)
 console.log(`ZEQ web site:    ${server.siteOrigin}`)
-console.log(`Demo member:     ${DEMO_CREDENTIALS.login} / ${DEMO_CREDENTIALS.password}`)
+console.log(`Demo member:     ${demoLoginText()}`)
 
 const stop = () => {
   void server.close().then(() => process.exit(0))

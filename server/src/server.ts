@@ -5,6 +5,7 @@ import { API_MODULES } from './api/index.js'
 import { authScheme, registerAuth } from './auth.js'
 import { openDatabase, type Db } from './db/index.js'
 import { Faults } from './dev/faults.js'
+import { guardDevArea, PHONE_ORIGINS } from './dev/guard.js'
 import { registerDev } from './dev/index.js'
 import { DevLog, loggedPath, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
@@ -150,6 +151,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   })
+  guardDevArea(api, () => [apiOrigin, ...appOrigins, ...PHONE_ORIGINS])
   devHooks(api, ctx)
   registerAuth(api, ctx)
   for (const register of API_MODULES) register(api, ctx)

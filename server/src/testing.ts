@@ -13,13 +13,20 @@ export async function startTestServer(opts: StartOptions = {}) {
   async function call(
     method: string,
     path: string,
-    o: { token?: string; basic?: string; auth?: string; body?: unknown; origin?: string } = {},
+    o: {
+      token?: string
+      basic?: string
+      auth?: string
+      body?: unknown
+      headers?: Record<string, string>
+    } = {},
   ): Promise<Call> {
     const headers: Record<string, string> = {}
     if (o.token) headers.Authorization = `Session ${o.token}`
     if (o.basic) headers.Authorization = `Basic ${o.basic}`
     if (o.auth) headers.Authorization = o.auth
     if (o.body !== undefined) headers['Content-Type'] = 'application/json'
+    Object.assign(headers, o.headers)
     const res = await fetch(server.apiOrigin + path, {
       method,
       headers,

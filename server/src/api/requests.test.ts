@@ -291,6 +291,38 @@ describe('new requests, attachments and e-mails', () => {
     expect(res.status).toBe(400)
   })
 
+  it.each([
+    [
+      'an extra field before the file',
+      (f: FormData) => (f.append('otro', 'x'), f.append('file', new Blob(['PDF']), 'a.pdf')),
+    ],
+    [
+      'an extra field after the file',
+      (f: FormData) => (f.append('file', new Blob(['PDF']), 'a.pdf'), f.append('otro', 'x')),
+    ],
+    [
+      'a second file',
+      (f: FormData) => (
+        f.append('file', new Blob(['PDF']), 'a.pdf'),
+        f.append('file', new Blob(['PDF']), 'b.pdf')
+      ),
+    ],
+  ])('refuses a form with %s as a bad request, storing nothing', async (_case, fill) => {
+    await t.call('POST', '/api/Ayuda', { token: demo, body: ayudaBody({ IdAfiliado: idDemo }) })
+    const count = () =>
+      (t.server.db.prepare('SELECT COUNT(*) AS n FROM sol_adjunto').get() as { n: number }).n
+    const before = count()
+    const form = new FormData()
+    fill(form)
+    const res = await fetch(`${t.server.apiOrigin}/adjuntos/AdjuntoAyuda`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Session ${demo}` },
+    })
+    expect(res.status).toBe(400)
+    expect(count()).toBe(before)
+  })
+
   it('takes one scholarship request per member and season: a second one is refused with 403', async () => {
     const first = await t.call('POST', '/api/Beca', { token: demo, body: becaBody({ IdAfiliado: idDemo }) })
     expect(first.status).toBe(201)

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { withBooleans, type Db } from '../db/area.js'
 import {
@@ -244,6 +244,37 @@ function ownAfiliado(member: Member, value: unknown): void {
   if (String(value ?? '') !== String(member.IdAfiliado)) throw forbidden()
 }
 
+/**
+ * Only a file past the limit is too large (413); any other broken form, an extra field or file
+ * among them, is a bad request.
+ */
+function uploadError(e: unknown): HttpError {
+  return (e as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
+    ? tooLarge()
+    : badRequest('El formulario no es válido.')
+}
+const tooLarge = () => new HttpError(413, 'El archivo supera el tamaño permitido.')
+
+/** The one part of an upload form, a file named "file", read whole; anything more refuses the form. */
+async function readUpload(req: FastifyRequest): Promise<{ name: string; content: Buffer }> {
+  if (!req.isMultipart()) throw badRequest('Se esperaba un formulario multipart.')
+  let upload: { name: string; content: Buffer } | undefined
+  try {
+    for await (const part of req.parts()) {
+      if (upload) throw badRequest('El formulario no es válido.')
+      if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('Falta la parte "file".')
+      const content = await part.toBuffer()
+      // A file cut at the limit must never be stored as if it were whole.
+      if (part.file.truncated || content.length > ADJUNTO_MAX_BYTES) throw tooLarge()
+      upload = { name: part.filename, content }
+    }
+  } catch (e) {
+    throw e instanceof HttpError ? e : uploadError(e)
+  }
+  if (!upload) throw badRequest('Falta la parte "file".')
+  return upload
+}
+
 /** The member's newest request of a kind: uploads and the e-mail belong to the one just created. */
 function latest(db: Db, tipo: Tipo, idAfiliado: number): Row | undefined {
   const { table, key } = TABLES[tipo]
@@ -362,29 +393,16 @@ function registerNewRequests(app: FastifyInstance, ctx: ServerContext): void {
     for (const tipo of ['Ayuda', 'Beca'] as const) {
       scope.post(`/adjuntos/Adjunto${tipo}`, async (req, reply) => {
         const member = requireMember(req)
-        if (!req.isMultipart()) throw badRequest('Se esperaba un formulario multipart.')
-        const file = await req.file().catch((e: { statusCode?: number; message?: string }) => {
-          throw new HttpError(e.statusCode === 413 ? 413 : 400, 'El formulario no es válido.')
-        })
-        if (!file || file.fieldname !== 'file') throw badRequest('Falta la parte "file".')
-        let content: Buffer
-        try {
-          content = await file.toBuffer()
-        } catch {
-          content = Buffer.alloc(ADJUNTO_MAX_BYTES + 1)
-        }
-        // A file cut at the limit must never be stored as if it were whole.
-        if (file.file.truncated || content.length > ADJUNTO_MAX_BYTES)
-          throw new HttpError(413, 'El archivo supera el tamaño permitido.')
+        const file = await readUpload(req)
         const solicitud = latest(db, tipo, member.IdAfiliado)
         if (!solicitud || solicitud.Estado !== 0) throw badRequest('No hay ninguna solicitud en proceso.')
         const idSolicitud = solicitud[TABLES[tipo].key]
-        const nombre = displayName(file.filename)
+        const nombre = displayName(file.name)
         const guid = randomUUID()
         db.prepare(
           `INSERT INTO sol_adjunto (Tipo, IdSolicitud, IdAfiliado, Nombre, NombreGUI, Tamano, Contenido, Fecha)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(tipo, idSolicitud, member.IdAfiliado, nombre, guid, content.length, content, isoNow())
+        ).run(tipo, idSolicitud, member.IdAfiliado, nombre, guid, file.content.length, file.content, isoNow())
         if (tipo === 'Ayuda')
           db.prepare(
             'INSERT INTO sol_documento_ayuda (IdAyudasOnline, Nombre, NombreGUI) VALUES (?, ?, ?)',

@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { basic, startTestServer } from '../testing.js'
 
@@ -112,5 +113,91 @@ describe('CORS', () => {
     })
     expect(res.status).toBe(401)
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080')
+  })
+})
+
+describe('who may use the development area', () => {
+  it.each([
+    ['no browser (tests, curl)', {}, 200],
+    ['the stand-in’s own page', { Origin: 'API' }, 200],
+    ['the app', { Origin: 'http://127.0.0.1:8080' }, 200],
+    ['the app on localhost', { Origin: 'http://localhost:8080' }, 200],
+    ['the Android shell', { Origin: 'https://localhost' }, 200],
+    ['the iOS shell', { Origin: 'capacitor://localhost' }, 200],
+    ['an address typed by hand', { 'Sec-Fetch-Site': 'none' }, 200],
+    ['another site', { Origin: 'http://evil.example' }, 403],
+    ['another port of the same machine', { Origin: 'http://127.0.0.1:9999' }, 403],
+    ['a sandboxed page', { Origin: 'null' }, 403],
+    ['another site, without an Origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a neighbouring site, without an Origin', { 'Sec-Fetch-Site': 'same-site' }, 403],
+  ])('POST /dev/reset from %s answers %i', async (_case, given, status) => {
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v === 'API' ? t.server.apiOrigin : v]),
+    )
+    t.server.db.prepare('DELETE FROM noticia').run()
+    const res = await t.call('POST', '/dev/reset', { headers })
+    expect(res.status).toBe(status)
+    const noticias = t.server.db.prepare('SELECT COUNT(*) AS n FROM noticia').get() as { n: number }
+    expect(noticias.n).toBe(status === 200 ? 12 : 0)
+  })
+
+  it('refuses a form that another site posts', async () => {
+    const res = await fetch(`${t.server.apiOrigin}/dev/reset`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'a=1',
+    })
+    expect(res.status).toBe(403)
+  })
+
+  it.each(['evil.example', 'evil.example:8787', 'localhost.evil.example'])(
+    'refuses a request addressed to the name %s (a foreign name pointed at this machine)',
+    async (host) => {
+      const { port } = new URL(t.server.apiOrigin)
+      const status = await new Promise<number>((resolve, reject) =>
+        request({ host: '127.0.0.1', port, path: '/dev/log', headers: { Host: host } }, (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        })
+          .on('error', reject)
+          .end(),
+      )
+      expect(status).toBe(403)
+    },
+  )
+
+  it.each([
+    '/dev/',
+    '/dev/log',
+    '/dev/uploads',
+    '/dev/outbox',
+    '/dev/contactos',
+    '/dev/solicitudes',
+    '/dev/settings',
+  ])('keeps %s from another site', async (path) => {
+    const token = await t.login('demo')
+    await t.call('POST', '/api/Contacto', {
+      token,
+      body: { MailDireccion: 'afiliados@zeq.es', Mensaje: 'Mi DNI es 12345678Z' },
+    })
+    const res = await t.call('GET', path, { headers: { Origin: 'http://evil.example' } })
+    expect(res.status).toBe(403)
+    expect(JSON.stringify(res.body)).not.toMatch(/12345678Z|demo|Contacto/)
+    expect((await t.call('GET', path)).status).toBe(200)
+  })
+})
+
+describe('hostile bodies', () => {
+  it('a body nested 5,000 levels deep is logged cut short, with no server error', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
+    const res = await fetch(`${t.server.apiOrigin}/api/Contacto`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"MailDireccion":"afiliados@zeq.es","Mensaje":"Hola","Nombre":"Ana","Email":"a@b.es","x":${deep}}`,
+    })
+    expect(res.status).toBe(201)
+    const entry = ((await t.call('GET', '/dev/log')).body as { body: unknown }[]).at(-1)
+    expect(JSON.stringify(entry?.body)).toContain('(demasiado anidado)')
+    expect(JSON.stringify(entry?.body).length).toBeLessThan(1000)
   })
 })

@@ -15,15 +15,16 @@ export interface LogEntry {
 
 const SECRET_KEY = /pass(word)?|contrase|secret|^token$|access_token/i
 const MAX_ENTRIES = 2000
+/** Deeper than any body the app sends; a hostile body nested thousands deep stops here. */
+const MAX_DEPTH = 32
 
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact)
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '(oculto)' : redact(v)
-    return out
-  }
-  return value
+function redact(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (depth >= MAX_DEPTH) return '(demasiado anidado)'
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '(oculto)' : redact(v, depth + 1)
+  return out
 }
 
 /**
