@@ -8,6 +8,7 @@ import { registerContent } from './content.js'
 import { registerCore } from './core.js'
 import { registerDocuments } from './documents.js'
 import { registerFreeAgents } from './freeAgents.js'
+import { registerNewRequests } from './newRequests.js'
 import { registerNotifications } from './notifications.js'
 import { registerProfile } from './profile.js'
 import { registerRequests } from './requests.js'
@@ -25,6 +26,7 @@ export const API_MODULES: readonly ApiModule[] = [
   registerBoots,
   registerScoreboard,
   registerRequests,
+  registerNewRequests,
   registerFreeAgents,
   registerProfile,
   registerComplaintDraft,
