@@ -43,6 +43,20 @@ test.describe('new requests', () => {
     await inicio.getByTestId('Mes').selectOption('3')
     await inicio.getByTestId('Anio').selectOption({ index: 1 })
 
+    // A day the month lacks is said under the date at once and keeps the form from leaving.
+    const acuerdo = form.getByTestId('FechaAcuerdo')
+    await acuerdo.getByTestId('Dia').selectOption('31')
+    await acuerdo.getByTestId('Mes').selectOption('2')
+    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
+    await acuerdo.getByTestId('Anio').selectOption({ index: 1 })
+    await expect(acuerdo.getByTestId('FechaError')).toHaveText('Esa fecha no existe: revisa el día y el mes.')
+    await acuerdo.scrollIntoViewIfNeeded()
+    await shot(page, 'nueva-ayuda-fecha-inexistente')
+    await form.getByTestId('GenerarEnviar').click()
+    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
+    await acuerdo.getByTestId('Dia').selectOption('28')
+    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
+
     // A tap on the label shows the text; a tap on the text hides it; the box stays unticked.
     await form.getByTestId('AutorizacionLabel').click()
     await expect(page.getByTestId('AutorizacionOverlay')).toBeVisible()
@@ -73,7 +87,12 @@ test.describe('new requests', () => {
       ['POST', '/adjuntos/AdjuntoAyuda', 'Session', 200],
       ['GET', '/EnvioMails/EnviarMailAyuda', 'Session', 200],
     ])
-    expect(log[0]!.body).toMatchObject({ IdOrganismoReclamado: 16, IdClub: 118, HonorariosPagados: '1500.5' })
+    expect(log[0]!.body).toMatchObject({
+      IdOrganismoReclamado: 16,
+      IdClub: 118,
+      HonorariosPagados: '1500.5',
+      FechaAcuerdoSentencia: `28/2/${new Date().getFullYear()}`,
+    })
     const outbox = (await (await fetch(`${target.apiOrigin}/dev/outbox`)).json()) as { Adjuntos: string[] }[]
     expect(outbox.at(-1)!.Adjuntos).toEqual(['Minuta honorarios.pdf'])
 

@@ -15,6 +15,7 @@ import {
   ERROR_CONDICIONES,
   ERROR_ENVIO,
   ERROR_VALIDACION,
+  fechaInexistente,
   fechaTexto,
   fechaVacia,
   importeServidor,
@@ -83,11 +84,12 @@ export function NuevaAyudaController(c: AppContext) {
       // These two count even while their fields are hidden.
       iban: form.iban !== '' && !/^[A-Za-z]{2}\d{2}$/.test(form.iban),
       cuenta: form.cuenta !== '' && !/^\d{20}$/.test(form.cuenta),
+      fechas: [form.inicio, form.acuerdo, form.pago].some(fechaInexistente),
     }
   })
   const valido = computed(() => {
     const e = errores.value
-    return !e.honorariosObligatorio && !e.abogadoObligatorio && !e.iban && !e.cuenta
+    return !e.honorariosObligatorio && !e.abogadoObligatorio && !e.iban && !e.cuenta && !e.fechas
   })
   /** The member's own account as the form shows it. */
   const cuentaPropia = computed(() => `${afiliado.value?.IBAN ?? ''} ${afiliado.value?.Cuenta ?? ''}`)

@@ -198,6 +198,25 @@ describe('new aid request', () => {
     expect(sent(await h.since())).toEqual([])
   })
 
+  it.each([
+    ['inicio', { dia: '31', mes: '2', anio: '2025' }],
+    ['acuerdo', { dia: '30', mes: '2', anio: '2024' }],
+    ['pago', { dia: '31', mes: '6', anio: '2023' }],
+  ] as const)('a %s date that does not exist blocks the sending', async (field, fecha) => {
+    const s = await ayudaLista()
+    s.form[field] = fecha
+    expect(s.errores.value.fechas).toBe(true)
+    await h.since()
+    await s.enviarSolicitud()
+    expect(toast()).toMatchObject({
+      text: 'Error en la validación de los datos introducidos.',
+      type: 'alert',
+    })
+    expect(sent(await h.since())).toEqual([])
+    s.form[field] = { ...fecha, dia: '28' }
+    expect(s.errores.value.fechas).toBe(false)
+  })
+
   it('a second tap while sending starts nothing', async () => {
     const s = await ayudaLista()
     await h.since()

@@ -55,7 +55,18 @@ export interface FechaForm {
 }
 export const fechaVacia = (): FechaForm => ({ dia: '0', mes: '0', anio: '0' })
 
-/** "5/3/2016" when day, month and year are all chosen; the day is not checked against the month. */
+/** Shown under three date selectors that name a day the month lacks (31/2, 29/2 of 2025). */
+export const FECHA_INEXISTENTE = 'Esa fecha no existe: revisa el día y el mes.'
+
+/** Day, month and year all chosen, and the month has no such day. */
+export function fechaInexistente(f: FechaForm): boolean {
+  if (f.dia === '0' || f.mes === '0' || f.anio === '0') return false
+  const [d, m, y] = [Number(f.dia), Number(f.mes), Number(f.anio)]
+  const date = new Date(y, m - 1, d)
+  return date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d
+}
+
+/** "5/3/2016" when day, month and year are all chosen. */
 export const fechaTexto = (f: FechaForm): string | undefined =>
   f.dia !== '0' && f.mes !== '0' && f.anio !== '0' ? `${f.dia}/${f.mes}/${f.anio}` : undefined
 

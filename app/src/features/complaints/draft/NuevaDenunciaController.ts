@@ -6,13 +6,14 @@ import { drawToast } from '~/core/ui/toast'
 import {
   afiliadoDe,
   consentimientos,
+  fechaInexistente,
   fechaTexto,
   fechaVacia,
   listasFecha,
   type Opcion,
 } from '~/features/requests/forms'
 import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
-import { ERROR_CONDICIONES, ERROR_ENVIO } from './shared'
+import { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION } from './shared'
 
 /** The five contract types, in the form's order; type 3 has contracts A and B. */
 export const TIPOS_CONTRATO: Opcion[] = [
@@ -61,6 +62,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
   })
 
   async function siguiente(): Promise<void> {
+    // The server refuses a day the month lacks; the selectors say so under the date.
+    if (fechaInexistente(form.contrato)) return drawToast(ERROR_VALIDACION, 'alert')
     if (!consent.condiciones.value) return drawToast(ERROR_CONDICIONES, 'alert')
     if (enviando.value) return
     enviando.value = true

@@ -110,7 +110,8 @@ describe('new complaint', () => {
   })
 
   it.each([
-    ['31/2 with a year is sent unchecked', { dia: '31', mes: '2', anio: '2025' }, '31/2/2025'],
+    ['29/2 of a leap year is sent', { dia: '29', mes: '2', anio: '2024' }, '29/2/2024'],
+    ['31/12 is sent', { dia: '31', mes: '12', anio: '2025' }, '31/12/2025'],
     ['a day and month without a year send no date', { dia: '12', mes: '8', anio: '0' }, undefined],
     ['nothing chosen sends no date', { dia: '0', mes: '0', anio: '0' }, undefined],
   ])('contract date: %s', async (_, contrato, expected) => {
@@ -120,6 +121,21 @@ describe('new complaint', () => {
     await form.siguiente()
     const body = (await sent())[0]!.body as Body
     expect(body.FechaContrato ?? undefined).toBe(expected)
+  })
+
+  it.each([
+    ['31/2/2025', { dia: '31', mes: '2', anio: '2025' }],
+    ['29/2/2025', { dia: '29', mes: '2', anio: '2025' }],
+    ['31/4/2024', { dia: '31', mes: '4', anio: '2024' }],
+  ])('a contract date %s that does not exist sends nothing and says so', async (_, contrato) => {
+    const form = await nueva()
+    form.form.contrato = contrato
+    form.modificarCondiciones()
+    await form.siguiente()
+    expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(await sent()).toEqual([])
+    expect(h.clicks).toEqual([])
   })
 
   it('a refused creation takes the overlay down, says so and keeps the values', async () => {
