@@ -1,0 +1,28 @@
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import type { Files } from '../platform/types'
+
+/**
+ * `Files` over a real folder, as the file plugin behaves on a phone: a write truncates and
+ * fills the file in place, a rename replaces the target in one step.
+ */
+export function nodeFiles(root: string): Files {
+  const at = (path: string) => join(root, path)
+  return {
+    async readText(path) {
+      try {
+        return await readFile(at(path), 'utf8')
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null
+        throw e
+      }
+    },
+    async writeText(path, text) {
+      await mkdir(dirname(at(path)), { recursive: true })
+      await writeFile(at(path), text, 'utf8')
+    },
+    rename: (from, to) => rename(at(from), at(to)),
+    remove: (path) => rm(at(path), { force: true }),
+    mkdir: async (path) => void (await mkdir(at(path), { recursive: true })),
+  }
+}
