@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { decodeDataFile, type DataMap } from '../core/storage/dataFile'
-import { DATA_FILE } from '../core/storage/fileNames'
-import { runMarker, stepEntry, STEP_KEY } from '../testing/dataFileSteps'
+import { decodeDataFile, type DataMap } from '~/core/storage/dataFile'
+import { DATA_FILE } from '~/core/storage/fileNames'
+import { runMarker, stepEntry, STEP_KEY } from '~/testing/dataFileSteps'
 
 const src = fileURLToPath(new URL('..', import.meta.url))
 const LANES = 6

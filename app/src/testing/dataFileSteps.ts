@@ -1,4 +1,4 @@
-import type { OfflineEntry } from '../state'
+import type { OfflineEntry } from '~/state'
 
 /** What the data-file writer child stores: one marker per run, one step entry that it keeps replacing. */
 export const STEP_KEY = 'com.morvinca.zeq.paso'

@@ -3,8 +3,8 @@
  * it can, until it is killed. Arguments: the folder, the run number, the payload size.
  * It prints "ready" before the start-up read and each step number once that step is written.
  */
-import { createFileStorage } from '../core/storage/fileStore'
-import type { GlobalState } from '../state'
+import { createFileStorage } from '~/core/storage/fileStore'
+import type { GlobalState } from '~/state'
 import { nodeFiles } from './nodeFiles'
 import { runMarker, stepEntry, STEP_KEY } from './dataFileSteps'
 

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import type { Files } from '../platform/types'
+import type { Files } from '~/platform/types'
 
 /**
  * `Files` over a real folder, as the file plugin behaves on a phone: a write truncates and

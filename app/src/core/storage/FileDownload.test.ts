@@ -4,18 +4,22 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { DownloadProgress, DownloadResult, Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
 import { setContext } from '~/core/context'
-import { FileDownload, cancelDownload, encodeDownloadUrl, isViewable, sanitizeFileName } from './FileDownload'
+import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
+import { FileDownload, cancelDownload, encodeDownloadUrl, sanitizeFileName, viewerType } from './FileDownload'
 
 let server: RunningServer
+let hostile: HostileSite
 let platform: Platform
 let control: FakeControl
 let state: GlobalState
 
 beforeAll(async () => {
   server = await startTestServer()
+  hostile = await startHostileSite()
 })
-afterAll(() => server.close())
+afterAll(() => Promise.all([server.close(), hostile.close()]))
 beforeEach(() => {
+  FileDownload.timeoutMs = 300
   ;({ platform, control } = createFakePlatform())
   state = createState()
   setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
@@ -48,16 +52,39 @@ describe('document names and addresses', () => {
   })
 
   it.each([
-    ['informe.pdf', 'application/pdf', true],
-    ['foto.png', 'image/png', true],
-    ['hoja.xlsx', 'application/octet-stream', true],
-    ['pagina.pdf', 'text/html; charset=utf-8', false],
-    ['dibujo.svg', 'image/svg+xml', false],
-    ['app.apk', 'application/octet-stream', false],
-    ['setup.pdf', 'application/x-msdownload', false],
-    ['script.pdf', 'text/javascript', false],
-  ])('%s as %s may be opened: %s', (name, type, viewable) => {
-    expect(isViewable(name, type)).toBe(viewable)
+    ['informe.pdf', 'application/pdf', 'application/pdf'],
+    ['informe.PDF', 'application/pdf; charset=binary', 'application/pdf'],
+    ['foto.png', 'image/png', 'image/png'],
+    [
+      'hoja.xlsx',
+      'application/octet-stream',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
+    ['Acta_12.03.2024', 'application/pdf', 'application/pdf'],
+    ['Estatutos', 'text/plain', 'text/plain'],
+    ['Estatutos', 'application/octet-stream', null],
+    ['pagina.pdf', 'text/html; charset=utf-8', null],
+    ['dibujo.svg', 'image/svg+xml', null],
+    ['app.apk', 'application/octet-stream', null],
+    ['setup.pdf', 'application/x-msdownload', null],
+    ['script.pdf', 'text/javascript', null],
+    ['informe.html', 'application/pdf', null],
+  ])('%s answered as %s opens in the viewer as %s', (name, type, opened) => {
+    expect(viewerType(name, type)).toBe(opened)
+  })
+
+  const bytes = (text: string) => new TextEncoder().encode(text).length
+  it.each([
+    ['a long ASCII name', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    ['a long name of two-byte letters', `${'ñ'.repeat(200)}.docx`, `${'ñ'.repeat(125)}.docx`],
+    ['four-byte characters at the cut', `x${'😀'.repeat(100)}.pdf`, `x${'😀'.repeat(62)}.pdf`],
+    ['no extension', 'b'.repeat(400), 'b'.repeat(255)],
+    ['a point at the cut', `${'c'.repeat(250)}.${'d'.repeat(20)}.pdf`, `${'c'.repeat(250)}.pdf`],
+    ['a name that fits', `${'e'.repeat(251)}.pdf`, `${'e'.repeat(251)}.pdf`],
+  ])('shortens %s to 255 bytes, keeping the extension', (_what, name, saved) => {
+    const result = sanitizeFileName(name)
+    expect(result).toBe(saved)
+    expect(bytes(result)).toBeLessThanOrEqual(255)
   })
 })
 
@@ -104,5 +131,40 @@ describe('FileDownload', () => {
     await run
     expect(state.descarga).toBe(false)
     expect(control.viewed).toEqual([])
+  })
+
+  it.each([
+    ['sends no answer', '/stall'],
+    ['stops in the middle of the body', '/stall-body'],
+  ])('gives up after the time-out when the site %s, with a message', async (_what, path) => {
+    const run = FileDownload.download('informe.pdf', `${hostile.origin}${path}`)
+    expect(state.descarga).toBe(true)
+    await run
+    expect(state.descarga).toBe(false)
+    expect(state.toast).toMatchObject({
+      visible: true,
+      type: 'alert',
+      message: 'No se ha podido descargar el documento. Inténtelo más tarde.',
+    })
+    expect(control.viewed).toEqual([])
+  })
+
+  it('gives up after the time-out when the transfer ignores the abort and never settles', async () => {
+    let aborted = false
+    platform.transfer.download = (_url, _name, { signal }) => {
+      signal?.addEventListener('abort', () => (aborted = true))
+      return new Promise<never>(() => {})
+    }
+    await FileDownload.download('informe.pdf', `${hostile.origin}/stall`)
+    expect(state.descarga).toBe(false)
+    expect(aborted).toBe(true)
+    expect(state.toast.message).toBe('No se ha podido descargar el documento. Inténtelo más tarde.')
+  })
+
+  it('lets a slow download finish while each chunk comes within the time-out', async () => {
+    // 8 chunks 100 ms apart: twice the time-out in all, never a stall as long as it.
+    await FileDownload.download('lento.pdf', `${hostile.origin}/slow?chunks=8&everyMs=100`)
+    expect(state.toast.visible).toBe(false)
+    expect(control.viewed).toEqual([{ path: 'ZEQ-DOCS/lento.pdf', mimeType: 'application/pdf' }])
   })
 })

@@ -1,4 +1,5 @@
 import { createAnalytics } from '~/platform/analytics'
+import { fetchWithProgress } from '~/platform/fetchDownload'
 import { createFetchHttp } from '~/platform/http'
 import type {
   ChoiceOptions,
@@ -128,12 +129,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       mkdir: async () => {},
     },
     transfer: {
-      download: async (url, fileName, { signal }) => {
-        const res = await fetch(rewrite(url), { signal })
-        if (!res.ok) throw Object.assign(new Error('download failed'), { status: res.status })
+      download: async (url, fileName, options) => {
+        const doc = await fetchWithProgress(rewrite(url), options)
         const path = `ZEQ-DOCS/${fileName}`
-        files.set(path, await res.text())
-        return { path, mimeType: res.headers.get('content-type') ?? '', status: res.status }
+        files.set(path, await doc.blob.text())
+        return { path, mimeType: doc.mimeType, status: doc.status }
       },
       upload: async (url, path, options) => {
         uploads.push({ url, path, options })
