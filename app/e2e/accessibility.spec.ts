@@ -1,58 +1,5 @@
 import type { Page } from '@playwright/test'
-import { createRequire } from 'node:module'
-import { readFileSync } from 'node:fs'
-import { expect, seedLogin, test } from './fixtures'
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface Violation {
-  id: string
-  impact: string | null
-  help: string
-  nodes: { target: string[]; failureSummary?: string }[]
-}
-
-/** Runs axe-core in the page (evaluated, so the pages' script policy does not stop it). */
-async function axeViolations(page: Page): Promise<Violation[]> {
-  await page.waitForFunction(
-    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  )
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } })
-      .axe
-    const result = await axe.run({
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
-      },
-    })
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
-    }))
-  })
-}
-
-/** Serious and critical findings, one readable line each. */
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const all = await axeViolations(page)
-  // Every finding, minor ones too, goes with the test's report.
-  await test
-    .info()
-    .attach('axe-findings.json', { body: JSON.stringify(all, null, 2), contentType: 'application/json' })
-  const found = all.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const lines = found.map(
-    (v) =>
-      `${v.impact} ${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes
-        .map((n) => n.target.join(' '))
-        .slice(0, 4)
-        .join(', ')}`,
-  )
-  expect(lines).toEqual([])
-}
+import { expect, expectNoSeriousAxeFindings, seedLogin, test } from './fixtures'
 
 interface Screen {
   name: string
@@ -305,7 +252,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
       if (s.loaded) await expect(page.getByTestId(s.loaded).first()).toBeVisible()
       await page.waitForLoadState('networkidle')
       await expect(page.getByTestId('LoadingOverlay')).toHaveCount(0)
-      await expectNoSeriousViolations(page)
+      await expectNoSeriousAxeFindings(page)
     })
   }
 })

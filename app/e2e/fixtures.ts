@@ -1,4 +1,6 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { targetFor, type Target } from './targets'
 
 export { expect }
@@ -150,4 +152,53 @@ export const settled = (page: Page) =>
 export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   await settled(page)
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: options.fullPage ?? false })
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Violation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; failureSummary?: string }[]
+}
+
+/** Runs axe-core in the page (evaluated, so the pages' script policy does not stop it). */
+async function axeViolations(page: Page): Promise<Violation[]> {
+  await settled(page)
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } })
+      .axe
+    const result = await axe.run({
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+    })
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }))
+  })
+}
+
+/** Serious and critical findings, one readable line each. */
+export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
+  const all = await axeViolations(page)
+  // Every finding, minor ones too, goes with the test's report.
+  await test
+    .info()
+    .attach('axe-findings.json', { body: JSON.stringify(all, null, 2), contentType: 'application/json' })
+  const found = all.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const lines = found.map(
+    (v) =>
+      `${v.impact} ${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 4)
+        .join(', ')}`,
+  )
+  expect(lines).toEqual([])
 }
