@@ -1,6 +1,41 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+const FEATURES = [
+  'account',
+  'boots',
+  'complaints',
+  'documents',
+  'free-agents',
+  'home',
+  'notifications',
+  'profile',
+  'requests',
+  'scoreboard',
+]
+const TESTS = ['**/*.test.ts', 'app/src/testing/**']
+
+/** `no-restricted-imports` for one layer: the import patterns it may not use. */
+const layer = (files, group, message, extra = {}) => ({
+  files,
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: (extra.paths ?? []).map((name) => ({ name, message })),
+        patterns: [{ group, message }, ...(extra.patterns ?? [])],
+      },
+    ],
+  },
+})
+
+// Climbing paths are written through `~/`; the app and the server share no code outside tests.
+const APP_PATHS = {
+  group: ['../*', '**/server/src/**'],
+  message: 'Import through ~/; the app uses no server code.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -14,6 +49,15 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts', 'playwright.config.ts', 'scripts/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -29,6 +73,57 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+
+  // Layers: imports point down. Only app/src/app (the composition root) imports every area.
+  layer(
+    ['app/src/platform/**'],
+    ['~/*', '!~/config', '!~/platform', '!~/platform/**'],
+    'The platform layer imports only config.',
+    { patterns: [APP_PATHS] },
+  ),
+  layer(
+    ['app/src/core/**'],
+    ['~/shell', '~/shell/**', '~/features/**', '~/app/**', '~/testing/**'],
+    'Core imports only platform, config and state; an area hands core what it needs through the root.',
+    { patterns: [APP_PATHS] },
+  ),
+  layer(
+    ['app/src/shell/**'],
+    ['~/features/**', '~/app/**', '~/testing/**', '~/platform/*', '!~/platform/types'],
+    'The shell imports core; an area that adds a layer registers it at the root.',
+    { patterns: [APP_PATHS], paths: ['~/platform'] },
+  ),
+  ...FEATURES.map((area) =>
+    layer(
+      [`app/src/features/${area}/**`],
+      [
+        '~/features/*',
+        `!~/features/${area}`,
+        '~/app/**',
+        '~/testing/**',
+        '~/platform/*',
+        '!~/platform/types',
+        '~/shell/*',
+        '!~/shell/layers.css',
+        '!~/shell/theme.css',
+      ],
+      'An area imports core, the platform types and the shell’s styles; never another area.',
+      { patterns: [APP_PATHS], paths: ['~/platform'] },
+    ),
+  ),
+  layer(
+    ['app/src/*.ts', 'app/src/app/**'],
+    ['**/server/src/**'],
+    'The app uses no server code outside tests.',
+  ),
+  layer(
+    ['server/**'],
+    ['**/app/src/**', '**/app/e2e/**', '@zeq/app', '@zeq/app/**'],
+    'The server shares no code with the app.',
+  ),
 )

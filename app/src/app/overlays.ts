@@ -4,7 +4,7 @@ import FiltrosOverlay from '~/features/free-agents/FiltrosOverlay.vue'
 import { registerOverlay } from '~/shell/overlays'
 
 // Drawn only on demand: its code loads when first shown.
-const LegalOverlay = defineAsyncComponent(() => import('~/features/requests/LegalOverlay.vue'))
+const LegalOverlay = defineAsyncComponent(() => import('~/core/forms/LegalOverlay.vue'))
 
 /** The areas' layers over the screen, handed to the shell. */
 export function registerOverlays(): void {

@@ -194,7 +194,7 @@ describe('league list', () => {
     })
     screen.abrir(draft.registro)
     screen.abrir(d15.registro)
-    screen.nuevaDenuncia()
+    await screen.nuevaDenuncia()
     expect(h.clicks[0]).toBe(`/borradorDenuncia/${draft.registro.IdDenunciaOnline}`)
     expect(h.clicks[1]).toBe(`/denuncias/2/${paramEncode.encode(d15.registro)}/false`)
     expect(h.clicks[2]).toBe('/nuevaDenuncia/2')

@@ -84,7 +84,7 @@ describe('ListaDocumentosController', () => {
         { IdDocumento: 401, Nombre: 'Guía.pdf', Descripcion: 'Guía del futbolista', NombreGUI: '', Tipo: 1 },
       ],
     }
-    DocumentosController(h.c).abrir(g)
+    await DocumentosController(h.c).abrir(g)
     await h.since()
     const screen = ListaDocumentosController(h.c, route(g))
     expect(h.c.state).toMatchObject({ titleText: 'Documentos', isHome: false, hideLoading: true })

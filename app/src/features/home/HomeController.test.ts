@@ -69,7 +69,7 @@ describe('HomeController', () => {
     expect(screen.nombre.value).toBe('Alejandro Martín Herrera')
     expect(screen.documentos.value.map((d) => `${d.Tipo} ${d.Id}`)).toContain('Denuncia2B 15')
     expect(screen.verBotas.value).toBe(true)
-    screen.abrirBotas()
+    await screen.abrirBotas()
     // A record without documentosPendientes counts as one with none.
     const { documentosPendientes: _, ...sinDocumentos } = { ...h.c.state.userLogged!, RepartoBotas: false }
     h.c.state.userLogged = sinDocumentos as ClientRecord
@@ -97,9 +97,9 @@ describe('HomeController', () => {
     const screen = await opened()
     const noticia = screen.frames.value[0] as Noticia
     const evento = screen.eventos.value![0] as Evento
-    screen.abrirNoticia(noticia)
-    screen.abrirEvento(evento)
-    screen.abrirEncuesta(screen.encuestas.value![0]!)
+    await screen.abrirNoticia(noticia)
+    await screen.abrirEvento(evento)
+    await screen.abrirEncuesta(screen.encuestas.value![0]!)
     const [n, e, s] = h.clicks.map((p) => p.split('/'))
     expect([n![1], n![3], e![1], e![3], s![1], s![3]]).toEqual([
       'noticia',

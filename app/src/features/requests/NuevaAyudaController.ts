@@ -22,7 +22,7 @@ import {
   listasFecha,
   mensajes,
   type Opcion,
-} from './forms'
+} from '~/core/forms/forms'
 import { AyudaModel, DesplegablesAyudasModel, type DesplegablesAyudas } from './models'
 
 /** IdOrganismoReclamado of a claim against a club. */
@@ -62,17 +62,22 @@ export function NuevaAyudaController(c: AppContext) {
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoAyuda' })
   const msg = mensajes(() => form.submitted)
 
-  new DesplegablesAyudasModel().getAll().then((lists) => {
-    opciones.value = lists
-    form.tipoReclamacion = lists?.TiposReclamacion?.[0]?.Id
-    form.organismo = lists?.OrganismosReclamacion?.[0]?.Id
-    form.club = lists?.Clubes?.[0]?.Id
-    fechas.value = listasFecha()
-    form.inicio = fechaVacia()
-    form.acuerdo = fechaVacia()
-    form.pago = fechaVacia()
-    form.honorarios = '0,00'
-  })
+  new DesplegablesAyudasModel().getAll().then(
+    (lists) => {
+      opciones.value = lists
+      form.tipoReclamacion = lists?.TiposReclamacion?.[0]?.Id
+      form.organismo = lists?.OrganismosReclamacion?.[0]?.Id
+      form.club = lists?.Clubes?.[0]?.Id
+      fechas.value = listasFecha()
+      form.inicio = fechaVacia()
+      form.acuerdo = fechaVacia()
+      form.pago = fechaVacia()
+      form.honorarios = '0,00'
+    },
+    () => {
+      // Without the lists (offline, a failure) the selectors stay empty.
+    },
+  )
 
   const errores = computed(() => {
     const h = form.honorarios

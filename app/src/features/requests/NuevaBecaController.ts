@@ -17,7 +17,7 @@ import {
   ERROR_VALIDACION,
   importeServidor,
   mensajes,
-} from './forms'
+} from '~/core/forms/forms'
 import { BecaModel, DesplegablesBecasModel } from './models'
 
 export const SIN_CURSO = 'No has indicado el curso.'
@@ -61,14 +61,19 @@ export function NuevaBecaController(c: AppContext) {
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoBeca', soloJpgPdf: true })
   const msg = mensajes(() => form.submitted)
 
-  new DesplegablesBecasModel().getAll().then((lists) => {
-    cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
-    niveles.value = lists?.niveles ?? []
-    form.nivel = niveles.value[0]?.Id
-    form.curso = ''
-    form.total = '0,00'
-    form.abonado = '0,00'
-  })
+  new DesplegablesBecasModel().getAll().then(
+    (lists) => {
+      cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
+      niveles.value = lists?.niveles ?? []
+      form.nivel = niveles.value[0]?.Id
+      form.curso = ''
+      form.total = '0,00'
+      form.abonado = '0,00'
+    },
+    () => {
+      // Without the lists (offline, a failure) the selectors stay empty.
+    },
+  )
 
   /** The chosen level's courses in list order, and the "-" entry, always, last. */
   const filterExpression = (curso: CursoOpcion): boolean =>

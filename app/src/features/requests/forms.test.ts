@@ -9,7 +9,7 @@ import {
   ERROR_VALIDACION,
   FORMATO_INCORRECTO,
   SIN_IMAGEN,
-} from './forms'
+} from '~/core/forms/forms'
 import { AyudasController } from './AyudasController'
 import { NuevaAyudaController } from './NuevaAyudaController'
 import { NuevaBecaController, YA_SOLICITADA } from './NuevaBecaController'

@@ -47,7 +47,7 @@ describe('CompeticionesController', () => {
       'Segunda Federación',
     ])
     expect(await sent()).toEqual(['GET /api/Competiciones'])
-    screen.abrir(screen.competiciones.value![2]!)
+    await screen.abrir(screen.competiciones.value![2]!)
     expect(h.clicks).toEqual(['/clasificacion/20/false'])
   })
 
@@ -80,8 +80,8 @@ describe('ClasificacionController', () => {
     expect(screen.altura.value).toBe(851)
     // Shown as received: the leader first.
     expect(screen.bloques.value[0]!.clasificacion.map((r) => r.puesto).slice(0, 3)).toEqual(['1', '2', '3'])
-    screen.verResultados()
-    screen.atras()
+    await screen.verResultados()
+    await screen.atras()
     expect(h.clicks).toEqual(['/jornada/12/false', '/competiciones'])
   })
 
@@ -99,7 +99,7 @@ describe('ClasificacionController', () => {
     expect(screen.bloques.value.map((b) => b.grupo)).toEqual(['2'])
     // A named block adds its group row: 70 + 35 + 18 × 35 + 1 + 80.
     expect(screen.altura.value).toBe(816)
-    screen.elegirGrupo('33')
+    await screen.elegirGrupo('33')
     expect(h.clicks).toEqual(['/clasificacion/33/false'])
   })
 
@@ -119,7 +119,7 @@ describe('ClasificacionController', () => {
     const screen = await clasificacion('999')
     expect(screen.registro.value!.existe).toBe(false)
     expect(screen.altura.value).toBe(80)
-    screen.verResultados()
+    await screen.verResultados()
     expect(h.clicks).toEqual(['/jornada/999/false'])
   })
 
@@ -198,17 +198,17 @@ describe('JornadaController', () => {
     expect(partidos).toHaveLength(10)
     // The Monday match of the matchday is still to be played: no goals, its state abbreviated.
     expect(partidos.at(-1)).toMatchObject({ golesEL: '', golesEV: '', estadoPartidoAbreviado: 'PTE' })
-    screen.elegirJornada(9)
-    screen.verClasificacion()
-    screen.atras()
+    await screen.elegirJornada(9)
+    await screen.verClasificacion()
+    await screen.atras()
     expect(h.clicks).toEqual(['/jornada/12/null/null/9', '/clasificacion/12/false', '/competiciones'])
   })
 
   it('keeps the phase and the route group when another matchday is chosen', async () => {
     const screen = await jornada({ competicion: '14', fase: 'F', grupo: 'null', jornada: '2' })
-    screen.elegirJornada('1')
+    await screen.elegirJornada('1')
     const grupo = await jornada({ competicion: '30', fase: 'null', grupo: '2', jornada: '5' })
-    grupo.elegirJornada('6')
+    await grupo.elegirJornada('6')
     expect(h.clicks).toEqual(['/jornada/14/F/null/1', '/jornada/30/null/2/6'])
   })
 
@@ -224,7 +224,7 @@ describe('JornadaController', () => {
     expect(screen.registro.value).toMatchObject({ marcadores: false, nombreFase: 'Final' })
     expect(screen.jornadas.value).toEqual([1, 2])
     expect(screen.jornadaSeleccionada.value).toBe(1)
-    screen.elegirFase(screen.fases.value[1]!)
+    await screen.elegirFase(screen.fases.value[1]!)
     expect(h.clicks).toEqual(['/jornada/14/SF/null/null'])
   })
 
@@ -256,7 +256,7 @@ describe('JornadaController', () => {
         ]
       : []
     expect(shown).toEqual(botones)
-    screen.verAscenso()
+    await screen.verAscenso()
     expect(h.clicks).toEqual(['/jornada/45/false'])
   })
 
@@ -265,7 +265,7 @@ describe('JornadaController', () => {
     expect(screen.grupos.value.seleccionado).toBe(22)
     expect(screen.grupos.value.opciones.map((o) => o.label)).toEqual(['Grupo 1', 'Grupo 2'])
     expect(screen.bloques.value[0]!.partidos.map((g) => g.grupo)).toEqual(['2'])
-    screen.elegirGrupo(21)
+    await screen.elegirGrupo(21)
     expect(h.clicks).toEqual(['/jornada/21/false'])
   })
 

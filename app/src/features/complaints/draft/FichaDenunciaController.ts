@@ -4,7 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { formatAmount } from '~/core/ui/amount'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
-import type { FechaForm, Opcion } from '~/features/requests/forms'
+import type { FechaForm, Opcion } from '~/core/forms/forms'
 import { FichaModel, type Borrador, type Prima } from './models'
 import {
   borradorDe,

@@ -11,7 +11,7 @@ import {
   fechaVacia,
   listasFecha,
   type Opcion,
-} from '~/features/requests/forms'
+} from '~/core/forms/forms'
 import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
 import { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION } from './shared'
 

@@ -5,7 +5,7 @@ import { drawToast } from '~/core/ui/toast'
 import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
 
-export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '~/features/requests/forms'
+export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '~/core/forms/forms'
 
 /** Header title of the draft screens: any `Ambito` other than 1 is Segunda B. */
 export const tituloAmbito = (ambito: unknown): string =>
