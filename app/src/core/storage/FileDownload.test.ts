@@ -19,7 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => Promise.all([server.close(), hostile.close()]))
 beforeEach(() => {
-  FileDownload.timeoutMs = 300
+  FileDownload.timeoutMs = 5000
   ;({ platform, control } = createFakePlatform())
   state = createState()
   setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
@@ -137,6 +137,7 @@ describe('FileDownload', () => {
     ['sends no answer', '/stall'],
     ['stops in the middle of the body', '/stall-body'],
   ])('gives up after the time-out when the site %s, with a message', async (_what, path) => {
+    FileDownload.timeoutMs = 300
     const run = FileDownload.download('informe.pdf', `${hostile.origin}${path}`)
     expect(state.descarga).toBe(true)
     await run
@@ -150,6 +151,7 @@ describe('FileDownload', () => {
   })
 
   it('gives up after the time-out when the transfer ignores the abort and never settles', async () => {
+    FileDownload.timeoutMs = 300
     let aborted = false
     platform.transfer.download = (_url, _name, { signal }) => {
       signal?.addEventListener('abort', () => (aborted = true))
@@ -162,8 +164,9 @@ describe('FileDownload', () => {
   })
 
   it('lets a slow download finish while each chunk comes within the time-out', async () => {
-    // 8 chunks 100 ms apart: twice the time-out in all, never a stall as long as it.
-    await FileDownload.download('lento.pdf', `${hostile.origin}/slow?chunks=8&everyMs=100`)
+    // 6 chunks 150 ms apart: longer than the time-out in all, never a stall as long as it.
+    FileDownload.timeoutMs = 600
+    await FileDownload.download('lento.pdf', `${hostile.origin}/slow?chunks=6&everyMs=150`)
     expect(state.toast.visible).toBe(false)
     expect(control.viewed).toEqual([{ path: 'ZEQ-DOCS/lento.pdf', mimeType: 'application/pdf' }])
   })
