@@ -55,7 +55,7 @@ test.describe('complaint draft', () => {
 
     await overview.getByTestId('EditarDenuncia').click()
     const editor = page.getByTestId('EditarDenunciaController')
-    await expect(editor.getByTestId('DraftSection')).toHaveText([
+    await expect(editor.getByTestId('DraftSectionLabel')).toHaveText([
       'Mensualidades A',
       'Ayudas Vivienda',
       'Ficha',
@@ -94,13 +94,20 @@ test.describe('complaint draft', () => {
     expect(sent[1]).toMatch(/^GET \/api\/DenunciaBorrador\/\d+$/)
     expect(sent.slice(2)).toEqual(['POST /api/Mensualidades'])
 
-    // A section without a screen leads home.
-    await page
-      .getByTestId('EditarDenunciaController')
-      .getByTestId('DraftSection')
-      .filter({ hasText: 'Enviar' })
-      .click()
-    await expect(page).toHaveURL(/#\/home$/)
+    // A section without a screen keeps the member in the editor and says so.
+    const vuelta = page.getByTestId('EditarDenunciaController')
+    await clearLog()
+    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Enviar' }).click()
+    await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
+      'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
+    )
+    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Goles' }).click()
+    await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
+      'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    )
+    await expect(page).toHaveURL(/#\/editarDenuncia$/)
+    await shot(page, 'editar-denuncia-no-disponible', { fullPage: true })
+    expect(await apiLines()).toEqual([])
   })
 
   test('a filled draft: housing aid saved, an instalment added and removed', async ({ page }) => {
@@ -116,7 +123,7 @@ test.describe('complaint draft', () => {
     await shot(page, 'borrador-completo', { fullPage: true })
     await overview.getByTestId('EditarDenuncia').click()
     const editor = page.getByTestId('EditarDenunciaController')
-    await expect(editor.getByTestId('DraftSection').nth(1)).toHaveText('Mensualidades B')
+    await expect(editor.getByTestId('DraftSectionLabel').nth(1)).toHaveText('Mensualidades B')
 
     await editor.getByTestId('DraftSection').filter({ hasText: 'Ayudas Vivienda' }).click()
     const ayudas = page.getByTestId('AyudasDenunciaController')

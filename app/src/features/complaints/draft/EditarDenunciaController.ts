@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
@@ -6,10 +6,11 @@ import { cabecera, requireBorrador, tituloAmbito } from './shared'
 
 export interface Seccion {
   label: string
-  path: string
+  /** The section's screen; absent for the sections the app does not have yet. */
+  path?: string
 }
 
-/** The draft's sections; only the first four have screens, the rest fall back to home. */
+/** The draft's sections; only the first ones have screens in the app. */
 export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
   return [
     { label: 'Mensualidades A', path: '/mensualidadesDenuncia/1' },
@@ -18,14 +19,25 @@ export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
       : []),
     { label: 'Ayudas Vivienda', path: '/ayudasDenuncia' },
     { label: 'Ficha', path: '/fichaDenuncia' },
-    { label: 'Plazos', path: '/plazosDenuncia' },
-    { label: 'Pagarés', path: '/pagaresDenuncia' },
-    { label: 'Otros importes', path: '/otrosDenuncia' },
-    { label: 'Partidos', path: '/partidosDenuncia' },
-    { label: 'Goles', path: '/golesDenuncia' },
-    { label: 'Documentos', path: '/documentosDenuncia' },
-    { label: 'Enviar', path: '/enviarDenuncia' },
+    { label: 'Plazos' },
+    { label: 'Pagarés' },
+    { label: 'Otros importes' },
+    { label: 'Partidos' },
+    { label: 'Goles' },
+    { label: 'Documentos' },
+    { label: 'Enviar' },
   ]
+}
+
+/**
+ * What a tap on a section without a screen says. Leaving the editor instead would let a member
+ * believe the complaint had been sent.
+ */
+export function avisoSeccion(s: Seccion): string {
+  const guardado = 'Tu borrador sigue guardado en el servidor.'
+  return s.label === 'Enviar'
+    ? `La denuncia todavía no se puede enviar desde la app. ${guardado}`
+    : `La sección «${s.label}» todavía no está disponible en la app. ${guardado}`
 }
 
 /** A menu of the global draft's sections; makes no request. */
@@ -34,10 +46,18 @@ export function EditarDenunciaController(c: AppContext) {
   openScreen(c, { path: '/denuncias', title: 'Denuncias', header: tituloAmbito(held?.Ambito) })
   hideLoading()
   const borrador = requireBorrador(c)
+  /** The notice of the last section tapped that has no screen. */
+  const aviso = ref<string>()
   return {
     ...cabecera(c),
     listo: borrador !== undefined,
     secciones: computed(() => (borrador ? seccionesBorrador(borrador.IdTipoContrato) : [])),
-    abrir: (s: Seccion) => void c.nav.doClick(s.path),
+    aviso,
+    abrir(s: Seccion): void {
+      if (s.path) {
+        aviso.value = undefined
+        void c.nav.doClick(s.path)
+      } else aviso.value = avisoSeccion(s)
+    },
   }
 }

@@ -239,6 +239,48 @@ describe('draft overview and editor', () => {
     expect(await sent()).toEqual([])
   })
 
+  it.each([
+    [
+      'Plazos',
+      'La sección «Plazos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Pagarés',
+      'La sección «Pagarés» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Otros importes',
+      'La sección «Otros importes» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Partidos',
+      'La sección «Partidos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Goles',
+      'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Documentos',
+      'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    ],
+    [
+      'Enviar',
+      'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
+    ],
+  ])('"%s" keeps the member in the editor and says why', async (label, text) => {
+    await cargar(5101)
+    const editor = EditarDenunciaController(h.c)
+    editor.abrir(editor.secciones.value.find((s) => s.label === label)!)
+    expect(editor.aviso.value).toBe(text)
+    expect(h.clicks).toEqual([])
+    expect(h.c.state.borradorDenuncia).toMatchObject({ IdDenunciaOnline: 5101 })
+    expect(await sent()).toEqual([])
+    editor.abrir(editor.secciones.value.find((s) => s.label === 'Ficha')!)
+    expect(h.clicks).toEqual(['/fichaDenuncia'])
+    expect(editor.aviso.value).toBeUndefined()
+  })
+
   it('section screens opened without a loaded draft go home', async () => {
     for (const open of [
       () => EditarDenunciaController(h.c),
