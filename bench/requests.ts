@@ -56,3 +56,48 @@ export const describe = (r: RequestSeen, origin: string) => {
   const shown = u.origin === origin ? u.pathname + u.search : r.url
   return `${r.method} ${decodeURIComponent(shown)} → ${r.status ?? '—'}${r.beforeVisible ? '' : ' (after the greeting)'}`
 }
+
+/** An API request with the CORS preflight the browser sent for it, if any. */
+export interface Exchange {
+  request: RequestSeen
+  preflight?: RequestSeen
+  /** DevTools timestamps (s) of the request (its preflight comes after it) and of the answer's end. */
+  at: number
+  end: number
+}
+
+/** The API requests that were answered by `until` (s), each with its preflight. */
+export function exchanges(all: RequestSeen[], apiOrigin: string, until: number): Exchange[] {
+  const api = all.filter((r) => r.url.startsWith(apiOrigin + '/') && !isDev(r) && r.end !== undefined)
+  const preflights = api.filter((r) => r.method === 'OPTIONS')
+  const used = new Set<RequestSeen>()
+  const list: Exchange[] = []
+  for (const request of api.filter((r) => r.method !== 'OPTIONS').sort((a, b) => a.at - b.at)) {
+    // DevTools notes the request when the page makes it, and its preflight just after.
+    const preflight = preflights.find(
+      (p) => p.url === request.url && p.at >= request.at && p.at <= request.end! && !used.has(p),
+    )
+    if (preflight) used.add(preflight)
+    if (request.end! <= until) list.push({ request, preflight, at: request.at, end: request.end! })
+  }
+  return list
+}
+
+/**
+ * The longest chain of API answers awaited one after the other before `until`: each sent only
+ * after the one before had answered. Answers awaited side by side count once.
+ */
+export function criticalPath(all: RequestSeen[], apiOrigin: string, until: number): Exchange[] {
+  const list = exchanges(all, apiOrigin, until).sort((a, b) => a.end - b.end)
+  const chains = new Map<Exchange, Exchange[]>()
+  let longest: Exchange[] = []
+  for (const e of list) {
+    let before: Exchange[] = []
+    for (const p of list)
+      if (p.end <= e.at && (chains.get(p)?.length ?? 0) > before.length) before = chains.get(p)!
+    const chain = [...before, e]
+    chains.set(e, chain)
+    if (chain.length > longest.length) longest = chain
+  }
+  return longest
+}

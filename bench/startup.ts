@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { heapAfterGc, phonePage } from './lib/phone'
+import { heapAfterGc, phonePage, type PhoneOptions } from './lib/phone'
 
 const probeJs = readFileSync(new URL('./lib/probe.js', import.meta.url), 'utf8')
 
@@ -18,6 +18,8 @@ export interface Side {
   initScripts?: string[]
   /** Runs before each round (a server reset). */
   beforeRound?: () => Promise<void>
+  /** CPU and network of the phone, when not the loopback defaults. */
+  phone?: PhoneOptions
 }
 
 export interface RequestSeen {
@@ -44,6 +46,8 @@ export interface StartRound {
   /** Time until the text showed during which an answer from another origin was awaited. */
   serverWaitMs: number
   requests: RequestSeen[]
+  /** DevTools timestamp (s) of the document's request, the zero of the `…Ms` figures. */
+  startAt: number
 }
 
 /** Length of the union of the requests' intervals that fall between `from` and `to` (s). */
@@ -79,7 +83,11 @@ const LONG_LIVED = new Set(['EventSource', 'WebSocket'])
 export async function coldStart(browser: Browser, side: Side, shot?: string): Promise<StartRound> {
   await side.beforeRound?.()
   const config = `window.__probeConfig = ${JSON.stringify({ root: side.root, prefix: side.prefix, absent: side.absent })}`
-  const { context, page, cdp } = await phonePage(browser, [config, probeJs, ...(side.initScripts ?? [])])
+  const { context, page, cdp } = await phonePage(
+    browser,
+    [config, probeJs, ...(side.initScripts ?? [])],
+    side.phone,
+  )
   try {
     const requests = new Map<string, RequestSeen>()
     const inflight = new Set<string>()
@@ -156,6 +164,7 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
       assets,
       assetBytes: assets.reduce((s, a) => s + a.gzip, 0),
       requests: seen,
+      startAt: t0,
     }
   } finally {
     await context.close()

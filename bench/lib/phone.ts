@@ -28,6 +28,23 @@ export function launch(): Promise<Browser> {
   })
 }
 
+/** A network profile as DevTools applies it: latency added to each answer, shared throughput. */
+export interface NetworkProfile {
+  rttMs: number
+  downKbps: number
+  upKbps: number
+}
+
+/** The mobile profile of the web performance tools (Lighthouse's slow 4G). */
+export const MOBILE: NetworkProfile = { rttMs: 150, downKbps: 1638.4, upKbps: 750 }
+
+export interface PhoneOptions {
+  /** CPU slow-down (default 4×). */
+  cpu?: number
+  /** Traffic to these origins crosses the network profile; everything else stays local. */
+  network?: { origins: string[]; profile: NetworkProfile }
+}
+
 export interface PhonePage {
   context: BrowserContext
   page: Page
@@ -35,7 +52,11 @@ export interface PhonePage {
 }
 
 /** A fresh phone: 390×844 at 3×, touch, phone user agent, no cache, CPU slowed down 4×. */
-export async function phonePage(browser: Browser, initScripts: string[] = []): Promise<PhonePage> {
+export async function phonePage(
+  browser: Browser,
+  initScripts: string[] = [],
+  options: PhoneOptions = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -51,8 +72,28 @@ export async function phonePage(browser: Browser, initScripts: string[] = []): P
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN })
+  if (options.network) await throttleOrigins(cdp, options.network.origins, options.network.profile)
   return { context, page, cdp }
+}
+
+/**
+ * DevTools' own throttling, for the given origins only (the app's files come from the phone).
+ * Chromium lets CORS preflights pass it unthrottled, as a phone's native HTTP sends none.
+ */
+async function throttleOrigins(cdp: CDPSession, origins: string[], profile: NetworkProfile): Promise<void> {
+  const kbps = (k: number) => (k * 1024) / 8
+  // Not in Playwright's protocol types yet.
+  const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>
+  await send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: origins.map((origin) => ({
+      urlPattern: `${origin}/*`,
+      latency: profile.rttMs,
+      downloadThroughput: kbps(profile.downKbps),
+      uploadThroughput: kbps(profile.upKbps),
+    })),
+  })
 }
 
 /** JSHeapUsedSize after a full collection. */
