@@ -64,9 +64,12 @@ function sides(input: PhoneRunInput, stored: string, phone: PhoneOptions): Recor
 
 const greetingAt = (r: StartRound) => r.startAt + r.visibleMs / 1000
 
-/** Round trips of a member's start, and how many of them a CORS preflight of the browser added. */
-function roundTrips(r: StartRound, apiOrigin: string) {
-  const chain = criticalPath(r.requests, apiOrigin, greetingAt(r))
+/**
+ * The round trips of a member's start: the chain of answers awaited before the name was in the
+ * document (an answer that came while it was being painted did not hold it up).
+ */
+function roundTrips(r: StartRound, apiOrigin: string, all = exchanges(r.requests, apiOrigin, Infinity)) {
+  const chain = criticalPath(all, r.startAt + r.textMs / 1000)
   return { chain, requests: chain.length, preflights: chain.filter((e) => e.preflight).length }
 }
 
@@ -145,13 +148,13 @@ const pathOf = (e: Exchange) => `${e.request.method} ${new URL(e.request.url).pa
 
 /** The API requests of one member's start over the phone network, the critical ones marked. */
 function timeline(r: StartRound, apiOrigin: string, cpu: number): string[] {
-  const chain = new Set(roundTrips(r, apiOrigin).chain)
-  const ms = (t: number) => ((t - r.startAt) * 1000).toFixed(0)
   const all = exchanges(r.requests, apiOrigin, Infinity)
+  const chain = new Set(roundTrips(r, apiOrigin, all).chain)
+  const ms = (t: number) => ((t - r.startAt) * 1000).toFixed(0)
   return [
     `## API requests of a member's cold start over the phone network (first round, CPU ${cpu}×)`,
     '',
-    `Greeting at ${r.visibleMs.toFixed(0)} ms. Times from the document's request; **bold** ones are on the critical path.`,
+    `Greeting in the document at ${r.textMs.toFixed(0)} ms, on screen at ${r.visibleMs.toFixed(0)} ms. Times from the document's request; **bold** ones are on the critical path.`,
     '',
     ...all.map((e) => {
       const text = `${pathOf(e)} → ${e.request.status ?? '—'}: ${ms(e.at)}–${ms(e.end)} ms${e.preflight ? ' (with preflight)' : ''}${e.end > greetingAt(r) ? ' (after the greeting)' : ''}`

@@ -87,8 +87,8 @@ export function exchanges(all: RequestSeen[], apiOrigin: string, until: number):
  * The longest chain of API answers awaited one after the other before `until`: each sent only
  * after the one before had answered. Answers awaited side by side count once.
  */
-export function criticalPath(all: RequestSeen[], apiOrigin: string, until: number): Exchange[] {
-  const list = exchanges(all, apiOrigin, until).sort((a, b) => a.end - b.end)
+export function criticalPath(answered: Exchange[], until: number): Exchange[] {
+  const list = answered.filter((e) => e.end <= until).sort((a, b) => a.end - b.end)
   const chains = new Map<Exchange, Exchange[]>()
   let longest: Exchange[] = []
   for (const e of list) {

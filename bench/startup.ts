@@ -38,6 +38,8 @@ export interface StartRound {
   visibleMs: number
   /** The text on screen at all (the anonymous greeting counts). */
   firstMs: number
+  /** The target text in the document, before it is laid out and painted. */
+  textMs: number
   fcpMs: number | null
   heapBytes: number
   /** JS and CSS files loaded before the target text was on screen, with gzip sizes. */
@@ -143,6 +145,7 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
     const probe = (await page.evaluate('window.__probe')) as {
       visibleAt: number
       firstAt: number
+      textAt: number | null
       fcp: number | null
       resources: { name: string; type: string; end: number }[]
     }
@@ -159,6 +162,7 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
       serverWaitMs: busyMs(others, t0, t0 + probe.visibleAt / 1000),
       visibleMs: probe.visibleAt,
       firstMs: probe.firstAt,
+      textMs: probe.textAt ?? probe.visibleAt,
       fcpMs: probe.fcp,
       heapBytes,
       assets,

@@ -2,7 +2,7 @@
 // (rendered, inside the viewport, not under an overlay) and notes when, with what was loaded.
 ;(() => {
   const { root, prefix, absent } = window.__probeConfig
-  const result = { visibleAt: null, firstAt: null, fcp: null, resources: null }
+  const result = { visibleAt: null, firstAt: null, textAt: null, fcp: null, resources: null }
   window.__probe = result
 
   new PerformanceObserver((list) => {
@@ -34,7 +34,17 @@
   // probe's forced layouts do not add up on frames where nothing could have changed.
   let dirty = true
   const mark = () => (dirty = true)
-  new MutationObserver(mark).observe(document, {
+  // When the text first is in the document at all, visible or not: the moment the answer it
+  // waited for was handled, before layout and paint.
+  const onMutation = () => {
+    mark()
+    if (result.textAt !== null) return
+    for (const el of document.querySelectorAll(root)) {
+      const text = el.textContent.trim()
+      if (text.startsWith(prefix) && !(absent && text.includes(absent))) result.textAt = performance.now()
+    }
+  }
+  new MutationObserver(onMutation).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
