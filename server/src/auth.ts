@@ -16,7 +16,9 @@ export type AuthScheme = 'Basic' | 'Session' | null
 
 /** The Authorization header as scheme and value; an unknown scheme counts as none. */
 function authorization(req: FastifyRequest): { scheme: AuthScheme; value: string } {
-  const [scheme = '', value = ''] = req.headers.authorization?.trim().split(/\s+/) ?? []
+  // Anything after the scheme is the value: a second word makes it no token at all.
+  const [scheme = '', ...words] = req.headers.authorization?.trim().split(/\s+/) ?? []
+  const value = words.join(' ')
   const known = ({ basic: 'Basic', session: 'Session' } as const)[scheme.toLowerCase() as 'basic' | 'session']
   return { scheme: known ?? null, value }
 }
