@@ -15,9 +15,6 @@ import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
 import type { ScreenRegistry } from './screens'
 import './viewAnimation.css'
 
-export { paramEncode } from './paramEncode'
-export { routes, FALLBACK_PATH, type RouteEntry } from './routes'
-
 /** Transition names of the screen change (`state.viewAnimation`); the CSS is in viewAnimation.css. */
 export const VIEW_ANIMATE = 'view-animate'
 export const VIEW_ANIMATE_BACK = 'view-animate-back'
@@ -42,22 +39,11 @@ async function loginGuard(to: RouteLocationNormalized): Promise<true | string> {
   return allowed || isHomePath(to.path) ? true : FALLBACK_PATH
 }
 
-const NO_SCREEN: RouteComponent = { render: () => null }
-
-/** The route records for the table: built screens open, the others redirect home. */
+/** The route records for the table; every route's screen must be registered. */
 export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegistry): RouteRecordRaw[] {
   const records: RouteRecordRaw[] = table.map((entry): RouteRecordRaw => {
     const loader = registry[entry.screen]
-    if (!loader && isHomePath(entry.path)) {
-      // Home is where everything falls back to: it must stay a route even before its screen exists.
-      return {
-        path: entry.path,
-        component: NO_SCREEN,
-        meta: { screen: entry.screen },
-        beforeEnter: loginGuard,
-      }
-    }
-    if (!loader) return { path: entry.path, redirect: FALLBACK_PATH, meta: { screen: entry.screen } }
+    if (!loader) throw new Error(`No screen registered for ${entry.path} (${entry.screen})`)
     return {
       path: entry.path,
       name: `${entry.screen}:${entry.path}`,

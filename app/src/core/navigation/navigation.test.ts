@@ -9,13 +9,7 @@ import { routes } from './routes'
 import type { ScreenRegistry } from './screens'
 
 const view = { render: () => null }
-const registry: ScreenRegistry = {
-  HomeController: async () => view,
-  AyudasController: async () => view,
-  AyudaController: async () => view,
-  CompeticionesController: async () => view,
-  ContactoController: async () => view,
-}
+const registry: ScreenRegistry = Object.fromEntries(routes.map((r) => [r.screen, async () => view]))
 
 let router: Router
 let state: GlobalState
@@ -44,10 +38,10 @@ describe('route table', () => {
     expect(startHook).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps /home a route while no area has built its screen', async () => {
-    const bare = createAppRouter(async () => {}, {}, { history: createMemoryHistory() })
-    await bare.push('/ayudas')
-    expect(bare.currentRoute.value.path).toBe('/home')
+  it('refuses a route table whose screen no area registered', () => {
+    expect(() => createAppRouter(async () => {}, {}, { history: createMemoryHistory() })).toThrow(
+      'No screen registered for /home (HomeController)',
+    )
   })
 
   it('holds every route once, with a controller name', () => {
@@ -62,8 +56,8 @@ describe('route table', () => {
     ['/contacto/', '/contacto/'],
     ['/no/existe', '/home'],
     ['/misDatos', '/home'],
-    ['/documentos', '/home'],
-  ])('%s ends on %s (unbuilt screens and unknown paths go home)', async (to, end) => {
+    ['/documentos', '/documentos'],
+  ])('%s ends on %s (unknown paths and guarded ones without credentials go home)', async (to, end) => {
     await router.push(to)
     expect(path()).toBe(end)
   })

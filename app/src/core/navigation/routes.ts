@@ -7,7 +7,7 @@ export interface RouteEntry {
 
 const r = (path: string, screen: string, guard = false): RouteEntry => ({ path, screen, guard })
 
-/** Every route of the main page. A screen no area has registered falls back to home. */
+/** Every route of the main page. */
 export const routes: readonly RouteEntry[] = [
   r('/home', 'HomeController', true),
   r('/homeLoad', 'HomeLoadController'),
@@ -67,5 +67,5 @@ export const routes: readonly RouteEntry[] = [
   r('/contactoInmueble/:contacto/:notificacion', 'ContactoInmuebleController', true),
 ]
 
-/** Where any other path, and a route whose screen is not built, leads. */
+/** Where any other path leads. */
 export const FALLBACK_PATH = '/home'

@@ -1,5 +1,3 @@
-// core/session's modules import each other; entering through Token loads them in a working order.
-import '~/core/session/Token'
 import { ctx } from '~/core/context'
 import { isUnauthorized, Resource } from '~/core/session/recovery'
 import { offlineCopy } from '~/core/storage/offlineCopy'

@@ -17,9 +17,9 @@ export const importe = (value: unknown): string => `${formatAmount(isempty(value
 
 export const fecha = (value: unknown): string => formatDate(value, 'dd/MM/yyyy')
 
-/** A field "when set": neither empty nor zero. */
-export const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+/** A field worth its line: present, and neither empty, zero nor false. */
+export const isFilled = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false
 
 /** A document attached to a record, as the web site names it. */
 export interface DocumentoAdjunto {

@@ -3,16 +3,17 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import {
   abrirDocumento,
+  type DocumentoAdjunto,
   documentos,
   fecha,
   importe,
-  recordDetail,
-  type DocumentoAdjunto,
+  isFilled,
   type Linea,
+  recordDetail,
 } from '~/core/records/shared'
 import { hideLoading } from '~/core/ui/loading'
 import { DenunciaModel, type Denuncia } from './models'
-import { fechaOGuion, isSet, num, textoOGuion, tituloLiga } from './shared'
+import { fechaOGuion, num, textoOGuion, tituloLiga } from './shared'
 
 export interface DenunciaParams {
   tipo?: string
@@ -46,15 +47,15 @@ export function DenunciaController(c: AppContext, params: DenunciaParams) {
       if (d.ZEQ_CORE_Club1 && typeof d.ZEQ_CORE_Club1 === 'object')
         lines.push({ label: 'Club cesión', value: String(d.ZEQ_CORE_Club1.Nombre ?? '') })
       lines.push({ label: 'Importe total', value: importe(num(d.TotalNeto) + num(d.TotalBruto)) })
-      if (isSet(d.ImporteAprobado))
+      if (isFilled(d.ImporteAprobado))
         lines.push({ label: 'Importe aprobado', value: importe(d.ImporteAprobado) })
-      if (isSet(d.ObservacionesOtrosConceptos))
+      if (isFilled(d.ObservacionesOtrosConceptos))
         lines.push({
           label: 'Observaciones',
           value: String(d.ObservacionesOtrosConceptos),
           parrafo: 'justificado',
         })
-      if (isSet(d.ObservacionesAdm))
+      if (isFilled(d.ObservacionesAdm))
         lines.push({ label: 'Observaciones Adm.', value: String(d.ObservacionesAdm), parrafo: 'justificado' })
       return lines
     },

@@ -3,12 +3,13 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import {
   abrirDocumento,
+  type DocumentoAdjunto,
   documentos,
   fecha,
   importe,
-  recordDetail,
-  type DocumentoAdjunto,
+  isFilled,
   type Linea,
+  recordDetail,
 } from '~/core/records/shared'
 import { hideLoading } from '~/core/ui/loading'
 import type { DenunciaTerceraFila } from './DenunciasTerceraController'
@@ -18,7 +19,7 @@ import {
   type DenunciaJurisdiccional,
   type DenunciaTercera,
 } from './models'
-import { esJurisdiccional, fechaOGuion, isSet, textoOGuion, TITULO_TERCERA } from './shared'
+import { esJurisdiccional, fechaOGuion, textoOGuion, TITULO_TERCERA } from './shared'
 
 export interface DenunciaTerceraParams {
   denunciaTercera?: string
@@ -40,7 +41,7 @@ function lineasTercera(t: Partial<DenunciaTercera>): Linea[] {
     { label: 'Costas', value: importe(t.Costas) },
     { label: 'Pagado', value: importe(t.Pagado) },
   ]
-  if (isSet(t.FechaCobro)) lines.push({ label: 'Fecha de cobro', value: fecha(t.FechaCobro) })
+  if (isFilled(t.FechaCobro)) lines.push({ label: 'Fecha de cobro', value: fecha(t.FechaCobro) })
   if (typeof t.Observaciones === 'string' && t.Observaciones !== '')
     lines.push({ label: 'Observaciones', value: t.Observaciones, parrafo: 'justificado' })
   return lines
@@ -54,11 +55,11 @@ function lineasJurisdiccional(j: Partial<DenunciaJurisdiccional>): Linea[] {
     { label: 'Comité', value: String(j.Comite ?? '') },
     { label: 'Importe demandado', value: importe(j.Denunciado) },
   ]
-  if (isSet(j.Aprobado)) lines.push({ label: 'Imoporte aprobado', value: importe(j.Aprobado) })
+  if (isFilled(j.Aprobado)) lines.push({ label: 'Imoporte aprobado', value: importe(j.Aprobado) })
   lines.push({ label: 'Importe pendiente', value: importe(j.Pendiente) })
-  if (isSet(j.FechaCobro)) lines.push({ label: 'Fecha de cobro', value: fecha(j.FechaCobro) })
+  if (isFilled(j.FechaCobro)) lines.push({ label: 'Fecha de cobro', value: fecha(j.FechaCobro) })
   lines.push({ label: 'Fecha de conciliación', value: fechaOGuion(j.FechaConciliacion) })
-  if (isSet(j.Observaciones))
+  if (isFilled(j.Observaciones))
     lines.push({ label: 'Observaciones', value: String(j.Observaciones), parrafo: 'justificado' })
   return lines
 }

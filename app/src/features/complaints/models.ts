@@ -1,5 +1,3 @@
-// core/session's modules import each other; entering through Token loads them in a working order.
-import '~/core/session/Token'
 import { api } from '~/config'
 import { byField, type EstadoAPP } from '~/core/records/estado'
 import { recordFamily } from '~/core/records/family'

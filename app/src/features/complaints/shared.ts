@@ -27,7 +27,3 @@ export const fechaOGuion = (value: unknown): string => {
 /** A text line whose empty value reads "-". */
 export const textoOGuion = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '-' : String(value)
-
-/** "Shown when set": present, non-empty, non-zero and not false. */
-export const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false

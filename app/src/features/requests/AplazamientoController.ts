@@ -4,7 +4,15 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { titulo } from './AplazamientosController'
 import { AplazamientoModel, type Aplazamiento, type DocumentoAdjunto } from './models'
-import { abrirDocumento, documentos, fecha, importe, isSet, requestDetail, type Linea } from './shared'
+import {
+  abrirDocumento,
+  documentos,
+  fecha,
+  importe,
+  isFilled,
+  type Linea,
+  recordDetail,
+} from '~/core/records/shared'
 
 export interface AplazamientoParams {
   aplazamiento?: string
@@ -16,7 +24,7 @@ export interface AplazamientoParams {
 export function AplazamientoController(c: AppContext, params: AplazamientoParams) {
   openScreen(c, { path: '/aplazamiento', title: 'Aplazamiento', header: 'Aplazamientos' })
   hideLoading()
-  const detail = requestDetail<Aplazamiento>(
+  const detail = recordDetail<Aplazamiento>(
     c,
     { record: params.aplazamiento, reload: params.reload, notificacion: params.notificacion },
     (key) => new AplazamientoModel().get(key),
@@ -27,7 +35,7 @@ export function AplazamientoController(c: AppContext, params: AplazamientoParams
         { label: 'Tipo documento', value: a.ZEQ_CORE_TipoDocumento?.Descripcion ?? '' },
         { label: 'Fecha acuerdo', value: fecha(a.FechaAcuerdo) },
       ]
-      if (isSet(a.Observaciones))
+      if (isFilled(a.Observaciones))
         lines.push({ label: 'Observaciones', value: String(a.Observaciones), parrafo: true })
       return lines
     },

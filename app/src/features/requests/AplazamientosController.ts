@@ -3,7 +3,7 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { AplazamientoModel, type Aplazamiento } from './models'
-import { fecha, importe, requestList } from './shared'
+import { fecha, importe, recordList } from '~/core/records/shared'
 
 export const titulo = (a: Partial<Aplazamiento>): string =>
   `${a.Temporada ?? ''} - ${a.ZEQ_CORE_Club?.Nombre ?? ''}`
@@ -12,7 +12,7 @@ export const titulo = (a: Partial<Aplazamiento>): string =>
 export function AplazamientosController(c: AppContext) {
   openScreen(c, { path: '/aplazamientos', title: 'Aplazamientos' })
   hideLoading()
-  const list = requestList<Aplazamiento>(c, '/aplazamientos', new AplazamientoModel(), (a) => ({
+  const list = recordList<Aplazamiento>(c, '/aplazamientos', new AplazamientoModel(), (a) => ({
     titulo: titulo(a),
     resumen: `Importe: ${importe(a.Importe)}`,
     lineas: [`Fecha de solicitud: ${fecha(a.FechaAlta)}`],

@@ -3,7 +3,15 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { AyudaModel, type Ayuda, type DocumentoAdjunto } from './models'
-import { abrirDocumento, documentos, fecha, importe, isSet, requestDetail, type Linea } from './shared'
+import {
+  abrirDocumento,
+  documentos,
+  fecha,
+  importe,
+  isFilled,
+  type Linea,
+  recordDetail,
+} from '~/core/records/shared'
 
 export interface AyudaParams {
   ayuda?: string
@@ -15,7 +23,7 @@ export interface AyudaParams {
 export function AyudaController(c: AppContext, params: AyudaParams) {
   openScreen(c, { path: '/ayuda', title: 'Ayuda de abogados', header: 'Ayudas' })
   hideLoading()
-  const detail = requestDetail<Ayuda>(
+  const detail = recordDetail<Ayuda>(
     c,
     { record: params.ayuda, reload: params.reload, notificacion: params.notificacion },
     (key) => new AyudaModel().get(key),
@@ -23,17 +31,17 @@ export function AyudaController(c: AppContext, params: AyudaParams) {
       const lines: Linea[] = [
         { label: 'Organismo reclamado', value: a.ZEQ_CORE_OrganismoReclamacion?.Descripcion ?? '' },
       ]
-      if (isSet(a.ImporteConseguido))
+      if (isFilled(a.ImporteConseguido))
         lines.push({ label: 'Importe conseguido', value: importe(a.ImporteConseguido) })
       lines.push({ label: 'Fecha inicio procedimiento', value: fecha(a.FechaSolicitud) })
       lines.push({ label: 'Fecha acuerdo o sentencia', value: fecha(a.FechaAcuerdoSentencia) })
       lines.push({ label: 'Honorarios pagados', value: importe(a.HonorariosPagados) })
-      if (isSet(a.FechaPago)) lines.push({ label: 'Fecha pago honorarios', value: fecha(a.FechaPago) })
-      if (isSet(a.Abogado)) lines.push({ label: 'Abogado asignado', value: String(a.Abogado) })
-      if (isSet(a.Cuenta)) lines.push({ label: 'Nº de cuenta', value: `${a.IBAN ?? ''}${a.Cuenta}` })
-      if (isSet(a.Observaciones))
+      if (isFilled(a.FechaPago)) lines.push({ label: 'Fecha pago honorarios', value: fecha(a.FechaPago) })
+      if (isFilled(a.Abogado)) lines.push({ label: 'Abogado asignado', value: String(a.Abogado) })
+      if (isFilled(a.Cuenta)) lines.push({ label: 'Nº de cuenta', value: `${a.IBAN ?? ''}${a.Cuenta}` })
+      if (isFilled(a.Observaciones))
         lines.push({ label: 'Observaciones', value: String(a.Observaciones), parrafo: true })
-      if (isSet(a.ObservacionesAdm))
+      if (isFilled(a.ObservacionesAdm))
         lines.push({ label: 'Obs. administración', value: String(a.ObservacionesAdm), parrafo: true })
       return lines
     },

@@ -2,13 +2,13 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { AyudaModel, type Ayuda } from './models'
-import { fecha, importe, requestList } from './shared'
+import { fecha, importe, recordList } from '~/core/records/shared'
 
 /** The member's aid requests towards lawyers' fees. */
 export function AyudasController(c: AppContext) {
   openScreen(c, { path: '/ayudas', title: 'Ayudas de abogados', header: 'Ayudas' })
   hideLoading()
-  const list = requestList<Ayuda>(c, '/ayudas', new AyudaModel(), (a) => ({
+  const list = recordList<Ayuda>(c, '/ayudas', new AyudaModel(), (a) => ({
     titulo: a.ZEQ_CORE_TipoReclamacion?.Descripcion ?? '',
     resumen: `Concedido: ${importe(a.Concedido)}`,
     lineas: [`Fecha de solicitud: ${fecha(a.FechaSolicitud)}`, `Honorarios: ${importe(a.HonorariosPagados)}`],

@@ -3,7 +3,7 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { BecaModel, type Beca } from './models'
-import { fecha, importe, isSet, requestDetail, type Linea } from './shared'
+import { fecha, importe, isFilled, type Linea, recordDetail } from '~/core/records/shared'
 
 export interface BecaParams {
   beca?: string
@@ -15,14 +15,14 @@ export interface BecaParams {
 export function BecaController(c: AppContext, params: BecaParams) {
   openScreen(c, { path: '/beca', title: 'Beca', header: 'Becas' })
   hideLoading()
-  const detail = requestDetail<Beca>(
+  const detail = recordDetail<Beca>(
     c,
     { record: params.beca, reload: params.reload, notificacion: params.notificacion },
     (key) => new BecaModel().get(key),
     (b, afiliado): Linea[] => {
       const lines: Linea[] = []
       const when = (label: string, v: unknown, value: string) => {
-        if (isSet(v)) lines.push({ label, value })
+        if (isFilled(v)) lines.push({ label, value })
       }
       when('Codigo de Centro', b.CodigoCentro, String(b.CodigoCentro))
       when('Centro', b.Centro, String(b.Centro))
@@ -33,7 +33,7 @@ export function BecaController(c: AppContext, params: BecaParams) {
       lines.push({ label: 'Club actual', value: String(afiliado?.DescripcionClub ?? '') })
       lines.push({ label: 'Importe total', value: importe(b.ImporteCurso) })
       lines.push({ label: 'Importe abonado', value: importe(b.ImporteAbonado) })
-      if (isSet(b.Observaciones))
+      if (isFilled(b.Observaciones))
         lines.push({ label: 'Observaciones', value: String(b.Observaciones), parrafo: 'justificado' })
       return lines
     },

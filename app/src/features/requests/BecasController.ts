@@ -3,13 +3,13 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { BecaModel, EstadoPlazoModel, type Beca } from './models'
-import { fecha, importe, requestList } from './shared'
+import { fecha, importe, recordList } from '~/core/records/shared'
 
 /** The member's scholarships; "Nueva beca" opens the form only while the application period is open. */
 export function BecasController(c: AppContext) {
   openScreen(c, { path: '/becas', title: 'Becas' })
   hideLoading()
-  const list = requestList<Beca>(c, '/becas', new BecaModel(), (b) => ({
+  const list = recordList<Beca>(c, '/becas', new BecaModel(), (b) => ({
     titulo: b.ZEQ_CORE_Curso?.Descripcion ?? '',
     resumen: `Concedido: ${importe(b.ImporteConcedido)}`,
     lineas: [`Fecha de solicitud: ${fecha(b.FechaSolicitud)}`],

@@ -1,15 +1,5 @@
 import { row, type StateTable } from '~/core/records/estado'
 
-export {
-  attachEstado,
-  byField,
-  byTruth,
-  type EstadoAPP,
-  type EstadoColor,
-  type StateRule,
-  type StateTable,
-} from '~/core/records/estado'
-
 /** Aid requests, by `Estado`. */
 export const AYUDA_ESTADOS: StateTable = {
   0: row('En proceso', 'bg-warning', 20),

@@ -1,9 +1,8 @@
-// core/session's modules import each other; entering through Token loads them in a working order.
-import '~/core/session/Token'
 import { api } from '~/config'
 import { recordFamily, segment } from '~/core/records/family'
 import { Resource } from '~/core/session/recovery'
-import { APLAZAMIENTO_ESTADOS, AYUDA_ESTADOS, BECA_ESTADOS, byField, byTruth, type EstadoAPP } from './estado'
+import { byField, byTruth, type EstadoAPP } from '~/core/records/estado'
+import { APLAZAMIENTO_ESTADOS, AYUDA_ESTADOS, BECA_ESTADOS } from './estado'
 
 import type { DocumentoAdjunto } from '~/core/records/shared'
 

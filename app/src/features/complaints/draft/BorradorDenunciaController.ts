@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
+import { isFilled } from '~/core/records/shared'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate } from '~/core/ui/format'
 import { hideLoading } from '~/core/ui/loading'
@@ -21,7 +22,6 @@ export interface LineaBorrador {
 }
 
 /** "When set": present, non-empty, non-zero and not false. */
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
 
 const euros = (v: unknown) => `${formatAmount(Number(v) || 0)} €`
 const fecha = (v: unknown) => (v === '-' ? '-' : formatDate(v, 'dd/MM/yyyy'))
@@ -41,8 +41,8 @@ export function lineasBorrador(b: Borrador): LineaBorrador[] {
     label: 'Importe total',
     value: euros((Number(b.TotalNeto) || 0) + (Number(b.TotalBruto) || 0)),
   })
-  if (isSet(b.ImporteAprobado)) lines.push({ label: 'Importe aprobado', value: euros(b.ImporteAprobado) })
-  if (isSet(b.ObservacionesOtrosConceptos))
+  if (isFilled(b.ImporteAprobado)) lines.push({ label: 'Importe aprobado', value: euros(b.ImporteAprobado) })
+  if (isFilled(b.ObservacionesOtrosConceptos))
     lines.push({ label: 'Observaciones', value: String(b.ObservacionesOtrosConceptos), parrafo: true })
   return lines
 }
