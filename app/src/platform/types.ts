@@ -229,6 +229,28 @@ export interface Dialer {
   call(phoneNumber: string): Promise<void>
 }
 
+export interface ShareContent {
+  title: string
+  text?: string
+  url?: string
+}
+
+/**
+ * "shared": handed to the share sheet; "copied": no share sheet here, the address went to the
+ * clipboard; "cancelled": the member closed the sheet; "failed": neither worked.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+/** The phone's share sheet (the Web Share API in a browser). */
+export interface Share {
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
+/** Hands an iCalendar file to the phone's calendar (or the browser's download of it). */
+export interface Calendar {
+  addEvent(ics: string, fileName: string): Promise<void>
+}
+
 export interface Media {
   /** Plays a short sound shipped with the app; failures are ignored. */
   playSound(url: string): Promise<void>
@@ -281,6 +303,8 @@ export interface Platform {
   fileChooser: FileChooser
   browser: InAppBrowser
   dialer: Dialer
+  share: Share
+  calendar: Calendar
   media: Media
   push: Push
 }

@@ -10,6 +10,7 @@ import { browserFileChooser, uploadPicked } from '~/platform/web/fileChooser'
 import { browserLifecycle } from '~/platform/web/lifecycle'
 import { browserPictures } from '~/platform/web/pictures'
 import { preferencesStore, secureStore } from '~/platform/web/stores'
+import { webShare, webCalendar } from '~/platform/web/share'
 
 /** The fixed device of the desktop development mode. */
 export const DESKTOP_DEVICE: Omit<DeviceInfo, 'userAgent'> = {
@@ -49,6 +50,8 @@ export function createDesktopPlatform(): Platform {
     fileChooser: browserFileChooser(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
+    share: webShare(),
+    calendar: webCalendar(),
     media: { playSound: (url) => new Audio(url).play().catch(() => {}), vibrate: async () => {} },
     push: { register: async () => {}, setBadge: async () => {} },
   }

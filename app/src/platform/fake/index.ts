@@ -12,6 +12,8 @@ import type {
   PictureSource,
   Platform,
   PushHandlers,
+  ShareContent,
+  ShareOutcome,
   UploadOptions,
 } from '~/platform/types'
 
@@ -52,6 +54,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const dialogAnswers: number[] = []
   const dialogsShown: (ConfirmOptions | ChoiceOptions)[] = []
   const opened: string[] = []
+  const shared: ShareContent[] = []
+  /** What the next shares answer, in order; nothing scripted means shared. */
+  const shareOutcomes: ShareOutcome[] = []
+  const calendarFiles: { ics: string; fileName: string }[] = []
   const launched: string[] = []
   const viewed: { path: string; mimeType: string }[] = []
   const sounds: string[] = []
@@ -171,6 +177,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     browser: { open: async (url) => void opened.push(url) },
     dialer: { call: async (n) => void opened.push(`tel:${n}`) },
+    share: { share: async (content) => (shared.push(content), shareOutcomes.shift() ?? 'shared') },
+    calendar: { addEvent: async (ics, fileName) => void calendarFiles.push({ ics, fileName }) },
     media: {
       playSound: async (url) => void sounds.push(url),
       vibrate: async () => {},
@@ -196,6 +204,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     fileContents,
     uploads,
     opened,
+    shared,
+    shareOutcomes,
+    calendarFiles,
     launched,
     viewed,
     sounds,

@@ -11,6 +11,7 @@ import { nativeFileChooser, uploadNative } from './fileChooser'
 import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
+import { nativeCalendar, nativeShare } from '~/platform/native/share'
 
 const DOCS_DIR = 'ZEQ-DOCS'
 
@@ -121,6 +122,8 @@ export function createNativePlatform(): Platform {
       },
     },
     dialer: { call: (n) => launcher(`tel:${n}`) },
+    share: nativeShare(),
+    calendar: nativeCalendar(),
     media: {
       playSound: (url) => new Audio(url).play().catch(() => {}),
       async vibrate(duration) {

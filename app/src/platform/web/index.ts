@@ -12,6 +12,7 @@ import { browserLifecycle } from './lifecycle'
 import { browserPictures } from './pictures'
 import { createWebPush } from './push'
 import { preferencesStore, secureStore } from './stores'
+import { webShare, webCalendar } from '~/platform/web/share'
 
 const openTab = (url: string) => void window.open(url, '_blank', 'noopener')
 
@@ -45,6 +46,8 @@ export function createWebPlatform(): Platform {
     fileChooser: browserFileChooser(),
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
+    share: webShare(),
+    calendar: webCalendar(),
     media: {
       playSound: (url) => new Audio(url).play().catch(() => {}),
       vibrate: async (ms) => void navigator.vibrate?.(ms),
