@@ -17,6 +17,14 @@ export const ICONS = {
   scale: {
     paths: ['M12 3v18', 'M7 21h10', 'M5 7h14', 'M5 7l-3 7a3 3 0 0 0 6 0z', 'M19 7l-3 7a3 3 0 0 0 6 0z'],
   },
+  share: {
+    circles: [
+      [18, 5, 3],
+      [6, 12, 3],
+      [18, 19, 3],
+    ],
+    paths: ['M8.6 13.5l6.8 4', 'M15.4 6.5l-6.8 4'],
+  },
   calendar: { rects: [[3, 5, 18, 16, 2]], paths: ['M3 10h18', 'M8 3v4', 'M16 3v4'] },
   flag: { paths: ['M5 21V4', 'M5 4h12l-2.5 4 2.5 4H5'] },
   document: {

@@ -49,22 +49,24 @@ const NAMED: Record<string, string> = {
   Ograve: 'Ò',
 }
 
+/** Character entities (named, decimal, hexadecimal) as their characters; unknown ones stay. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    }
+    return NAMED[name] ?? whole
+  })
+}
+
 /**
  * The text a toast shows: markup dropped, character entities as their characters. The result is
  * only ever rendered as text.
  */
 export function toastText(message: string): string {
-  return String(message ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === '#') {
-        const code =
-          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
-      }
-      return NAMED[name] ?? whole
-    })
-    .trim()
+  return decodeEntities(String(message ?? '').replace(/<[^>]*>/g, '')).trim()
 }
 
 /**

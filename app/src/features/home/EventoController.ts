@@ -1,8 +1,11 @@
+import { computed } from 'vue'
 import { site } from '~/config'
 import type { AppContext } from '~/core/context'
 import { snapDisable } from '~/core/ui/drawer'
 import { hideLoading } from '~/core/ui/loading'
-import { linkAddress, loadDetail, siteHost } from './detail'
+import { drawToast } from '~/core/ui/toast'
+import { eventoFecha, icsEvento } from './calendar'
+import { compartir, linkAddress, loadDetail, siteHost } from './detail'
 import { EventoModel, type Evento } from './models'
 
 export interface EventoParams {
@@ -10,6 +13,10 @@ export interface EventoParams {
   reload?: string
   notificacion?: string
 }
+
+// The path begins with a lower-case "publico", unlike the news page.
+const paginaEvento = (e: Evento) =>
+  site(`/publico/ServicioExclusivo?Accion=Evento&IdAccion=${encodeURIComponent(String(e.IdEvento))}`)
 
 /** One event, from the home list (encoded) or a notification (by key). Reports no page view. */
 export function EventoController(c: AppContext, params: EventoParams) {
@@ -24,6 +31,8 @@ export function EventoController(c: AppContext, params: EventoParams) {
     (key) => new EventoModel().get(key),
   )
 
+  const fecha = computed(() => (evento.value ? eventoFecha(evento.value) : undefined))
+
   return {
     state: c.state,
     evento,
@@ -35,10 +44,25 @@ export function EventoController(c: AppContext, params: EventoParams) {
     },
     abrirWeb(): void {
       const e = evento.value
-      if (!e) return
-      void c.platform.browser.open(
-        site(`/publico/ServicioExclusivo?Accion=Evento&IdAccion=${encodeURIComponent(String(e.IdEvento))}`),
-      )
+      if (e) void c.platform.browser.open(paginaEvento(e))
+    },
+    /** The day the description names; without one there is no calendar entry to offer. */
+    fecha,
+    async anadirCalendario(): Promise<void> {
+      const e = evento.value
+      const f = fecha.value
+      if (!e || !f) return
+      const ics = icsEvento(e, f, { url: paginaEvento(e), host: siteHost(), now: new Date() })
+      try {
+        await c.platform.calendar.addEvent(ics, `evento-${String(e.IdEvento).replace(/[^\w-]/g, '')}.ics`)
+      } catch {
+        drawToast('No se ha podido añadir al calendario.', 'alert')
+      }
+    },
+    compartir(): Promise<void> {
+      const e = evento.value
+      if (!e) return Promise.resolve()
+      return compartir(c, { title: String(e.Titulo ?? ''), url: paginaEvento(e) })
     },
   }
 }

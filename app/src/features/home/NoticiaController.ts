@@ -3,7 +3,7 @@ import { site } from '~/config'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
-import { linkAddress, loadDetail, siteHost } from './detail'
+import { compartir, linkAddress, loadDetail, siteHost } from './detail'
 import { fotoNoticia, NoticiaModel, type Noticia } from './models'
 
 export interface NoticiaParams {
@@ -11,6 +11,9 @@ export interface NoticiaParams {
   reload?: string
   notificacion?: string
 }
+
+const paginaNoticia = (n: Noticia) =>
+  site(`/Publico/Actividad?idNoticia=${encodeURIComponent(String(n.IdNoticia))}`)
 
 /** One news item, from the home carousel (encoded) or a notification (by key). */
 export function NoticiaController(c: AppContext, params: NoticiaParams) {
@@ -36,10 +39,16 @@ export function NoticiaController(c: AppContext, params: NoticiaParams) {
     },
     abrirWeb(): void {
       const n = noticia.value
-      if (!n) return
-      void c.platform.browser.open(
-        site(`/Publico/Actividad?idNoticia=${encodeURIComponent(String(n.IdNoticia))}`),
-      )
+      if (n) void c.platform.browser.open(paginaNoticia(n))
+    },
+    compartir(): Promise<void> {
+      const n = noticia.value
+      if (!n) return Promise.resolve()
+      return compartir(c, {
+        title: String(n.Titulo ?? ''),
+        text: String(n.Subtitulo ?? ''),
+        url: paginaNoticia(n),
+      })
     },
   }
 }

@@ -128,3 +128,75 @@ describe('news and event details', () => {
     expect(h.clicks).toEqual([])
   })
 })
+
+describe('calendar and share', () => {
+  it('an event whose description names its day goes to the calendar as one iCalendar file', async () => {
+    await logIn(h)
+    const screen = EventoController(h.c, { evento: '1', reload: 'true' })
+    await until(() => !!screen.evento.value, 'event')
+    expect(screen.fecha.value).toEqual({ year: 2027, month: 1, day: 16, start: 600, end: 840 })
+    await h.since()
+    await screen.anadirCalendario()
+    expect(h.control.calendarFiles).toHaveLength(1)
+    const { fileName, ics } = h.control.calendarFiles[0]!
+    expect(fileName).toBe('evento-1.ics')
+    expect(ics).toContain('SUMMARY:Jornada de orientación profesional\r\n')
+    expect(ics).toContain('DTSTART:20270116T100000\r\nDTEND:20270116T140000\r\n')
+    expect(ics.replace(/\r\n /g, '')).toContain(
+      `URL:${settings.siteOrigin}/publico/ServicioExclusivo?Accion=Evento&IdAccion=1\r\n`,
+    )
+    // Made on the phone: nothing is asked of the server.
+    expect(lines(await h.since())).toEqual([])
+  })
+
+  it('an event that names no day offers no calendar entry', async () => {
+    const screen = EventoController(h.c, { evento: paramEncode.encode(evento), reload: 'false' })
+    expect(screen.fecha.value).toBeUndefined()
+    await screen.anadirCalendario()
+    expect(h.control.calendarFiles).toEqual([])
+  })
+
+  it('a calendar that refuses the file says so', async () => {
+    const screen = EventoController(h.c, {
+      evento: paramEncode.encode({ ...evento, Descripcion: '<p>El 2 de enero de 2027.</p>' }),
+      reload: 'false',
+    })
+    h.c.platform.calendar.addEvent = async () => {
+      throw new Error('no calendar')
+    }
+    await screen.anadirCalendario()
+    expect(toast()).toMatchObject({ message: 'No se ha podido añadir al calendario.', type: 'alert' })
+  })
+
+  it('"Compartir" hands the title and the web-site page to the share sheet', async () => {
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    const e = EventoController(h.c, { evento: paramEncode.encode(evento), reload: 'false' })
+    await n.compartir()
+    await e.compartir()
+    expect(h.control.shared).toEqual([
+      { title: noticia.Titulo, text: 'Ñandú', url: `${settings.siteOrigin}/Publico/Actividad?idNoticia=77` },
+      {
+        title: 'Jornada en A Coruña',
+        url: `${settings.siteOrigin}/publico/ServicioExclusivo?Accion=Evento&IdAccion=5`,
+      },
+    ])
+    expect(toast().visible).toBe(false)
+  })
+
+  it.each([
+    ['copied', 'Enlace copiado.', ''],
+    ['failed', 'No se ha podido compartir.', 'alert'],
+  ] as const)('a share that ends "%s" shows "%s"', async (outcome, message, type) => {
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    h.control.shareOutcomes.push(outcome)
+    await n.compartir()
+    expect(toast()).toMatchObject({ message, type, visible: true })
+  })
+
+  it('a share the member cancels says nothing', async () => {
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    h.control.shareOutcomes.push('cancelled')
+    await n.compartir()
+    expect(toast().visible).toBe(false)
+  })
+})

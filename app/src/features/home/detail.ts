@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { settings } from '~/config'
 import type { AppContext } from '~/core/context'
+import type { ShareContent } from '~/platform/types'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
 import { drawToast } from '~/core/ui/toast'
 import { markNotificationRead } from '~/core/records/readMarker'
@@ -66,4 +67,14 @@ export function loadDetail<T extends object>(
   const value = decodeRecordParam<T>(c, params.record)
   if (value) record.value = value
   return record
+}
+
+/**
+ * "Compartir": the phone's share sheet with the item's title and its page on the web site. Where
+ * the browser has no share sheet the address is copied instead, and the member is told so.
+ */
+export async function compartir(c: AppContext, content: ShareContent): Promise<void> {
+  const outcome = await c.platform.share.share(content)
+  if (outcome === 'copied') drawToast('Enlace copiado.')
+  else if (outcome === 'failed') drawToast('No se ha podido compartir.', 'alert')
 }
