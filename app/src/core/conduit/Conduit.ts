@@ -26,6 +26,16 @@ let transport: HttpClient | undefined
 
 const VALIDATION_FAILED = 'Problem with validation model.'
 
+/** The Authorization header each failed request went out with, kept out of the failure itself. */
+const sentWith = new WeakMap<object, string | null>()
+
+/**
+ * The Authorization header a failure of `$sync` went out with: null for none, undefined when the
+ * failure did not come from `$sync`.
+ */
+export const authorizationSentWith = (failure: unknown): string | null | undefined =>
+  typeof failure === 'object' && failure !== null ? sentWith.get(failure) : undefined
+
 /**
  * The base of every resource model: maps a record type onto a REST resource and builds the
  * OData query part of its address.
@@ -113,7 +123,11 @@ export class Conduit {
       return Promise.reject(VALIDATION_FAILED)
     }
     if (!transport) return Promise.reject(new Error('No HTTP client'))
-    return transport.request({ url, method, data })
+    const authorization = transport.getDefaultHeader('Authorization') ?? null
+    return transport.request({ url, method, data }).catch((e: unknown) => {
+      if (typeof e === 'object' && e !== null) sentWith.set(e, authorization)
+      throw e
+    })
   }
 
   $setProperties(values: unknown): this {

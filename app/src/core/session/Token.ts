@@ -1,6 +1,6 @@
 import { api } from '~/config'
 import type { HttpFailure, HttpResponse } from '~/platform/types'
-import { Conduit } from '~/core/conduit/Conduit'
+import { authorizationSentWith, Conduit } from '~/core/conduit/Conduit'
 import { ctx } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { logout } from './logout'
@@ -56,6 +56,15 @@ function renew(): Promise<void> {
   return renewal
 }
 
+/** The failed request carried another header than the Session token now held, and no renewal runs. */
+function sentBeforeRenewal(error: HttpFailure): boolean {
+  const sent = authorizationSentWith(error)
+  const current = ctx().platform.http.getDefaultHeader('Authorization')
+  return (
+    renewal === null && sent !== undefined && current?.startsWith('Session ') === true && sent !== current
+  )
+}
+
 export const Token = Conduit.init({
   $resourceUrl: api('/api/token'),
   $defaults: { access_token: '', expires_in: '' },
@@ -78,9 +87,13 @@ export const Token = Conduit.init({
     }
   },
 
-  /** Renews the token, then repeats the request that got the 401 (once). */
+  /**
+   * Renews the token, then repeats the request that got the 401 (once). A request that went out
+   * before the last renewal ended is repeated with the token that renewal brought, without
+   * asking for another.
+   */
   async getAccess(error?: HttpFailure): Promise<HttpResponse | undefined> {
-    await renew()
+    if (!error || !sentBeforeRenewal(error)) await renew()
     return error ? this.repeatSync(error) : undefined
   },
 

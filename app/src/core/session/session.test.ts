@@ -10,6 +10,7 @@ import { setContext } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
+import { Token } from './Token'
 
 interface LogEntry {
   seq: number
@@ -144,6 +145,32 @@ describe('401 recovery', () => {
     expect(log.filter((e) => e.auth === 'Basic').map((e) => e.path)).toEqual(['/api/token'])
     expect(log.find((e) => e.path === '/api/Noticia')?.auth).toBeNull()
   })
+})
+
+describe('401 after a renewal', () => {
+  it.each([
+    ['no header, a token has come since', null, true, 0],
+    ['an older token, a newer one has come since', 'Session vencido', true, 0],
+    ['the token still held, which has expired', 'Session vencido', false, 1],
+  ])(
+    'a request sent with %s is repeated with the current token; token requests: %i',
+    async (_what, before, renewMeanwhile, more) => {
+      if (before) Token.setHeader('Session', before.slice('Session '.length))
+      // The answer (401) leaves the server only after the token request below is done.
+      await dev('POST', '/dev/faults', { path: '/api/Notificacion', latencyMs: 300, times: 1 })
+      const late = new Notificacion().getAll()
+      if (renewMeanwhile) {
+        await expect.poll(async () => (await sent()).length).toBe(1)
+        await Token.firstLogin()
+      }
+      const asked = (await tokenRequests()).length
+      await expect(late).resolves.toBeInstanceOf(Array)
+      expect((await tokenRequests()).length - asked).toBe(more)
+      const log = (await sent()).filter((e) => e.path === '/api/Notificacion')
+      expect(log.map((e) => e.status)).toEqual([401, 200])
+      expect(log[1].auth).toBe('Session')
+    },
+  )
 })
 
 describe('loggedUser.check', () => {
