@@ -150,7 +150,7 @@ test.describe('complaints', () => {
 
     await page.goto('/#/denunciasTercera')
     const tercera = page.getByTestId('DenunciasTerceraController')
-    await expect(tercera.getByText('Cargando datos...')).toBeVisible()
+    await expect(tercera.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
     await expect(tercera.getByTestId('OfflineBanner')).toContainText('Sin conexión')
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pressBack, requestLog, seedLogin, test, type LogEntry } from './fixtures'
+import { addFault, expect, pressBack, requestLog, seedLogin, shot, test, type LogEntry } from './fixtures'
 
 const REGID_STORAGE_KEY = 'CapacitorStorage.conf-regid'
 const WEB_PUSH_ID_STORAGE_KEY = 'CapacitorStorage.zeq.webPushId'
@@ -158,6 +158,39 @@ test.describe('inbox', () => {
     const log = await requestLog()
     expect(sent(log, 'DELETE', '/api/NotificacionLeida/101')).toHaveLength(1)
     expect(log.some((r) => r.method === 'GET' && r.path === '/api/ContadorNotificaciones/20417')).toBe(true)
+  })
+
+  test('a refused delete can be tried again on the same row', async ({ page }) => {
+    await startLoggedIn(page)
+    await openInbox(page)
+    await addFault({ path: '/api/NotificacionLeida/101', status: 500, times: 1 })
+    const rows = page.getByTestId('NotificacionRow')
+    await rows.first().getByTestId('NotificacionBorrar').click()
+    await expect
+      .poll(async () => (await requestLog()).filter((r) => r.method === 'DELETE').map((r) => r.status))
+      .toEqual([500])
+    await expect(rows).toHaveCount(3)
+    await rows.first().getByTestId('NotificacionBorrar').click()
+    await expect(rows).toHaveCount(2)
+    expect(sent(await requestLog(), 'DELETE', '/api/NotificacionLeida/101')).toHaveLength(1)
+  })
+
+  test('a text message that cannot be read says so; "Reintentar" reads it; its back button is the usual one', async ({
+    page,
+  }) => {
+    await startLoggedIn(page)
+    await addFault({ path: '/api/Aviso/', status: 500, times: 1 })
+    await page.evaluate(() => (location.hash = '#/notificacion/2'))
+    const screen = page.getByTestId('NotificacionController')
+    await expect(screen.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(screen.getByText('Cargando datos...')).toHaveCount(0)
+    await shot(page, 'notificacion-fallo')
+    await screen.getByTestId('Reintentar').click()
+    await expect(screen.getByRole('heading')).toHaveText('Renovación de la cuota de afiliado')
+    await expect(screen.getByTestId('BackButton')).toBeVisible()
+    await shot(page, 'notificacion')
+    await screen.getByTestId('BackButton').click()
+    await expect(page).toHaveURL(/#\/home$/)
   })
 
   test('a row opens its subject and marks it read; back in the inbox the dot is grey', async ({ page }) => {

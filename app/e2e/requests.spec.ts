@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  addFault,
   clearLog,
   expect,
   requestLog,
@@ -16,6 +17,22 @@ async function openMenu(page: Page) {
 }
 
 test.describe('member requests', () => {
+  test('a list the server refuses says so, keeps "Nueva ayuda", and "Reintentar" loads it', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await addFault({ path: '/api/Ayuda', status: 500, times: 1 })
+    await page.goto('/#/ayudas')
+    const list = page.getByTestId('AyudasController')
+    await expect(list.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(list.getByText('Cargando datos...')).toHaveCount(0)
+    await expect(list.getByTestId('NuevaSolicitud')).toHaveText('Nueva ayuda')
+    await shot(page, 'ayudas-fallo')
+    await list.getByTestId('Reintentar').click()
+    await expect(list.getByTestId('RequestRow')).toHaveCount(6)
+    await expect(list.getByTestId('LoadFailure')).toHaveCount(0)
+  })
+
   test('the aid list from the menu: six states; a row opens its detail and a document downloads', async ({
     page,
     target,
@@ -130,10 +147,10 @@ test.describe('member requests', () => {
     await expect(list.getByTestId('NuevaSolicitud')).toHaveCount(0)
     await shot(page, 'becas-offline', { fullPage: true })
 
-    // A list never fetched has no copy: the banner and the loading text only.
+    // A list never fetched has no copy: the banner and the failure state, without the new-request button.
     await page.goto('/#/aplazamientos')
     const aplazamientos = page.getByTestId('AplazamientosController')
-    await expect(aplazamientos.getByText('Cargando datos...')).toBeVisible()
+    await expect(aplazamientos.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
     await expect(aplazamientos.getByTestId('OfflineBanner')).toContainText('Sin conexión')
     await expect(aplazamientos.getByTestId('NuevaSolicitud')).toHaveCount(0)
     await shot(page, 'aplazamientos-offline', { fullPage: true })

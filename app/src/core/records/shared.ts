@@ -8,6 +8,7 @@ import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { FileDownload } from '~/core/storage/FileDownload'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate, isempty } from '~/core/ui/format'
+import { listOrFail, useLoad } from '~/core/ui/load'
 import { drawToast } from '~/core/ui/toast'
 import type { EstadoAPP } from './estado'
 import { markNotificationRead } from './readMarker'
@@ -54,8 +55,9 @@ interface RecordListModel<T> {
 }
 
 /**
- * A record list: the records in the order received; false (offline, no copy), a failure or an
- * answer without a body leave it loading. A row opens `<path>/<encoded record>/false`.
+ * A record list: the records in the order received. A failure, an answer without a body or
+ * offline without a copy give the failure state with "Reintentar". A row opens
+ * `<path>/<encoded record>/false`.
  */
 export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   c: AppContext,
@@ -63,20 +65,17 @@ export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   model: RecordListModel<T>,
   fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
 ) {
-  const registros = ref<T[]>() as Ref<T[] | undefined>
-  const cargado = model.getAll().then(
-    (list) => {
-      if (Array.isArray(list)) registros.value = list
-    },
-    () => {},
-  )
+  const load = useLoad(() => model.getAll().then(listOrFail))
+  const registros = load.data as Ref<T[] | undefined>
   const filas = computed<Fila<T>[] | undefined>(() =>
     registros.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
   )
   return {
     registros,
     filas,
-    cargado,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
     abrir(r: T): void {
       void c.nav.doClick(`${path}/${paramEncode.encode(r)}/false`)

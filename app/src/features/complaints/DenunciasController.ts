@@ -26,7 +26,7 @@ export function DenunciasController(c: AppContext, params: DenunciasParams) {
   const deLaLiga = (r: DenunciaLiga) => r !== null && typeof r === 'object' && String(r.Ambito) === tipo
   const segment = encodeURIComponent(tipo)
 
-  // Both lists or none: either failing, or offline without a copy, keeps the loading text.
+  // Both lists or none: either failing, or offline without a copy, is a failed load.
   const ambos = {
     getAll: () =>
       Promise.all([new DenunciaBorradorModel().getAll(), new DenunciaModel().getAll()]).then(([b, d]) => {

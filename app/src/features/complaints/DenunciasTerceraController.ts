@@ -24,7 +24,7 @@ export function DenunciasTerceraController(c: AppContext) {
   openScreen(c, { path: '/denunciasTercera', title: 'Denuncias tercera', header: TITULO_TERCERA })
   hideLoading()
 
-  // Both lists or none: either failing, or offline without a copy, keeps the loading text.
+  // Both lists or none: either failing, or offline without a copy, is a failed load.
   const ambos = {
     getAll: () =>
       Promise.all([new DenunciaTerceraModel().getAll(), new DenunciaJurisdiccionalModel().getAll()]).then(

@@ -203,11 +203,14 @@ describe('league list', () => {
   it.each([
     ['the drafts', '/api/DenunciaBorrador'],
     ['the complaints', '/api/Denuncia'],
-  ])('a failure of %s keeps the loading text', async (_what, path) => {
+  ])('a failure of %s gives the failure state; "Reintentar" loads both', async (_what, path) => {
     await fault(path, 500, 1)
     const screen = DenunciasController(h.c, { tipo: '1' })
     await screen.cargado
-    expect(screen.filas.value).toBeUndefined()
+    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.filas.value!.length).toBeGreaterThan(0)
   })
 
   it('offline from the copies the drafts still draw and open as drafts', async () => {
@@ -222,11 +225,12 @@ describe('league list', () => {
     expect(h.clicks).toEqual([`/borradorDenuncia/${first!.registro.IdDenunciaOnline}`])
   })
 
-  it('offline without copies it stays loading and sends nothing', async () => {
+  it('offline without copies it is a failed load and sends nothing', async () => {
     offline()
     const screen = DenunciasController(h.c, { tipo: '1' })
     await screen.cargado
     expect(screen.filas.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(await apiLines()).toEqual([])
   })
 })
@@ -275,12 +279,15 @@ describe('third-division list', () => {
     expect(h.clicks).toEqual([`/denunciasTercera/${paramEncode.encode(fila.registro)}/${kind}/false`])
   })
 
-  it.each(['/api/Tercera', '/api/Jurisdiccional'])('a failure of %s hides both lists', async (path) => {
-    await fault(path, 500, 1)
-    const screen = DenunciasTerceraController(h.c)
-    await screen.cargado
-    expect(screen.filas.value).toBeUndefined()
-  })
+  it.each(['/api/Tercera', '/api/Jurisdiccional'])(
+    'a failure of %s hides both lists and says so',
+    async (path) => {
+      await fault(path, 500, 1)
+      const screen = DenunciasTerceraController(h.c)
+      await screen.cargado
+      expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    },
+  )
 
   it('"Nueva denuncia" opens the web site’s form in the in-app browser', async () => {
     const opened: string[] = []

@@ -1,7 +1,8 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
+import { useLoad } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { ContactoInmuebleModel, type ContactoInmueble } from './models'
@@ -11,22 +12,31 @@ import { updateNotifications } from './updateNotifications'
 export function ContactoInmuebleController(c: AppContext, contacto: string, notificacion?: string) {
   openScreen(c, { path: '/contactoInmueble', title: 'Contacto Inmueble', header: 'Contactos Inmuebles' })
   hideLoading()
-  const contactoInmueble = ref<ContactoInmueble>()
 
-  const noDisponible = () => {
+  // Offline nothing can be read: say so and go home.
+  const online = c.state.isOnline
+  if (!online) {
     drawToast(DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
+  let marcada = false
+  const load = useLoad(
+    async (): Promise<ContactoInmueble> => {
+      const found = await new ContactoInmuebleModel().get(contacto)
+      if (!found || typeof found !== 'object') throw new Error('No contact')
+      if (!marcada && notificacion !== undefined && notificacion !== '')
+        updateNotifications.updateCounter(notificacion)
+      marcada = true
+      return found
+    },
+    { start: online },
+  )
 
-  const cargado = (async () => {
-    if (!c.state.isOnline) return noDisponible()
-    try {
-      contactoInmueble.value = await new ContactoInmuebleModel().get(contacto)
-    } catch {
-      return noDisponible()
-    }
-    if (notificacion !== undefined && notificacion !== '') updateNotifications.updateCounter(notificacion)
-  })()
-
-  return { contactoInmueble, cargado, volver: () => void c.nav.doClick('/back') }
+  return {
+    contactoInmueble: load.data,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
+    volver: () => void c.nav.doClick('/back'),
+  }
 }

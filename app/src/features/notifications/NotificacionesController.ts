@@ -1,8 +1,9 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { formatDate } from '~/core/ui/format'
 import { sanitizeHtml } from '~/core/ui/html'
+import { listOrFail, useLoad } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { NotificacionesLeidasModel, type NotificacionLeida } from './models'
 import { androidNotificationRedirect } from './routing'
@@ -38,11 +39,9 @@ export function NotificacionesController(c: AppContext) {
   openScreen(c, { path: '/notificaciones', title: 'Notificaciones' })
   hideLoading()
 
-  /** Undefined until a list is there (also offline without a copy). */
-  const notificaciones = ref<NotificacionLeida[]>()
-  const cargado = new NotificacionesLeidasModel().getAll().then((list) => {
-    if (Array.isArray(list)) notificaciones.value = list
-  })
+  /** Undefined until a list is there; a failure, or offline without a copy, is a failed load. */
+  const load = useLoad(() => new NotificacionesLeidasModel().getAll().then(listOrFail))
+  const notificaciones = load.data
   const filas = computed(() => notificaciones.value?.map(fila))
 
   /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
@@ -58,8 +57,14 @@ export function NotificacionesController(c: AppContext) {
     borrando.add(leida)
     const model = new NotificacionesLeidasModel()
     model.$setProperties(leida)
-    await model.remove(leida.IdNotificacionLeida)
-    borrando.delete(leida)
+    try {
+      await model.remove(leida.IdNotificacionLeida)
+    } catch {
+      return
+    } finally {
+      // Settled either way: a refused delete can be tried again.
+      borrando.delete(leida)
+    }
     if (notificaciones.value) notificaciones.value = notificaciones.value.filter((n) => n !== leida)
     await refreshCounter(c)
   }
@@ -67,7 +72,9 @@ export function NotificacionesController(c: AppContext) {
   return {
     notificaciones,
     filas,
-    cargado,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
     abrir,
     borrar,

@@ -20,7 +20,8 @@ const readState = (id: number) =>
       Leida: number
     }
   ).Leida
-const fault = (path: string, status = 500) => h.devPost('/dev/faults', { path, status })
+const fault = (path: string, status = 500, times?: number) =>
+  h.devPost('/dev/faults', { path, status, times })
 
 async function loggedIn(login = 'demo') {
   await h?.server.close()
@@ -132,15 +133,19 @@ describe('inbox', () => {
   it('a failing delete leaves the row and the counter', async () => {
     const screen = NotificacionesController(h.c)
     await screen.cargado
-    await fault('/api/NotificacionLeida/')
+    await fault('/api/NotificacionLeida/', 500, 1)
     void screen.borrar(screen.notificaciones.value![0]!)
     await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'DELETE')?.status).toBe(500))
     await flush()
     expect(screen.notificaciones.value).toHaveLength(3)
     expect(contadores().Notificaciones).toBe(1)
+    // The same row's "x" can be tapped again.
+    await screen.borrar(screen.notificaciones.value![0]!)
+    expect((await h.log()).filter((r) => r.method === 'DELETE').map((r) => r.status)).toEqual([500, 200])
+    expect(screen.notificaciones.value).toHaveLength(2)
   })
 
-  it('offline shows the stored copy and its date; without one it stays loading', async () => {
+  it('offline shows the stored copy and its date; without one it is a failed load', async () => {
     const online = NotificacionesController(h.c)
     await online.cargado
     h.c.state.isOnline = false
@@ -152,6 +157,22 @@ describe('inbox', () => {
     const none = NotificacionesController(h.c)
     await none.cargado
     expect(none.notificaciones.value).toBeUndefined()
+    expect(none.fallo.value).toBe(true)
+    // The network back, the list loads by itself.
+    h.c.state.isOnline = true
+    await vi.waitFor(() => expect(none.notificaciones.value).toHaveLength(3))
+    expect(none.fallo.value).toBe(false)
+  })
+
+  it('a list the server refuses gives the failure state; "Reintentar" loads it', async () => {
+    await fault('/api/NotificacionLeida', 500, 1)
+    const screen = NotificacionesController(h.c)
+    await screen.cargado
+    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    const retry = screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    await retry
+    expect(screen.filas.value).toHaveLength(3)
   })
 
   it('an empty list is shown as no rows and stored', async () => {
@@ -200,6 +221,11 @@ describe('text message', () => {
     [' http://zeq.example/a b ', 'http://zeq.example/a%20b'],
     ['javascript:alert(1)', undefined],
     ['/Publico/Cursos', undefined],
+    ['www.zeq.es/pagina', 'https://www.zeq.es/pagina'],
+    ['zeq.es', 'https://zeq.es/'],
+    ['Cursos', undefined],
+    ['ftp://zeq.es/a', undefined],
+    ['mailto:info@zeq.es', undefined],
     [null, undefined],
     ['  ', undefined],
   ])('the link %j gives "Acceder" %j', (link, address) => {
@@ -214,13 +240,22 @@ describe('text message', () => {
     expect(await h.since()).toEqual([])
   })
 
-  it('a fetch rejected after a token renewal: toast and home', async () => {
+  it.each([
+    ['the notification refused', '/api/Notificacion/2', 500],
+    ['the notice refused', '/api/Aviso/', 503],
+    ['the notification still refused after a token renewal', '/api/Notificacion/2', 401],
+  ])('%s: the failure state, and "Reintentar" reads it', async (_what, path, status) => {
     await h.devPost('/dev/tokens/expire')
-    await fault('/api/Notificacion/2', 401)
-    await fault('/api/Notificacion/2', 401)
-    await NotificacionController(h.c, '2').cargado
-    expect(h.c.state.toast).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
-    expect(h.clicks).toEqual(['/home'])
+    await fault(path, status, status === 401 ? 2 : 1)
+    const screen = NotificacionController(h.c, '2')
+    await screen.cargado
+    expect(screen.fallo.value).toBe(true)
+    expect(screen.aviso.value).toBeUndefined()
+    expect(h.c.state.toast.visible).toBe(false)
+    expect(h.clicks).toEqual([])
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.aviso.value?.Titulo).toBe('Renovación de la cuota de afiliado')
   })
 })
 

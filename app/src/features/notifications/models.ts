@@ -1,6 +1,6 @@
 import { api, appName } from '~/config'
 import { ctx } from '~/core/context'
-import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
+import { isUnauthorized, Resource } from '~/core/session/recovery'
 import { offlineCopy } from '~/core/storage/offlineCopy'
 
 /** A notification as the server sent it. */
@@ -72,6 +72,7 @@ export const NotificacionesLeidas = Resource.init({
   /**
    * Online: the member's list; a direct answer that is a list (an empty one too) becomes the
    * offline copy, one obtained through a token renewal does not. Offline: the copy, or false.
+   * Rejects on a failure other than 401, so that the inbox can say so.
    */
   getAll(): Promise<NotificacionLeida[] | false> {
     const copy = notificacionesCopy()
@@ -81,7 +82,8 @@ export const NotificacionesLeidas = Resource.init({
         if (Array.isArray(list)) copy.set(list)
         return list
       },
-      (e: unknown) => (isUnauthorized(e) ? (this.getAccess(e) as Promise<NotificacionLeida[]>) : pending()),
+      (e: unknown) =>
+        isUnauthorized(e) ? (this.getAccess(e) as Promise<NotificacionLeida[]>) : Promise.reject(e),
     )
   },
 
@@ -90,8 +92,9 @@ export const NotificacionesLeidas = Resource.init({
     return this.recover(this.$update(segment(id)), { otherFailures: 'pending' })
   },
 
+  /** Rejects on a failure other than 401, so that the row can be deleted again. */
   remove(id: unknown): Promise<unknown> {
-    return this.recover(this.$remove(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$remove(segment(id)), { otherFailures: 'reject' })
   },
 })
 
@@ -113,9 +116,9 @@ export const NotificacionModel = Resource.init({
   $primaryKey: 'IdNotificacion',
   $notNull: [] as string[],
 
-  /** Rejects only when the repetition after a token renewal fails. */
+  /** Rejects on a failure other than 401, and when the repetition after a token renewal fails. */
   get(id: unknown): Promise<Notificacion> {
-    return this.recover(this.$getOne<Notificacion>(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<Notificacion>(segment(id)), { otherFailures: 'reject' })
   },
 })
 
@@ -126,7 +129,7 @@ export const AvisoModel = Resource.init({
   $notNull: [] as string[],
 
   get(id: unknown): Promise<Aviso> {
-    return this.recover(this.$getOne<Aviso>(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<Aviso>(segment(id)), { otherFailures: 'reject' })
   },
 })
 
@@ -144,7 +147,7 @@ export const ContactoInmuebleModel = Resource.init({
   $notNull: [] as string[],
 
   get(id: unknown): Promise<ContactoInmueble> {
-    return this.recover(this.$getOne<ContactoInmueble>(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<ContactoInmueble>(segment(id)), { otherFailures: 'reject' })
   },
 })
 

@@ -96,12 +96,27 @@ describe('offline copies', () => {
     expect(h.c.state.lastUpdated).toBe(stored.date)
   })
 
-  it('offline without a copy the list stays loading and nothing is sent', async () => {
+  it('offline without a copy the list is a failed load and nothing is sent', async () => {
     offline()
     const screen = AyudasController(h.c)
     await screen.cargado
     expect(screen.filas.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(await apiLines()).toEqual([])
+  })
+
+  it.each([
+    ['AyudasController', () => AyudasController(h.c), '/api/Ayuda'],
+    ['BecasController', () => BecasController(h.c), '/api/Beca'],
+    ['AplazamientosController', () => AplazamientosController(h.c), '/api/Aplazamiento'],
+  ])('%s: a refused list gives the failure state and "Reintentar" loads it', async (_name, open, path) => {
+    await fault(path, 500, 1)
+    const screen = open()
+    await screen.cargado
+    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.filas.value!.length).toBeGreaterThan(0)
   })
 
   it('offline get finds the text key among number keys; a missing key resolves with nothing; no copy rejects with the key', async () => {
