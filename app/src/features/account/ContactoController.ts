@@ -36,8 +36,12 @@ export function ContactoController(c: AppContext) {
     if (list.length > 0) mailDireccion.value = list[0].Email
   })
 
-  /** "Enviar". Resolves once the message is sent; a refused form resolves at once. */
+  /** A message is on its way: "Enviar" starts nothing more until it settles. */
+  const enviando = ref(false)
+
+  /** "Enviar". Resolves once the message is sent or has failed; a refused form resolves at once. */
   async function enviar(): Promise<void> {
+    if (enviando.value) return
     const required = logueado ? [mensaje.value] : [nombre.value, email.value, mensaje.value]
     if (required.some(blank)) {
       drawToast(MENSAJE_NO_ENVIADO, '', 'info')
@@ -49,8 +53,15 @@ export function ContactoController(c: AppContext) {
     if (!logueado) Object.assign(fields, { Nombre: nombre.value, Email: email.value })
     const model = new ContactoModel()
     model.$setProperties(fields)
-    await model.create()
-    drawToast(DATOS_ENVIADOS, '', 'check')
+    enviando.value = true
+    try {
+      await model.create()
+      drawToast(DATOS_ENVIADOS, '', 'check')
+    } catch {
+      // A failed message shows nothing; the form keeps its contents for another try.
+    } finally {
+      enviando.value = false
+    }
   }
 
   return {
@@ -63,6 +74,7 @@ export function ContactoController(c: AppContext) {
     nombre,
     email,
     loaded,
+    enviando,
     enviar,
     llamar: () => c.platform.dialer.call(settings.phone),
   }

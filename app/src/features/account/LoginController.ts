@@ -45,21 +45,24 @@ export function LoginController(c: AppContext) {
       drawToast(CARACTERES_NO_ADMITIDOS, 'alert')
       return
     }
+    // Held until the token has come too: a second tap meanwhile would log in twice.
     pulsado.value = true
-    let estado: unknown
     try {
-      estado = await new EstadoUsuarioModel().get(usuario.value)
-    } catch {
-      // A failed or timed-out state request must not leave the button disabled.
+      let estado: unknown
+      try {
+        estado = await new EstadoUsuarioModel().get(usuario.value)
+      } catch {
+        drawToast(ERROR_CONEXION, 'alert')
+        return
+      }
+      const texto = estado && typeof estado === 'object' ? (estado as { texto?: unknown }).texto : undefined
+      if (typeof texto !== 'string') drawToast(ERROR_CONEXION, 'alert')
+      else if (texto === USUARIO_CORRECTO) await entrar(credentials)
+      else drawToast(texto, 'alert')
+    } finally {
+      // A failed or timed-out request must not leave the button disabled.
       pulsado.value = false
-      drawToast(ERROR_CONEXION, 'alert')
-      return
     }
-    pulsado.value = false
-    const texto = estado && typeof estado === 'object' ? (estado as { texto?: unknown }).texto : undefined
-    if (typeof texto !== 'string') drawToast(ERROR_CONEXION, 'alert')
-    else if (texto === USUARIO_CORRECTO) await entrar(credentials)
-    else drawToast(texto, 'alert')
   }
 
   return {

@@ -81,8 +81,8 @@ export const ContactoModel = Resource.init({
   $primaryKey: 'key',
   $notNull: ['MailDireccion', 'Mensaje'],
 
-  /** Only the fields set on the instance are sent; other failures never settle. */
+  /** Only the fields set on the instance are sent; rejects on failures other than 401, so the form's busy state ends. */
   create(): Promise<unknown> {
-    return this.recover(this.$create(), { otherFailures: 'pending' })
+    return this.recover(this.$create(), { otherFailures: 'reject' })
   },
 })

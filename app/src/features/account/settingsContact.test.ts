@@ -170,6 +170,40 @@ describe('ContactoController', () => {
     },
   )
 
+  it('a double tap on "Enviar" sends one message; a tap after the answer sends again', async () => {
+    await logIn()
+    const screen = ContactoController(h.c)
+    await screen.loaded
+    screen.mensaje.value = 'Una sola vez'
+    const first = screen.enviar()
+    const second = screen.enviar()
+    expect(screen.enviando.value).toBe(true)
+    await Promise.all([first, second])
+    expect(screen.enviando.value).toBe(false)
+    expect(await contactBodies()).toHaveLength(1)
+    await screen.enviar()
+    expect(await contactBodies()).toHaveLength(1)
+  })
+
+  it('a failed message ends the busy state without a message and keeps the form', async () => {
+    const screen = ContactoController(h.c)
+    await screen.loaded
+    await h.devPost('/dev/faults', { path: '/api/Contacto', status: 500, times: 1 })
+    screen.nombre.value = 'Ana'
+    screen.email.value = 'ana@correo.es'
+    screen.mensaje.value = 'Hola'
+    await screen.enviar()
+    expect(screen.enviando.value).toBe(false)
+    expect(h.c.state.toast.visible).toBe(false)
+    expect([screen.nombre.value, screen.email.value, screen.mensaje.value]).toEqual([
+      'Ana',
+      'ana@correo.es',
+      'Hola',
+    ])
+    await screen.enviar()
+    expect(h.c.state.toast.message).toBe('Los datos han sido enviados')
+  })
+
   it('sends nothing and shows nothing without a department', async () => {
     await h.devPost('/dev/faults', { path: '/api/Direccion', status: 500 })
     const screen = ContactoController(h.c)
