@@ -1,6 +1,10 @@
 import { reactive } from 'vue'
 import type { ClientRecord } from './core/client/types'
 import type { ConfigurationClass } from './core/startup/ConfigurationClass'
+// Each area owns its part; the parts are plain typed values (their modules import only types).
+import { complaintDraftState, type ComplaintDraftState } from './features/complaints/draft/state'
+import { freeAgentsState, type FreeAgentsState } from './features/free-agents/state'
+import { homeState, type HomeState } from './features/home/state'
 
 /** An offline copy in the app data file. */
 export interface OfflineEntry<T = unknown> {
@@ -21,8 +25,8 @@ export interface ToastState {
   icon: string
 }
 
-/** The one global state of the main page, shared by every screen. */
-export interface GlobalState {
+/** The part of the global state that core and the shell keep. */
+export interface CoreState {
   /** Device description and pending push event. */
   ConfigurationData: ConfigurationClass | undefined
   /** Follows the platform's online and offline events. */
@@ -39,8 +43,6 @@ export interface GlobalState {
   isHome: boolean
   /** Member card shown. */
   tarjetaActiva: boolean
-  /** Free-agent filter panel shown. */
-  filtrosActivos: boolean
   /** Conditions overlay shown. */
   verCondiciones: boolean
   /** Authorisation overlay shown. */
@@ -57,23 +59,15 @@ export interface GlobalState {
   descargaBytes: number
   /** Direction of the screen change. */
   viewAnimation: 'view-animate' | 'view-animate-back'
-  /** Home screen's news list. */
-  noticias: unknown[] | undefined
-  /** Home carousel handle: re-measures itself after a drawer movement. */
-  noticiasScroll: { refresh(): void } | undefined
-  /** Conditions/authorisation text chosen by a form. */
-  mostrarCondiciones: boolean
-  mostrarAutorizacion: boolean
-  /** Free-agent search state. */
-  filtrar: unknown
-  filtros: unknown
-  curriculums: unknown
-  /** Complaint draft as the server last returned it. */
-  borradorDenuncia: unknown
   /** The side drawer is open. */
   drawerOpen: boolean
+  /** Counts the drawer's movements; what measures its width against the screen (the home carousel) re-measures on it. */
+  drawerMoves: number
   toast: ToastState
 }
+
+/** The one global state of the main page, shared by every screen: core's part and the areas'. */
+export interface GlobalState extends CoreState, HomeState, FreeAgentsState, ComplaintDraftState {}
 
 export function createState(): GlobalState {
   return reactive<GlobalState>({
@@ -85,7 +79,6 @@ export function createState(): GlobalState {
     titleText: 'ZEQ',
     isHome: false,
     tarjetaActiva: false,
-    filtrosActivos: false,
     verCondiciones: false,
     verAutorizacion: false,
     hideLoading: false,
@@ -94,15 +87,11 @@ export function createState(): GlobalState {
     descargaProgreso: null,
     descargaBytes: 0,
     viewAnimation: 'view-animate',
-    noticias: undefined,
-    noticiasScroll: undefined,
-    mostrarCondiciones: false,
-    mostrarAutorizacion: false,
-    filtrar: undefined,
-    filtros: undefined,
-    curriculums: undefined,
-    borradorDenuncia: undefined,
     drawerOpen: false,
+    drawerMoves: 0,
     toast: { visible: false, message: '', type: '', icon: '' },
+    ...homeState(),
+    ...freeAgentsState(),
+    ...complaintDraftState(),
   }) as GlobalState
 }

@@ -107,16 +107,11 @@ describe('shell overlays', () => {
     expect(byTestId('ToastText')?.innerHTML).toBe('&lt;b&gt;crudo&lt;/b&gt;')
   })
 
-  it('a tap on the filter backdrop runs the search screen\'s "filtrar"', async () => {
-    let calls = 0
-    c.state.filtrar = () => {
-      calls++
-      c.state.filtrosActivos = false
-    }
+  it('a tap on the filter backdrop runs the search\'s "filtrar", which hides the panel', async () => {
     c.state.filtrosActivos = true
     await nextTick()
     await tap('FiltrosBackdrop')
-    expect(calls).toBe(1)
+    expect(c.state.filtrosActivos).toBe(false)
     expect(byTestId('FiltrosBackdrop')).toBeNull()
   })
 })

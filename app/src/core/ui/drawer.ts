@@ -1,8 +1,8 @@
 import { ctx } from '~/core/context'
 
-/** The home carousel measures its width, which the drawer changes: it re-measures after each move. */
+/** What measures its width against the screen (the home carousel) re-measures after each move. */
 function drawerMoved(): void {
-  ctx().state.noticiasScroll?.refresh()
+  ctx().state.drawerMoves++
 }
 
 /** Closes the side drawer. Screens call it when they open; it also runs on orientation changes. */

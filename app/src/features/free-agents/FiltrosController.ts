@@ -1,7 +1,7 @@
 import type { AppContext } from '~/core/context'
 import { snapDisable } from '~/core/ui/drawer'
 import { hideLoading } from '~/core/ui/loading'
-import { toggleFiltros } from './filterPanel'
+import { filtrar } from './filterPanel'
 import { ENTRENADORES, PROFESIONALES } from './models'
 import { buscarCurriculums } from './search'
 
@@ -27,8 +27,7 @@ export function FiltrosController(c: AppContext) {
   c.platform.analytics.pageView('/filtros', 'Filtros sin equipo')
   hideLoading()
   snapDisable()
-  if (!Array.isArray(state.filtros)) state.filtros = []
-  const filtros = () => state.filtros as string[]
+  const filtros = () => state.filtros
 
   return {
     filas: FILAS_CAMPO,
@@ -42,10 +41,6 @@ export function FiltrosController(c: AppContext) {
       else lista.push(valor)
       if (state.isOnline) void buscarCurriculums(c)
     },
-    cerrar(): void {
-      const filtrar = state.filtrar
-      if (typeof filtrar === 'function') (filtrar as () => void)()
-      else toggleFiltros()
-    },
+    cerrar: filtrar,
   }
 }

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
-import { toggleFiltros } from './filterPanel'
+import { filtrar } from './filterPanel'
 import type { Curriculum } from './models'
 import { buscarCurriculums, curriculumsDe, posicionGuardada, recordarPosicion } from './search'
 
@@ -13,15 +13,11 @@ export function SinEquipoController(c: AppContext) {
   hideLoading()
   // Offline nothing is fetched: the list of an earlier visit stays, or the loading text.
   if (state.isOnline) void buscarCurriculums(c)
-  state.filtrar = () => toggleFiltros()
 
   return {
     state,
     curriculums: computed(() => curriculumsDe(state)),
-    filtrar(): void {
-      const filtrar = state.filtrar
-      if (typeof filtrar === 'function') (filtrar as () => void)()
-    },
+    filtrar,
     abrir(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
       void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
     },

@@ -211,7 +211,7 @@ export const BotonCurriculumModel = Resource.init({
 
   /** The CVs of the chosen filters (the global `filtros` unless given), in the server's order. */
   getAll(filtros?: readonly string[]): Promise<Curriculum[]> {
-    const valores = filtros ?? (ctx().state.filtros as string[] | undefined)
+    const valores = filtros ?? ctx().state.filtros
     const request = this.$filter(GenerarFiltro(valores))
       .$orderBy(ORDEN_CURRICULUMS, false)
       .$get<BotonCurriculum[]>()

@@ -3,14 +3,14 @@ import type { AppContext } from '~/core/context'
 import type { GlobalState } from '~/state'
 import { BotonCurriculumModel, GenerarFiltro, type Curriculum } from './models'
 
-/** The chosen filter values; an absent or damaged value counts as none chosen. */
+/** The chosen filter values. */
 export function filtrosDe(state: GlobalState): string[] {
-  return Array.isArray(state.filtros) ? (state.filtros as string[]) : []
+  return state.filtros
 }
 
 /** The CV list of this or an earlier visit, or undefined while none has arrived. */
 export function curriculumsDe(state: GlobalState): Curriculum[] | undefined {
-  return Array.isArray(state.curriculums) ? (state.curriculums as Curriculum[]) : undefined
+  return state.curriculums
 }
 
 // Requests overlap when filters are tapped quickly: only the latest one may fill the list.

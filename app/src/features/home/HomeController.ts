@@ -61,7 +61,7 @@ export function HomeController(c: AppContext) {
   const eventos = ref<Evento[]>()
   const encuestas = ref<Encuesta[]>()
   /** The news list of this or an earlier visit. */
-  const noticias = computed(() => asList<Noticia>(state.noticias))
+  const noticias = computed(() => state.noticias ?? [])
   const frames = computed(() => noticias.value.slice(0, MAX_FRAMES))
   /** The news arrived on this visit: only then the carousel scrolls and advances. */
   const carruselActivo = shallowRef(false)
@@ -83,7 +83,7 @@ export function HomeController(c: AppContext) {
       .then((list) => (eventos.value = asList(list)))
     void new EncuestaModel().getAll().then((list) => (encuestas.value = asList(list)))
     void new NoticiaModel().getAll().then((list) => {
-      state.noticias = asList(list)
+      state.noticias = asList<Noticia>(list)
       carruselActivo.value = true
     })
   }

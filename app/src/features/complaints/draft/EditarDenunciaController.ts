@@ -42,7 +42,7 @@ export function avisoSeccion(s: Seccion): string {
 
 /** A menu of the global draft's sections; makes no request. */
 export function EditarDenunciaController(c: AppContext) {
-  const held = c.state.borradorDenuncia as { Ambito?: unknown } | undefined
+  const held = c.state.borradorDenuncia
   openScreen(c, { path: '/denuncias', title: 'Denuncias', header: tituloAmbito(held?.Ambito) })
   hideLoading()
   const borrador = requireBorrador(c)

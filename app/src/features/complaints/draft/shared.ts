@@ -14,7 +14,7 @@ export const tituloAmbito = (ambito: unknown): string =>
 /** The draft the overview loaded into the global state. */
 export const borradorDe = (c: AppContext): Borrador | undefined => {
   const b = c.state.borradorDenuncia
-  return b && typeof b === 'object' ? (b as Borrador) : undefined
+  return b && typeof b === 'object' ? b : undefined
 }
 
 /**

@@ -1,0 +1,17 @@
+import type { Curriculum } from './models'
+
+/** The free-agent search's part of the shared state: the filters and the list outlive the screens. */
+export interface FreeAgentsState {
+  /** The filter panel is shown. */
+  filtrosActivos: boolean
+  /** The chosen filter values, in the order they were switched on. */
+  filtros: string[]
+  /** The last list of CVs received; undefined until one arrives. */
+  curriculums: Curriculum[] | undefined
+}
+
+export const freeAgentsState = (): FreeAgentsState => ({
+  filtrosActivos: false,
+  filtros: [],
+  curriculums: undefined,
+})

@@ -1,0 +1,9 @@
+import type { Noticia } from './models'
+
+/** The home screen's part of the shared state. */
+export interface HomeState {
+  /** The news list of the last visit, shown at once on the next while a new one is fetched. */
+  noticias: Noticia[] | undefined
+}
+
+export const homeState = (): HomeState => ({ noticias: undefined })
