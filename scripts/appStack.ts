@@ -111,7 +111,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   try {
     await buildApp(
       outDir,
-      { VITE_API_ORIGIN: server.apiOrigin, VITE_SITE_ORIGIN: server.siteOrigin, ...options.env },
+      {
+        VITE_API_ORIGIN: server.apiOrigin,
+        VITE_SITE_ORIGIN: server.siteOrigin,
+        // The stand-in's site serves the school's page too, on whatever port it got.
+        VITE_SCHOOL_ORIGIN: `${server.siteOrigin}/Escuela`,
+        ...options.env,
+      },
       options.quiet ?? true,
     )
     web = await preview({

@@ -75,6 +75,20 @@ test.describe('side menu online', () => {
     await expect(page.getByTestId('Drawer')).toBeHidden()
   })
 
+  test('"Escuela ZEQ" opens the school page of the stand-in site it was built against', async ({
+    page,
+    target,
+  }) => {
+    await page.goto('/#/contacto')
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await openMenu(page)
+    const popup = page.waitForEvent('popup')
+    await page.getByTestId('menu-Escuela ZEQ').click()
+    const school = await popup
+    expect(school.url()).toBe(`${target.siteOrigin}/Escuela`)
+    await expect(school.getByRole('heading', { level: 1 })).toHaveText('Escuela de Fútbol ZEQ')
+  })
+
   test('a swipe from the left edge opens the drawer and a tap outside closes it', async ({ page }) => {
     await page.goto('/#/contacto')
     await expect(page.getByTestId('ContactoController')).toBeVisible()

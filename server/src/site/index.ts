@@ -72,6 +72,13 @@ const STATIC_PAGES: Record<string, StaticPage> = {
   },
 }
 
+const ESCUELA: StaticPage = {
+  title: 'Escuela de Fútbol ZEQ',
+  body: `<article><h1>Escuela de Fútbol ZEQ</h1><p>Entrenamientos para niños y niñas de 6 a 16 años dirigidos por exfutbolistas profesionales con titulación UEFA.</p>
+<h2>Campus de verano 2027</h2><ul><li>Madrid: del 28 de junio al 9 de julio.</li><li>Valencia: del 12 al 23 de julio.</li><li>Bilbao: del 26 de julio al 6 de agosto.</li></ul>
+<h2>Inscripción</h2><p>Plazas limitadas, con descuento para hijos de afiliados. Más información en escuela@zeq.es.</p></article>`,
+}
+
 /** The association's web site: the pages that the app opens and the pictures it shows. */
 export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/', async (_req, reply) =>
@@ -88,6 +95,9 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
   for (const [path, p] of Object.entries(STATIC_PAGES)) {
     app.get(`/Publico/${path}`, async (_req, reply) => html(reply, p.title, p.body))
   }
+
+  // The football school's site, which the app's menu opens under its own origin setting.
+  app.get('/Escuela', async (_req, reply) => html(reply, ESCUELA.title, ESCUELA.body))
 
   app.get('/Publico/RecuperarDatos', async (req, reply) => {
     const sent = query(req.query, 'enviado') === '1'

@@ -21,6 +21,7 @@ describe('web site', () => {
     '/publico/ServicioExclusivo?Accion=Evento&IdAccion=2',
     '/Publico/ServicioExclusivo?accion=SolicitudAplazamiento',
     '/Publico/JugadoresSinEquipo?IdAfiliado=1842',
+    '/Escuela',
   ])('serves %s as a Spanish page without scripts', async (path) => {
     const res = await get(path)
     expect(res.status).toBe(200)
@@ -29,6 +30,11 @@ describe('web site', () => {
     const html = await res.text()
     expect(html).toContain('<html lang="es">')
     expect(html).not.toMatch(/<script/i)
+  })
+
+  it('serves the football school a home page of its own', async () => {
+    const html = await (await get('/Escuela/')).text()
+    expect(html).toContain('<h1>Escuela de Fútbol ZEQ</h1>')
   })
 
   it('shows a stored news body as text, its script left out', async () => {
