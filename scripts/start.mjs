@@ -1,4 +1,5 @@
-// `npm start`: the stand-in server, and the app built against it and served on ZEQ_APP_PORT.
+// `npm start`: the stand-in server, and the app built against it (in a temporary folder, never the
+// app/dist of `npm run build`) and served on ZEQ_APP_PORT.
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 
@@ -10,17 +11,34 @@ function intEnv(name, fallback, max = 65535) {
   return n
 }
 
+let stack
+let stopping = false
+/** Closes the whole stack; a second signal, or one before the stack is up, ends at once. */
+function stop() {
+  if (stopping || !stack) process.exit(0)
+  stopping = true
+  setTimeout(() => process.exit(0), 5000).unref()
+  stack.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop)
+// `npm start` runs this under a shell that dies of SIGTERM without passing it on: when the parent
+// goes, so does the stack, rather than holding the ports.
+const parent = process.ppid
+setInterval(() => process.ppid !== parent && stop(), 300).unref()
+
 const { startStack } = await tsImport('./appStack.ts', import.meta.url)
 const { demoLoginText } = await tsImport('../server/src/demo.ts', import.meta.url)
-const stack = await startStack({
+console.log('Building the app against the stand-in server…')
+stack = await startStack({
   apiPort: intEnv('ZEQ_API_PORT', 8787),
   sitePort: intEnv('ZEQ_SITE_PORT', 8788),
   appPort: intEnv('ZEQ_APP_PORT', 8080),
   publishedVersion: intEnv('ZEQ_PUBLISHED_VERSION', 20009, Number.MAX_SAFE_INTEGER),
   tokenTtlS: intEnv('ZEQ_TOKEN_TTL_S', 3600, Number.MAX_SAFE_INTEGER),
   dbFile: process.env.ZEQ_DB_FILE || fileURLToPath(new URL('../server/data/zeq.db', import.meta.url)),
-  outDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
-  quiet: false,
 }).catch((e) => {
   if (e?.code === 'EADDRINUSE') {
     console.error(
@@ -37,7 +55,3 @@ console.log(`ZEQ API server:  ${stack.apiOrigin}  (development area: ${stack.api
 console.log(`ZEQ web site:    ${stack.siteOrigin}`)
 console.log(`Demo member:     ${demoLoginText()}`)
 console.log('Stop with Ctrl+C.')
-
-const stop = () => void stack.close().then(() => process.exit(0))
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
