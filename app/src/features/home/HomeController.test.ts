@@ -155,10 +155,20 @@ describe('HomeController', () => {
     await logIn(h)
     const screen = await opened()
     await h.devPost('/dev/faults', { path: '/api/UsuarioEvento', status: 500, times: 1 })
-    void screen.descartarEvento(screen.eventos.value![0]!)
-    await until(async () => (await h.log()).some((r) => r.path === '/api/UsuarioEvento' && r.status === 500))
-    await flush()
+    await screen.descartarEvento(screen.eventos.value![0]!)
     expect(screen.eventos.value).toHaveLength(anonymous.eventos.value!.length)
+    // A second tap sends the answer again.
+    await screen.descartarEvento(screen.eventos.value![0]!)
+    expect(screen.eventos.value).toHaveLength(anonymous.eventos.value!.length - 1)
+  })
+
+  it('a double tap on an event\'s "x" sends one answer', async () => {
+    await logIn(h)
+    const screen = await opened()
+    await h.since()
+    const evento = screen.eventos.value![0]!
+    await Promise.all([screen.descartarEvento(evento), screen.descartarEvento(evento)])
+    expect(lines(await h.since()).filter((l) => l.startsWith('POST'))).toEqual(['POST /api/UsuarioEvento'])
   })
 
   it('shows the news of the previous visit at once and keeps them when the new request fails', async () => {

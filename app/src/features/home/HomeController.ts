@@ -90,10 +90,16 @@ export function HomeController(c: AppContext) {
 
   const open = (path: string) => c.nav.doClick(path)
 
-  /** Dismisses an event for the member; the row goes once the answer is stored. */
+  /** Events whose dismissal is on its way: another tap on their "x" sends nothing. */
+  const descartando = new Set<unknown>()
+
+  /**
+   * Dismisses an event for the member; the row goes once the answer is stored. A failed answer
+   * keeps the row, and a later tap sends it again.
+   */
   async function descartarEvento(evento: Evento): Promise<void> {
     const user = state.userLogged
-    if (!user) return
+    if (!user || descartando.has(evento.IdEvento)) return
     const answer = new UsuarioEventoModel()
     answer.$setProperties({
       IdEvento: evento.IdEvento,
@@ -101,8 +107,15 @@ export function HomeController(c: AppContext) {
       FechaRespuesta: new Date().toISOString(),
       Respuesta: false,
     })
-    await answer.insert()
-    eventos.value = eventos.value?.filter((e) => e.IdEvento !== evento.IdEvento)
+    descartando.add(evento.IdEvento)
+    try {
+      await answer.insert()
+      eventos.value = eventos.value?.filter((e) => e.IdEvento !== evento.IdEvento)
+    } catch {
+      // Nothing is shown: the row stays.
+    } finally {
+      descartando.delete(evento.IdEvento)
+    }
   }
 
   function abrirDocumento(doc: DocumentoPendiente): void {

@@ -107,8 +107,9 @@ export const UsuarioEventoModel = Resource.init({
   $primaryKey: 'IdEvento,IdUsuario',
   $notNull: ['IdEvento', 'IdUsuario', 'FechaRespuesta', 'Respuesta'],
 
+  /** Rejects on a failure other than 401, so a second tap can send the answer again. */
   insert(): Promise<unknown> {
-    return this.recover(this.$create(), { otherFailures: 'pending' })
+    return this.recover(this.$create(), { otherFailures: 'reject' })
   },
 })
 
