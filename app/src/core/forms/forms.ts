@@ -15,6 +15,12 @@ export const ERROR_CONDICIONES = 'Debes aceptar las condiciones generales.'
 export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
 export const ERROR_MAIL = 'Error en el envio del mail.'
 export const ENVIADA = 'Solicitud enviada correctamente'
+
+/** The request was sent, but these documents did not reach the server. */
+export const sinAdjuntar = (nombres: string[]): string =>
+  nombres.length === 1
+    ? `Solicitud enviada, pero no se ha podido adjuntar ${nombres[0]}.`
+    : `Solicitud enviada, pero no se han podido adjuntar ${nombres.join(', ')}.`
 export const SIN_IMAGEN = 'No se ha podido adjuntar la imagen'
 
 /** An amount field's text as these resources take it ("1.234,50" gives "1234.50"); undefined when it is no amount. */
@@ -190,8 +196,12 @@ export function adjuntos(c: AppContext, o: AdjuntosOptions) {
       documentos.value.splice(index, 1)
     },
     cargarArchivo,
-    /** All uploads at once; resolves when every one has ended, whatever its outcome. */
-    subirTodos: (): Promise<(0 | 1)[]> => Promise.all(documentos.value.map(cargarArchivo)),
+    /** All uploads at once; resolves when every one has ended, with the names of those that failed. */
+    async subirTodos(): Promise<string[]> {
+      const docs = [...documentos.value]
+      const outcomes = await Promise.all(docs.map(cargarArchivo))
+      return docs.filter((_, i) => outcomes[i] === 0).map((d) => d.Nombre)
+    },
   }
 }
 
@@ -211,7 +221,8 @@ export interface EnvioOptions {
   crear: () => Promise<unknown>
   /** The alert text for a refused create. */
   errorCrear: (e: unknown) => string
-  subir: () => Promise<unknown>
+  /** Every upload; resolves with the names of the documents that could not be attached. */
+  subir: () => Promise<string[]>
   mail: () => Promise<unknown>
   /** Where a sent request goes: "/ayudas" or "/becas". */
   destino: string
@@ -231,7 +242,7 @@ export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<v
       drawToast(o.errorCrear(e), 'alert')
       return
     }
-    await o.subir()
+    const fallidos = await o.subir()
     try {
       await o.mail()
     } catch {
@@ -240,7 +251,9 @@ export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<v
       return
     }
     c.state.envio = false
-    drawToast(ENVIADA, '', 'check')
+    // The request exists either way; a document that did not arrive must not pass for sent.
+    if (fallidos.length) drawToast(sinAdjuntar(fallidos), 'alert')
+    else drawToast(ENVIADA, '', 'check')
     void c.nav.doClick(o.destino)
   } catch {
     drawToast(ERROR_ENVIO, 'alert')

@@ -135,7 +135,7 @@ describe('new aid request', () => {
     expect(h.clicks).toEqual(['/ayudas'])
   })
 
-  it('uploads three documents at once; a failing second one still lets the e-mail follow', async () => {
+  it('uploads three documents at once; a failing second one still lets the e-mail follow and is named', async () => {
     const s = await ayudaLista()
     const paths = ['/data/files/demanda.pdf', '/data/files/enorme.pdf', '/data/files/minuta.jpg']
     h.control.fileContents.set(paths[1]!, 'x'.repeat(10 * 1024 * 1024 + 1))
@@ -168,7 +168,12 @@ describe('new aid request', () => {
     ])
     const mail = (await dev<Rec[]>('/dev/outbox')).at(-1)!
     expect((mail.Adjuntos as string[]).sort()).toEqual(['demanda.pdf', 'minuta.jpg'])
-    expect(toast().text).toBe(ENVIADA)
+    // The request is there, but one document is not: that is not "enviada correctamente".
+    expect(toast()).toEqual({
+      text: 'Solicitud enviada, pero no se ha podido adjuntar enorme.pdf.',
+      type: 'alert',
+      icon: '',
+    })
     expect(h.clicks).toEqual(['/ayudas'])
   })
 
