@@ -106,6 +106,19 @@ describe('401 recovery', () => {
     await expect(new Notificacion().getAll()).resolves.toBeInstanceOf(Array)
   })
 
+  it('keeps the member logged in when the server refuses the login for too many wrong passwords elsewhere', async () => {
+    // Someone else guessing at this login locks it for a while: the server answers 429.
+    for (let i = 0; i < 5; i++)
+      await fetch(`${server.apiOrigin}/api/token`, {
+        headers: { Authorization: `Basic ${btoa('demo:mala')}` },
+      })
+    seen = ((await dev('GET', '/dev/log')) as LogEntry[]).at(-1)?.seq ?? 0
+    await expect(new Notificacion().getAll()).rejects.toMatchObject({ status: 429 })
+    expect((await tokenRequests()).map((e) => e.status)).toEqual([429])
+    expect(await platform.secure.get(CREDENTIALS_KEY)).toBe(btoa('demo:demo'))
+    expect(visited).toEqual([])
+  })
+
   it('logs out on a 401 of the token request: stores cleared, app data file kept, home shown', async () => {
     await start(btoa('demo:wrong'))
     await platform.kv.set('ZEQApp.Configuration', '{"versionApp":"1.0.0"}')
