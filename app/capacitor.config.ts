@@ -1,12 +1,34 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// Set by `npm run build:android -- --dev` (and ios): a debug build against the stand-in server,
+// whose pictures come over plain HTTP into the app's HTTPS page.
+const standIn = process.env.ZEQ_PHONE_STANDIN === 'true'
+
 const config: CapacitorConfig = {
   appId: 'com.morvinca.zeq',
   appName: 'ZEQ',
   webDir: 'dist',
+  // The page's origin is https://localhost on Android and capacitor://localhost on iOS.
+  android: {
+    allowMixedContent: standIn,
+    webContentsDebuggingEnabled: standIn,
+  },
+  ios: {
+    webContentsDebuggingEnabled: standIn,
+  },
   plugins: {
     // The boot sequence hides it once the first screen is ready.
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#0b3d7a',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app calls native HTTP itself (platform/native/http.ts); fetch stays the web view's own.
+    CapacitorHttp: { enabled: false },
   },
 }
 

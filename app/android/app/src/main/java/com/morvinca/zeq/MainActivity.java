@@ -1,0 +1,5 @@
+package com.morvinca.zeq;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,255 @@
+import { execFile } from 'node:child_process'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { JSDOM } from 'jsdom'
+import { afterAll, describe, expect, it } from 'vitest'
+
+const APP = fileURLToPath(new URL('../../..', import.meta.url))
+const ROOT = join(APP, '..')
+const run = promisify(execFile)
+const read = (path: string) => readFileSync(join(APP, path), 'utf8')
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+const { DOMParser } = new JSDOM('').window
+const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml')
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name)
+
+type Plist = string | number | boolean | Plist[] | { [key: string]: Plist }
+function plistValue(el: Element): Plist {
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, Plist> = {}
+      const kids = [...el.children]
+      for (let i = 0; i < kids.length; i += 2) out[kids[i].textContent ?? ''] = plistValue(kids[i + 1])
+      return out
+    }
+    case 'array':
+      return [...el.children].map(plistValue)
+    case 'true':
+      return true
+    case 'false':
+      return false
+    case 'integer':
+      return Number(el.textContent)
+    default:
+      return el.textContent ?? ''
+  }
+}
+const plist = (path: string) =>
+  plistValue(xml(path).documentElement.firstElementChild!) as Record<string, Plist>
+
+function pngSize(path: string): [number, number] {
+  const head = readFileSync(join(APP, path))
+  return [head.readUInt32BE(16), head.readUInt32BE(20)]
+}
+
+describe('the committed Android project', () => {
+  const manifest = xml('android/app/src/main/AndroidManifest.xml')
+  const permissions = [...manifest.getElementsByTagName('uses-permission')]
+    .filter((p) => p.getAttributeNS('http://schemas.android.com/tools', 'node') !== 'remove')
+    .map((p) => attr(p, 'name'))
+  const application = manifest.getElementsByTagName('application')[0]
+
+  it.each(['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS'])('asks for %s', (name) => {
+    expect(permissions).toContain(`android.permission.${name}`)
+  })
+
+  it('asks for no media permission: photos come through the system picker', () => {
+    expect(permissions.filter((p) => /READ_MEDIA/.test(p ?? ''))).toEqual([])
+    expect(
+      [...manifest.getElementsByTagName('uses-permission')]
+        .filter((p) => /READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE/.test(attr(p, 'name') ?? ''))
+        .map((p) => attr(p, 'maxSdkVersion')),
+    ).toEqual(['29', '29'])
+  })
+
+  it('refuses plain HTTP in release builds', () => {
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config')
+    const release = xml('android/app/src/main/res/xml/network_security_config.xml')
+    expect(release.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe(
+      'false',
+    )
+    expect(release.getElementsByTagName('domain-config')).toHaveLength(0)
+    expect(read('android/app/build.gradle')).toMatch(
+      /release \{\s*manifestPlaceholders = \[usesCleartextTraffic: "false"\]/,
+    )
+  })
+
+  it('allows plain HTTP in debug builds only to loopback and the emulator host', () => {
+    const debug = xml('android/app/src/debug/res/xml/network_security_config.xml')
+    expect(debug.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe(
+      'false',
+    )
+    const open = [...debug.getElementsByTagName('domain-config')].filter(
+      (d) => d.getAttribute('cleartextTrafficPermitted') === 'true',
+    )
+    const domains = open.flatMap((d) => [...d.getElementsByTagName('domain')])
+    expect(domains.map((d) => d.textContent).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost'])
+    expect(domains.map((d) => d.getAttribute('includeSubdomains'))).toEqual(['false', 'false', 'false'])
+  })
+
+  it('shares documents with the viewer through a file provider on the document folder', () => {
+    const provider = manifest.getElementsByTagName('provider')[0]
+    expect(attr(provider, 'name')).toBe('androidx.core.content.FileProvider')
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider')
+    expect(attr(provider, 'exported')).toBe('false')
+    const paths = xml('android/app/src/main/res/xml/file_paths.xml')
+    expect([...paths.getElementsByTagName('external-path')].map((p) => p.getAttribute('path'))).toEqual([
+      'Documents/ZEQ-DOCS/',
+    ])
+  })
+
+  it.each(['xml/backup_rules.xml', 'xml/data_extraction_rules.xml'])(
+    'leaves the app data file and the secure store out of backups (%s)',
+    (file) => {
+      const rules = xml(`android/app/src/main/res/${file}`)
+      const sections = file.includes('extraction')
+        ? [...rules.documentElement.children]
+        : [rules.documentElement]
+      expect(sections.length).toBeGreaterThan(0)
+      for (const section of sections) {
+        const excluded = [...section.getElementsByTagName('exclude')].map(
+          (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+        )
+        expect(excluded).toEqual(expect.arrayContaining(['file:ZEQ-APP/', 'sharedpref:cap_sec.xml']))
+      }
+    },
+  )
+
+  it('points the manifest at both backup rule files', () => {
+    expect(attr(application, 'fullBackupContent')).toBe('@xml/backup_rules')
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules')
+  })
+
+  it('carries the app id, version 2.0.9 and build 20009', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/applicationId "com\.morvinca\.zeq"/)
+    expect(gradle).toMatch(/versionCode 20009\b/)
+    expect(gradle).toMatch(/versionName "2\.0\.9"/)
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="app_name">ZEQ<\/string>/,
+    )
+  })
+
+  it.each([
+    ['mdpi', 48],
+    ['hdpi', 72],
+    ['xhdpi', 96],
+    ['xxhdpi', 144],
+    ['xxxhdpi', 192],
+  ])('has our icon at %s', (density, size) => {
+    const dir = `android/app/src/main/res/mipmap-${density}`
+    expect(pngSize(`${dir}/ic_launcher.png`)).toEqual([size, size])
+    expect(pngSize(`${dir}/ic_launcher_round.png`)).toEqual([size, size])
+    expect(pngSize(`${dir}/ic_launcher_foreground.png`)).toEqual([(size * 108) / 48, (size * 108) / 48])
+  })
+})
+
+describe('the committed iOS project', () => {
+  const info = plist('ios/App/App/Info.plist')
+  const project = read('ios/App/App.xcodeproj/project.pbxproj')
+
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])('explains %s in Spanish', (key) => {
+    const text = String(info[key] ?? '')
+    expect(text).toMatch(/^ZEQ .+\.$/)
+    expect(text).toMatch(/ tus? /)
+  })
+
+  it('keeps App Transport Security: no arbitrary loads, loopback only for the stand-in', () => {
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    })
+  })
+
+  it('receives pushes: the remote-notification background mode and the push entitlement', () => {
+    expect(info.UIBackgroundModes).toContain('remote-notification')
+    expect(project).toMatch(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/)
+    expect(plist('ios/App/App/App.entitlements')['aps-environment']).toBe('development')
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/capacitorDidRegisterForRemoteNotifications/)
+  })
+
+  it('shows the documents folder in the Files app', () => {
+    expect(info.UIFileSharingEnabled).toBe(true)
+    expect(info.LSSupportsOpeningDocumentsInPlace).toBe(true)
+  })
+
+  it('carries the name, the bundle id, version 2.0.9 and build 20009', () => {
+    expect(info.CFBundleDisplayName).toBe('ZEQ')
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)')
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)')
+    for (const [setting, value] of [
+      ['MARKETING_VERSION', '2.0.9'],
+      ['CURRENT_PROJECT_VERSION', '20009'],
+      ['PRODUCT_BUNDLE_IDENTIFIER', 'com.morvinca.zeq'],
+    ]) {
+      const values = [...project.matchAll(new RegExp(`${setting} = ([^;]+);`, 'g'))].map((m) => m[1])
+      expect(values, setting).toEqual([value, value])
+    }
+  })
+
+  it('has our icon without transparency, as the App Store wants', () => {
+    const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'
+    expect(pngSize(icon)).toEqual([1024, 1024])
+    // Colour type 3 (palette) or 2 (RGB): no alpha channel.
+    expect([2, 3]).toContain(readFileSync(join(APP, icon))[25])
+  })
+})
+
+describe('the association files', () => {
+  it.each([
+    'app/android/app/google-services.json',
+    'app/ios/App/App/GoogleService-Info.plist',
+    'app/android/keystore.properties',
+  ])('never go into git: %s', async (path) => {
+    const { stdout } = await run('git', ['check-ignore', path], { cwd: ROOT })
+    expect(stdout.trim()).toBe(path)
+  })
+})
+
+describe('cap sync', () => {
+  // A copy of the app's native side, so the check neither needs a build nor touches the work tree.
+  const dir = mkdtempSync(join(tmpdir(), 'zeq-cap-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('succeeds here without an Android SDK or Xcode', { timeout: 120_000 }, async () => {
+    for (const name of ['package.json', 'capacitor.config.ts', 'tsconfig.json'])
+      cpSync(join(APP, name), join(dir, name))
+    const skip = /[/\\](build|\.gradle|public|xcuserdata|DerivedData)$/
+    for (const name of ['android', 'ios']) {
+      cpSync(join(APP, name), join(dir, name), { recursive: true, filter: (src) => !skip.test(src) })
+    }
+    mkdirSync(join(dir, 'dist'))
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>ZEQ</title>')
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+    const cap = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+    await run(process.execPath, [cap, 'sync'], { cwd: dir, env: { ...process.env, CI: 'true' } })
+
+    for (const config of [
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/capacitor.config.json',
+    ]) {
+      const synced = JSON.parse(readFileSync(join(dir, config), 'utf8')) as { appId: string; appName: string }
+      expect(synced).toMatchObject({ appId: 'com.morvinca.zeq', appName: 'ZEQ' })
+    }
+    expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('ZEQ')
+    const plugins = (
+      JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as {
+        pkg: string
+      }[]
+    ).map((p) => p.pkg)
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        '@capacitor/file-transfer',
+        '@capacitor/push-notifications',
+        '@capacitor/dialog',
+      ]),
+    )
+    expect(readFileSync(join(dir, 'ios/App/CapApp-SPM/Package.swift'), 'utf8')).toContain(
+      'CapacitorFileTransfer',
+    )
+  })
+})
