@@ -33,6 +33,8 @@ export interface RunningServer {
 }
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080']
+/** The page origins of the app's own web view on a phone (Android, iOS, Android with plain HTTP). */
+export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost']
 
 const ROUTER = { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 2000 }
 
@@ -117,7 +119,8 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
-  const appOrigins = opts.appOrigins ?? DEFAULT_APP_ORIGINS
+  // A debug phone build talks to this stand-in from its web view, whatever else is allowed.
+  const appOrigins = [...(opts.appOrigins ?? DEFAULT_APP_ORIGINS), ...PHONE_ORIGINS]
   const db = openDatabase(opts.dbFile ?? ':memory:')
   const initialSettings: RuntimeSettings = {
     publishedVersion: opts.publishedVersion ?? 20009,

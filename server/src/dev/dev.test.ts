@@ -107,6 +107,19 @@ describe('CORS', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull()
   })
 
+  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost'])(
+    'answers the phone web view origin %s on the API and the web site',
+    async (origin) => {
+      const preflight = await fetch(`${t.server.apiOrigin}/api/userapp/1`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' },
+      })
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin)
+      const site = await fetch(`${t.server.siteOrigin}/`, { headers: { Origin: origin } })
+      expect(site.headers.get('access-control-allow-origin')).toBe(origin)
+    },
+  )
+
   it('a 401 carries the CORS header, so the app can see it', async () => {
     const res = await fetch(`${t.server.apiOrigin}/api/NotificacionLeida`, {
       headers: { Origin: 'http://127.0.0.1:8080' },
