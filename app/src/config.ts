@@ -24,6 +24,11 @@ export interface Settings {
   iosStoreUrl: string
   /** Every request fails after this long without an answer. */
   httpTimeoutMs: number
+  /**
+   * The phone platforms ("android", "ios") whose project holds the push configuration; the
+   * phone build scripts set it. Elsewhere push stays off rather than crash for want of it.
+   */
+  pushPlatforms: string[]
 }
 
 export const settings: Settings = {
@@ -35,6 +40,10 @@ export const settings: Settings = {
   pushSenderId: env.VITE_PUSH_SENDER_ID || '000000000000',
   iosStoreUrl: env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/id0000000000',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS) || 30_000,
+  pushPlatforms: (env.VITE_PUSH_PLATFORMS ?? '')
+    .split(',')
+    .map((p: string) => p.trim())
+    .filter(Boolean),
 }
 
 /** Absolute address of an API resource path such as `/api/Noticia`. */

@@ -1,5 +1,4 @@
-import { postFile } from '~/platform/upload'
-import type { FileChooser, UploadOptions, UploadResult } from '~/platform/types'
+import type { FileChooser } from '~/platform/types'
 import { chooseDomFile } from '~/platform/web/fileChooser'
 
 const PICKED_DIR = 'ZEQ-UPLOADS'
@@ -51,12 +50,4 @@ export function nativeFileChooser(): FileChooser {
       return /^(file:\/\/|\/)/.test(item) ? item : null
     },
   }
-}
-
-/** Reads the file through the web view's file address and posts it. */
-export async function uploadNative(url: string, path: string, options: UploadOptions): Promise<UploadResult> {
-  const { Capacitor } = await import('@capacitor/core')
-  const res = await fetch(Capacitor.convertFileSrc(path))
-  if (!res.ok) throw Object.assign(new Error('Unreadable file'), { status: 0 })
-  return postFile(url, await res.blob(), options)
 }

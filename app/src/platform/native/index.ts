@@ -1,19 +1,19 @@
+import { Capacitor } from '@capacitor/core'
 import { settings } from '~/config'
 import { createAnalytics } from '~/platform/analytics'
 import { capacitorFiles } from '~/platform/capacitorFiles'
-import { fetchWithProgress } from '~/platform/fetchDownload'
-import { createFetchHttp } from '~/platform/http'
+import { createHttp } from '~/platform/http'
 import { sendPageView } from '~/platform/pageViews'
 import type { ConnectionType, Device, Platform } from '~/platform/types'
-import { domDialogs } from '~/platform/web/dialogs'
 import { preferencesStore, secureStore } from '~/platform/web/stores'
-import { nativeFileChooser, uploadNative } from './fileChooser'
+import { nativeDialogs } from './dialogs'
+import { nativeFileChooser } from './fileChooser'
+import { nativeSend } from './http'
 import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
 import { nativeCalendar, nativeShare } from '~/platform/native/share'
-
-const DOCS_DIR = 'ZEQ-DOCS'
+import { nativeTransfer } from './transfer'
 
 function nativeDevice(): Device {
   return {
@@ -31,15 +31,6 @@ function nativeDevice(): Device {
   }
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onerror = () => reject(reader.error)
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.readAsDataURL(blob)
-  })
-}
-
 /** On the phone: the Capacitor plugins, each loaded when first used. */
 export function createNativePlatform(): Platform {
   const device = nativeDevice()
@@ -53,7 +44,8 @@ export function createNativePlatform(): Platform {
     isPhone: true,
     kv: preferencesStore(),
     secure: secureStore(),
-    http: createFetchHttp({ timeoutMs: settings.httpTimeoutMs }),
+    // Native HTTP: the association's servers need no CORS for the app's page.
+    http: createHttp({ timeoutMs: settings.httpTimeoutMs, send: nativeSend() }),
     device,
     network: {
       async status() {
@@ -79,40 +71,15 @@ export function createNativePlatform(): Platform {
     launcher: { openUrl: launcher },
     analytics: createAnalytics(sendPageView(async () => (await device.info()).uuid)),
     files: capacitorFiles(),
-    transfer: {
-      async download(url, fileName, options) {
-        const doc = await fetchWithProgress(url, options)
-        const { Filesystem, Directory } = await import('@capacitor/filesystem')
-        const saved = await Filesystem.writeFile({
-          path: `${DOCS_DIR}/${fileName}`,
-          data: await blobToBase64(doc.blob),
-          directory: Directory.Data,
-          recursive: true,
-        })
-        return { path: saved.uri, mimeType: doc.mimeType, status: doc.status }
-      },
-      upload: uploadNative,
-    },
+    transfer: nativeTransfer(settings.httpTimeoutMs),
     viewer: {
       async open(path, mimeType) {
         const { FileOpener } = await import('@capawesome-team/capacitor-file-opener')
-        await FileOpener.openFile({ path, mimeType })
+        // Without a type the system viewer finds one by the file's name.
+        await FileOpener.openFile({ path, ...(mimeType ? { mimeType } : {}) })
       },
     },
-    dialogs: {
-      async confirm(o) {
-        const { Dialog } = await import('@capacitor/dialog')
-        const res = await Dialog.confirm({
-          title: o.title,
-          message: o.message,
-          okButtonTitle: o.buttons[0],
-          cancelButtonTitle: o.buttons[1],
-        })
-        return res.value ? 1 : 2
-      },
-      // The Dialog plugin has no three-button form; the page's own modal serves.
-      choice: domDialogs.choice,
-    },
+    dialogs: nativeDialogs(),
     pictures: nativePictures(),
     fileChooser: nativeFileChooser(),
     browser: {
@@ -131,6 +98,6 @@ export function createNativePlatform(): Platform {
         await Haptics.vibrate({ duration }).catch(() => {})
       },
     },
-    push: nativePush(lifecycle),
+    push: nativePush(lifecycle, settings.pushPlatforms.includes(Capacitor.getPlatform())),
   }
 }

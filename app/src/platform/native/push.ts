@@ -1,5 +1,34 @@
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { Push, PushMessage } from '~/platform/types'
 import type { NativeLifecycle } from './lifecycle'
+
+interface NativeNotification {
+  title?: string
+  body?: string
+  data?: unknown
+  badge?: number
+}
+
+/** The part of @capacitor/push-notifications that the app uses. */
+export interface PushModule {
+  PushNotifications: {
+    addListener(event: 'registration', l: (token: { value: string }) => void): Promise<PluginListenerHandle>
+    addListener(event: 'registrationError', l: (error: unknown) => void): Promise<PluginListenerHandle>
+    addListener(
+      event: 'pushNotificationReceived',
+      l: (n: NativeNotification) => void,
+    ): Promise<PluginListenerHandle>
+    addListener(
+      event: 'pushNotificationActionPerformed',
+      l: (a: { notification: NativeNotification }) => void,
+    ): Promise<PluginListenerHandle>
+    requestPermissions(): Promise<{ receive: string }>
+    register(): Promise<void>
+  }
+}
+
+/** Why push is off in a build without the association's push configuration. */
+export const PUSH_NOT_CONFIGURED = 'Push is off: this build has no push configuration'
 
 /** The routing object travels as JSON text in the data key "data", or as the data keys themselves. */
 function routingObject(data: Record<string, unknown> | undefined): unknown {
@@ -16,15 +45,22 @@ function routingObject(data: Record<string, unknown> | undefined): unknown {
 }
 
 /**
- * Push through @capacitor/push-notifications. A tapped notification before the app has ever
- * been in the background means the tap started the app (cold start).
+ * Push through @capacitor/push-notifications (Firebase Cloud Messaging on Android, APNs on iOS).
+ * A tapped notification before the app has ever been in the background means the tap started
+ * the app (cold start). Without its configuration (`configured` false) the plugin is never
+ * touched: on Android it would end the app for want of Firebase; registration reports an error.
  */
-export function nativePush(lifecycle: NativeLifecycle): Push {
+export function nativePush(
+  lifecycle: Pick<NativeLifecycle, 'wasInBackground'>,
+  configured: boolean,
+  load: () => Promise<PushModule> = () => import('@capacitor/push-notifications') as Promise<PushModule>,
+): Push {
   return {
     async register(_senderId, handlers) {
+      if (!configured) return handlers.onError(new Error(PUSH_NOT_CONFIGURED))
       // The sender id lives in the native project's push configuration on Capacitor.
-      const { PushNotifications } = await import('@capacitor/push-notifications')
       try {
+        const { PushNotifications } = await load()
         await PushNotifications.addListener('registration', (t) => handlers.onRegistration(t.value))
         await PushNotifications.addListener('registrationError', (e) => handlers.onError(e))
         await PushNotifications.addListener('pushNotificationReceived', (n) => {

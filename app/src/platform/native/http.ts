@@ -1,0 +1,32 @@
+import type { HttpOptions as NativeRequest, HttpResponse as NativeResponse } from '@capacitor/core'
+import { parseBody, type HttpSend } from '~/platform/http'
+
+/** The part of Capacitor's native HTTP that the app uses. */
+export interface NativeHttpModule {
+  CapacitorHttp: { request(options: NativeRequest): Promise<NativeResponse> }
+}
+
+const loadCore = (): Promise<NativeHttpModule> => import('@capacitor/core')
+
+/**
+ * Native HTTP as a transport: the request leaves from the phone, not from the web view, so the
+ * association's servers need no CORS for the app's page. Native HTTP cannot be aborted; the
+ * client's time-out rejects it all the same, and its own time-outs close the connection.
+ */
+export function nativeSend(load: () => Promise<NativeHttpModule> = loadCore): HttpSend {
+  return async (url, { method, headers, data, timeoutMs }) => {
+    const { CapacitorHttp } = await load()
+    const res = await CapacitorHttp.request({
+      url,
+      method,
+      headers,
+      ...(data !== undefined ? { data } : {}),
+      responseType: 'text',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+    })
+    // Android hands a JSON answer over already parsed, iOS as text.
+    const body = typeof res.data === 'string' ? parseBody(res.data) : (res.data ?? '')
+    return { status: res.status, statusText: '', data: body }
+  }
+}
