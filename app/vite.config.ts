@@ -1,28 +1,12 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { checkReleaseSettings } from './src/releaseSettings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 const BROWSER_PLATFORM =
   /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)|@capacitor\/(preferences|device|network)\/dist\/esm\/|capacitor-secure-storage-plugin\/dist\/esm\//
-
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
-
-/**
- * A production build needs both origins; plain HTTP is refused outside loopback unless
- * VITE_ALLOW_HTTP is "true" (credentials travel in the web site's download addresses).
- */
-function checkOrigins(env: Record<string, string>): void {
-  for (const name of ['VITE_API_ORIGIN', 'VITE_SITE_ORIGIN']) {
-    const value = env[name]
-    if (!value) throw new Error(`${name} must be set for a production build`)
-    const url = new URL(value)
-    if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname) && env.VITE_ALLOW_HTTP !== 'true') {
-      throw new Error(`${name} is plain HTTP; use HTTPS or set VITE_ALLOW_HTTP=true`)
-    }
-  }
-}
 
 /** The content security policy of the one document: only our own scripts, no eval. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -30,8 +14,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     .filter(Boolean)
     .map((o) => new URL(o).origin)
     .join(' ')
-  // Page views go to the collector only when an account is set.
-  const collector = env.VITE_ANALYTICS_ID ? ' https://www.google-analytics.com' : ''
+  // Page views go to the tracker only when an account is set.
+  const collector =
+    env.VITE_ANALYTICS_ID && env.VITE_ANALYTICS_URL ? ` ${new URL(env.VITE_ANALYTICS_URL).origin}` : ''
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -59,7 +44,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode, command }) => {
   // loadEnv also takes VITE_* variables from the process environment (they win).
   const env = loadEnv(mode, root, 'VITE_')
-  if (command === 'build' && mode === 'production') checkOrigins(env)
+  // A release ("production") names the association's own settings; the stand-in stack builds
+  // with the mode "standin" against loopback, and development builds use the defaults.
+  if (command === 'build' && mode === 'production') checkReleaseSettings(env)
   return {
     root,
     plugins: [vue(), contentSecurityPolicy(env)],

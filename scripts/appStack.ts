@@ -73,7 +73,8 @@ export function buildApp(outDir: string, env: Record<string, string>, quiet = tr
     try {
       await build({
         configFile: join(APP_DIR, 'vite.config.ts'),
-        mode: 'production',
+        // Not "production": that mode is the release, which refuses loopback settings.
+        mode: 'standin',
         logLevel: quiet ? 'error' : 'info',
         build: { outDir, emptyOutDir: true },
       })

@@ -16,8 +16,12 @@ export interface Settings {
   schoolOrigin: string
   /** The association's phone number, for the dialler. */
   phone: string
-  /** Analytics account id; empty sends page views to the in-memory sink. */
+  /** Analytics site id on the tracker; empty keeps page views in the in-memory sink. */
   analyticsId: string
+  /** The tracker's address (the Matomo tracking API of the association's own server). */
+  analyticsUrl: string
+  /** The association's privacy policy on its web site, linked from the settings screen. */
+  privacyUrl: string
   /** Push sender number (project number of the push service). */
   pushSenderId: string
   /** The app's App Store page, opened by the update lock on iOS. */
@@ -37,6 +41,8 @@ export const settings: Settings = {
   schoolOrigin: env.VITE_SCHOOL_ORIGIN || 'http://127.0.0.1:8788/Escuela',
   phone: env.VITE_PHONE || '+34915550100',
   analyticsId: env.VITE_ANALYTICS_ID || '',
+  analyticsUrl: env.VITE_ANALYTICS_URL || '',
+  privacyUrl: env.VITE_PRIVACY_URL || `${env.VITE_SITE_ORIGIN || 'http://127.0.0.1:8788'}/Publico/Privacidad`,
   pushSenderId: env.VITE_PUSH_SENDER_ID || '000000000000',
   iosStoreUrl: env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/id0000000000',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS) || 30_000,

@@ -65,6 +65,13 @@ const STATIC_PAGES: Record<string, StaticPage> = {
       })
       .join('')}</div>`,
   },
+  Privacidad: {
+    title: 'Política de privacidad',
+    body: `<article><h1>Política de privacidad</h1><p>La Asociación trata los datos de sus afiliados para gestionar su afiliación, sus solicitudes y denuncias, y para enviarles las comunicaciones que hayan elegido recibir.</p>
+<h2>Responsable</h2><p>ZEQ, Asociación de Futbolistas Profesionales. Delegado de protección de datos: dpd@zeq.es.</p>
+<h2>Tus derechos</h2><p>Puedes acceder a tus datos, rectificarlos, oponerte a su tratamiento y pedir su supresión. Desde la app, en Ajustes, puedes solicitar la baja de tu cuenta.</p>
+<h2>Estadísticas de uso</h2><p>La app solo envía estadísticas de uso anónimas si lo autorizas en Ajustes; puedes retirar tu permiso en cualquier momento.</p></article>`,
+  },
   Videoteca: {
     title: 'ZEQ TV',
     body: `<article><h1>ZEQ TV</h1><p>Entrevistas, reportajes y resúmenes de las actividades de la Asociación.</p>

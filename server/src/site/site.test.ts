@@ -16,6 +16,7 @@ describe('web site', () => {
     '/Publico/Cursos',
     '/Publico/Galerias',
     '/Publico/Videoteca',
+    '/Publico/Privacidad',
     '/Publico/RecuperarDatos',
     '/Publico/Actividad?idNoticia=1',
     '/publico/ServicioExclusivo?Accion=Evento&IdAccion=2',
