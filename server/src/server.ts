@@ -33,8 +33,6 @@ export interface RunningServer {
 }
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080']
-/** The page origins of the app's own web view on a phone (Android, iOS, Android with plain HTTP). */
-export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost']
 
 const ROUTER = { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 2000 }
 
@@ -154,7 +152,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   })
-  guardDevArea(api, () => [apiOrigin, ...appOrigins, ...PHONE_ORIGINS])
+  guardDevArea(api, () => [apiOrigin, ...appOrigins])
   devHooks(api, ctx)
   registerAuth(api, ctx)
   for (const register of API_MODULES) register(api, ctx)

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpConfig, HttpFailure, HttpResponse } from './types'
+import type { HttpClient, HttpConfig, HttpFailure, HttpResponse } from '~/platform/types'
 
 /** What a transport hands back: the answer's status and its body (parsed JSON, or text). */
 export interface HttpAnswer {
