@@ -34,7 +34,8 @@ export async function viteBuild(
   try {
     await build({
       configFile,
-      mode: 'production',
+      // The release mode ("production") refuses the stand-in's loopback origins; this bundle is the same.
+      mode: 'standin',
       logLevel: 'warn',
       plugins,
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
