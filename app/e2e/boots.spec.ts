@@ -2,6 +2,7 @@ import {
   addFault,
   clearLog,
   expect,
+  homeRequestsDone,
   pressBack,
   requestLog,
   seedLogin,
@@ -97,6 +98,8 @@ test.describe('boots', () => {
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/home')
     await expect(page.getByTestId('BootsBanner')).toBeVisible()
+    // What the home screen asks for once the session exists must not land after the clear.
+    await homeRequestsDone()
     await clearLog()
     await serveAppOffline(page)
     await page.evaluate(() => (location.hash = '#/botas'))

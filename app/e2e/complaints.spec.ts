@@ -120,7 +120,7 @@ test.describe('complaints', () => {
       .toBe(true)
   })
 
-  test('offline, the LFP list shows its copy with the banner and no button; the third division stays loading', async ({
+  test('offline, the LFP list shows its copy with the banner and no button; the third division says it could not load', async ({
     page,
   }) => {
     await seedLogin(page, 'demo', 'demo')

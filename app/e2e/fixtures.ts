@@ -42,6 +42,21 @@ export const serverSettings = (patch: Record<string, unknown>) => dev('PUT', '/d
 export const addFault = (fault: Record<string, unknown>) => dev('POST', '/dev/faults', fault)
 
 /**
+ * Waits until the home screen's own requests have reached the server. A member's events and
+ * surveys wait for the session, so they may come well after the screen shows: a log cleared
+ * before them would catch them.
+ */
+export async function homeRequestsDone(): Promise<void> {
+  const wanted = ['GET /api/Noticia', 'GET /api/Evento', 'GET /api/Encuesta']
+  await expect
+    .poll(async () => {
+      const seen = new Set((await requestLog()).map((e) => `${e.method} ${e.path}`))
+      return wanted.filter((w) => !seen.has(w))
+    })
+    .toEqual([])
+}
+
+/**
  * Starts the page logged in: the credential string is put where the web platform's secure
  * store keeps it, once per tab (a logout in the test stays a logout across reloads).
  */

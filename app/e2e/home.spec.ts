@@ -94,6 +94,21 @@ test.describe('home screen', () => {
     await expect.poll(async () => page.evaluate(() => history.length)).toBeGreaterThan(1)
   })
 
+  test('news the server refuses say so in their place; "Reintentar" brings the carousel', async ({
+    page,
+  }) => {
+    await addFault({ path: '/api/Noticia', status: 500, times: 1 })
+    const home = await openHome(page)
+    const failure = home.getByTestId('NewsFailure')
+    await expect(failure).toContainText('No se han podido cargar los datos.')
+    await expect(home.getByTestId('NewsLoading')).toHaveCount(0)
+    await expect(home.getByTestId('SurveyRow').first()).toBeVisible()
+    await shot(page, 'home-noticias-fallo')
+    await failure.getByTestId('Reintentar').click()
+    await expect(home.getByTestId('HomeCarousel')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+
   test('offline: the banner and "Sin conexión: noticias no disponibles", and no request', async ({
     page,
   }) => {
@@ -307,6 +322,10 @@ test.describe('surveys', () => {
     await home.getByTestId('SurveyRow').filter({ hasText: 'Valoración de los servicios' }).click()
     const options = page.getByTestId('EncuestaController').getByTestId('Option')
     await expect(options).toHaveCount(4)
+    // Nothing is chosen yet: every option shows an empty ring, none a tick.
+    await expect(options.locator('[data-icon="ring"]')).toHaveCount(4)
+    await expect(options.locator('[data-icon="check"]')).toHaveCount(0)
+    await shot(page, 'encuesta-sin-elegir')
     // A tap leaves the pointer where it was; a hover style would then mark that option on the next screen.
     await options.first().hover()
     const background = (i: number) => options.nth(i).evaluate((el) => getComputedStyle(el).backgroundColor)

@@ -186,16 +186,16 @@ test.describe('scoreboard', () => {
     await expect(screen.getByTestId('MatchRow')).toHaveCount(1)
   })
 
-  test('offline, each screen keeps its loading text and sends nothing', async ({ page }) => {
+  test('offline, each screen says it could not load and sends nothing', async ({ page }) => {
     const list = await openScoreboard(page)
     // The app's own files still load, as they would from the phone.
     await serveAppOffline(page)
     await list.getByTestId('CompeticionRow').first().click()
     const standings = page.getByTestId('ClasificacionController')
-    await expect(standings.getByTestId('Loading')).toHaveText('Cargando datos...')
+    await expect(standings.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
     await page.evaluate(() => (location.hash = '#/jornada/12/false'))
     const results = page.getByTestId('JornadaController')
-    await expect(results.getByTestId('Loading')).toHaveText('Cargando datos...')
+    await expect(results.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
     await expect(results.getByTestId('BackButton')).toBeVisible()
     await shot(page, 'jornada-offline')
     const sent = (await requestLog()).filter((e) => /^\/api\/(Clasificacion|Jornada)/.test(e.path))

@@ -77,6 +77,8 @@ export const ICONS = {
   lock: { rects: [[5, 11, 14, 10, 2]], paths: ['M8 11V7a4 4 0 0 1 8 0v4', 'M12 15v2'] },
   unlock: { rects: [[5, 11, 14, 10, 2]], paths: ['M8 11V7a4 4 0 0 1 7.7-1.5', 'M12 15v2'] },
   check: { circles: [[12, 12, 9]], paths: ['M8 12.5l2.7 2.7L16 9.8'] },
+  /** The empty ring of a choice not made: the same circle as "check", without its tick. */
+  ring: { circles: [[12, 12, 9]] },
   info: { circles: [[12, 12, 9]], paths: ['M12 11v6', 'M12 7.5v.5'] },
   alert: { paths: ['M12 3.5l9.5 17h-19z', 'M12 10v5', 'M12 17.8v.4'] },
   phone: {

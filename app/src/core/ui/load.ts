@@ -18,6 +18,12 @@ export interface Load<T> {
 export const listOrFail = <T>(value: T[] | false | null | undefined): Promise<T[]> =>
   Array.isArray(value) ? Promise.resolve(value) : Promise.reject(new Error('No list'))
 
+/** A load that only the network can give: offline it fails at once, asking nothing of the server. */
+export const needsNetwork =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> =>
+    ctx().state.isOnline ? load() : Promise.reject(new Error('Offline'))
+
 /**
  * One screen's load with its explicit states. A failure (the models have already recovered a
  * 401) ends the loading text with the failure state and its "Reintentar"; a failure while the

@@ -148,6 +148,46 @@ describe('HomeController', () => {
     expect(sent.find((r) => r.path === '/api/Evento')).toMatchObject({ auth: 'Session' })
   })
 
+  it('after a start, asks for the surveys once the member is known, so an answered one is not offered', async () => {
+    await logIn(h)
+    const first = await opened()
+    const answered = first.encuestas.value!.find((e) => e.Activa)!
+    h.server.db
+      .prepare('INSERT INTO encuesta_afiliado (IdEncuesta, IdUsuario, FechaHora) VALUES (?, ?, ?)')
+      .run(answered.IdEncuesta, '20417', new Date().toISOString())
+    // A new start: credentials stored, no token held, no client record loaded.
+    h.c.platform.http.setDefaultHeader('Authorization', null)
+    h.c.state.userLogged = undefined
+    await h.since()
+    const screen = await opened()
+    expect(screen.encuestas.value!.map((e) => e.IdEncuesta)).not.toContain(answered.IdEncuesta)
+    const sent = await h.since()
+    const client = sent.findIndex((r) => r.method === 'POST' && r.path === '/api/userapp')
+    const surveys = sent.findIndex((r) => r.path === '/api/Encuesta')
+    expect(client).toBeGreaterThanOrEqual(0)
+    expect(surveys).toBeGreaterThan(client)
+    expect(sent[surveys]).toMatchObject({ auth: 'Session' })
+  })
+
+  it('drops the events card with its last event', async () => {
+    await logIn(h)
+    const screen = await opened()
+    for (const e of [...screen.eventos.value!]) await screen.descartarEvento(e)
+    expect(screen.eventos.value).toEqual([])
+  })
+
+  it('news that fail without an earlier list give the failure state; "Reintentar" loads them', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Noticia', status: 500, times: 1 })
+    const screen = HomeController(h.c)
+    expect(screen.cargandoNoticias.value).toBe(true)
+    await until(() => screen.noticiasFallo.value, 'news failure')
+    expect(screen.cargandoNoticias.value).toBe(false)
+    await screen.reintentarNoticias()
+    expect(screen.noticiasFallo.value).toBe(false)
+    expect(screen.frames.value).toHaveLength(8)
+    expect(screen.carruselActivo.value).toBe(true)
+  })
+
   it('keeps the event when the answer fails, and without a client record sends nothing', async () => {
     const anonymous = await opened()
     await anonymous.descartarEvento(anonymous.eventos.value![0]!)

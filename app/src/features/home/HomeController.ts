@@ -65,27 +65,38 @@ export function HomeController(c: AppContext) {
   const frames = computed(() => noticias.value.slice(0, MAX_FRAMES))
   /** The news arrived on this visit: only then the carousel scrolls and advances. */
   const carruselActivo = shallowRef(false)
-  const cargandoNoticias = computed(() => online.value && state.noticias === undefined)
+  /** The news request failed and no list of an earlier visit is there to show. */
+  const noticiasFallo = shallowRef(false)
+  const cargandoNoticias = computed(
+    () => online.value && state.noticias === undefined && !noticiasFallo.value,
+  )
 
   /**
-   * The server lists events per member (a dismissed one is gone), and knows the member by the
-   * token. After a start no token is held and a public list answers as for a visitor, so a
-   * member's events wait for the registration, which obtains the token.
+   * The server lists events and surveys per member (a dismissed event, an answered survey is
+   * gone), and knows the member by the token. After a start no token is held and a public list
+   * answers as for a visitor, so both lists wait for the registration, which obtains the token.
    */
   async function sesionDelMiembro(): Promise<void> {
     if (state.userLogged || !(await loggedUser.get())) return
     await loggedUser.getUserData()
   }
 
+  function cargarNoticias(): Promise<void> {
+    noticiasFallo.value = false
+    return new NoticiaModel().getAll().then(
+      (list) => {
+        state.noticias = asList<Noticia>(list)
+        carruselActivo.value = true
+      },
+      () => void (noticiasFallo.value = true),
+    )
+  }
+
   if (entradaOnline) {
-    void sesionDelMiembro()
-      .then(() => new EventoModel().getAll())
-      .then((list) => (eventos.value = asList(list)))
-    void new EncuestaModel().getAll().then((list) => (encuestas.value = asList(list)))
-    void new NoticiaModel().getAll().then((list) => {
-      state.noticias = asList<Noticia>(list)
-      carruselActivo.value = true
-    })
+    const sesion = sesionDelMiembro()
+    void sesion.then(() => new EventoModel().getAll()).then((list) => (eventos.value = asList(list)))
+    void sesion.then(() => new EncuestaModel().getAll()).then((list) => (encuestas.value = asList(list)))
+    void cargarNoticias()
   }
 
   const open = (path: string) => c.nav.doClick(path)
@@ -136,6 +147,8 @@ export function HomeController(c: AppContext) {
     frames,
     carruselActivo,
     cargandoNoticias,
+    noticiasFallo,
+    reintentarNoticias: cargarNoticias,
     descartarEvento,
     abrirDocumento,
     abrirNoticia: (n: Noticia) => open(`/noticia/${paramEncode.encode(n)}/false`),

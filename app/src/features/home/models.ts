@@ -76,8 +76,9 @@ export const NoticiaModel = Resource.init({
   $primaryKey: 'IdNoticia',
   $notNull: [] as string[],
 
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<Noticia[]> {
-    return this.recover(this.$get<Noticia[]>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<Noticia[]>(), { otherFailures: 'reject' })
   },
   /** Rejects on a failure other than 401. */
   get(id: unknown): Promise<Noticia> {
@@ -122,8 +123,9 @@ export const EncuestaModel = Resource.init({
   getAll(): Promise<Encuesta[]> {
     return this.recover(this.$get<Encuesta[]>(), { otherFailures: 'pending' })
   },
+  /** Rejects on a failure other than 401. */
   get(id: unknown): Promise<Encuesta> {
-    return this.recover(this.$getOne<Encuesta>(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<Encuesta>(segment(id)), { otherFailures: 'reject' })
   },
 })
 
@@ -134,8 +136,9 @@ export const EncuestaRespondidaModel = Resource.init({
   $primaryKey: 'Respondida',
   $notNull: [] as string[],
 
+  /** Rejects on a failure other than 401. */
   get(id: unknown): Promise<unknown> {
-    return this.recover(this.$getOne<unknown>(segment(id)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<unknown>(segment(id)), { otherFailures: 'reject' })
   },
 })
 

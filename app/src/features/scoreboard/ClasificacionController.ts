@@ -1,5 +1,6 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
+import { needsNetwork, useLoad } from '~/core/ui/load'
 import { listaGrupos, openMarcador, seg } from './marcador'
 import { ClasificacionModel, type BloqueClasificacion, type Clasificacion } from './models'
 
@@ -29,23 +30,21 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
   /** The route's competition: the one "Ver resultados" opens. */
   const competicion = params.competicion ?? ''
 
-  /** Undefined while loading (for ever offline or when the request fails). */
-  const registro = ref<Clasificacion>()
-  if (c.state.isOnline) {
-    new ClasificacionModel().get(competicion).then(
-      (record) => {
-        registro.value = record
-        if (record?.redirigir !== true) return
+  const load = useLoad(
+    needsNetwork(async (): Promise<Clasificacion> => {
+      const record = await new ClasificacionModel().get(competicion)
+      if (!record || typeof record !== 'object') throw new Error('No standings')
+      if (record.redirigir === true) {
         // Reached by going back from the results it sent us to: keep going back, or the back
         // button would bounce between the two for ever.
         if (c.state.viewAnimation === 'view-animate-back') void c.nav.doClick('/back')
         else void c.nav.doClick(`/jornada/${seg(competicion)}/false`)
-      },
-      () => {
-        // The loading text stays.
-      },
-    )
-  }
+      }
+      return record
+    }),
+  )
+  /** Undefined while loading or after a failure. */
+  const registro = load.data
 
   const bloques = computed(() =>
     Array.isArray(registro.value?.clasificaciones) ? registro.value.clasificaciones : [],
@@ -54,6 +53,9 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
 
   return {
     registro,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     bloques,
     grupos,
     altura: computed(() => alturaTabla(bloques.value)),

@@ -1,22 +1,25 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
+import { needsNetwork, useLoad } from '~/core/ui/load'
 import { openMarcador, seg } from './marcador'
 import { CompeticionModel, type Competicion } from './models'
 
-/** The competition list; fetched only while online, otherwise it stays loading. */
+/** The competition list; fetched only while online, otherwise a failed load. */
 export function CompeticionesController(c: AppContext) {
   openMarcador(c, '/competiciones', 'Competiciones')
 
-  /** Undefined while loading (for ever offline or when the request fails). */
-  const competiciones = ref<Competicion[]>()
-  if (c.state.isOnline) {
-    void new CompeticionModel().getAll().then((list) => {
-      competiciones.value = Array.isArray(list) ? list : []
-    })
-  }
+  const load = useLoad(
+    needsNetwork(() =>
+      new CompeticionModel().getAll().then((list): Competicion[] => (Array.isArray(list) ? list : [])),
+    ),
+  )
 
   return {
-    competiciones,
+    /** Undefined while loading or after a failure. */
+    competiciones: load.data,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     abrir: (comp: Competicion) => c.nav.doClick(`/clasificacion/${seg(comp.id)}/false`),
   }
 }

@@ -1,5 +1,6 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
+import { needsNetwork, useLoad } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { listaGrupos, openMarcador, seg } from './marcador'
 import { JornadaModel, jornadaPath, routeValue, type Fase, type Jornada } from './models'
@@ -23,20 +24,21 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
   const competicion = params.competicion ?? ''
   const grupoRuta = routeValue(params.grupo)
 
-  /** Undefined while loading (for ever offline or when the request fails). */
-  const registro = ref<Jornada>()
-  if (c.state.isOnline) {
-    new JornadaModel()
-      .get(jornadaPath({ competicion, fase: params.fase, grupo: params.grupo, jornada: params.jornada }))
-      .then(
-        (record) => {
-          registro.value = record
-        },
-        () => {
-          // The loading text stays.
-        },
-      )
-  }
+  const load = useLoad(
+    needsNetwork(async (): Promise<Jornada> => {
+      const path = jornadaPath({
+        competicion,
+        fase: params.fase,
+        grupo: params.grupo,
+        jornada: params.jornada,
+      })
+      const record = await new JornadaModel().get(path)
+      if (!record || typeof record !== 'object') throw new Error('No matchday')
+      return record
+    }),
+  )
+  /** Undefined while loading or after a failure. */
+  const registro = load.data
 
   const bloques = computed(() => (Array.isArray(registro.value?.jornada) ? registro.value.jornada : []))
   const listaFases = computed(() =>
@@ -59,6 +61,9 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
   const ir = (path: string) => c.nav.doClick(path)
   return {
     registro,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     bloques,
     grupos,
     fases,

@@ -14,11 +14,17 @@ export interface ListaGrupos {
   seleccionado: number | undefined
 }
 
+/** A group's heading: "Grupo I", also when the server's name already says "Grupo". */
+export const nombreGrupo = (nombre: unknown): string => {
+  const text = String(nombre ?? '').trim()
+  return /^grupo\b/i.test(text) ? text : `Grupo ${text}`
+}
+
 /** The drop-down of a league's groups, with the group whose name is `grupo` selected. */
 export function listaGrupos(subGrupos: SubGrupo[] | undefined, grupo: string | undefined): ListaGrupos {
   const grupos = Array.isArray(subGrupos) ? subGrupos : []
   return {
-    opciones: grupos.map((g) => ({ Key: g.Key, label: `Grupo ${g.Value}` })),
+    opciones: grupos.map((g) => ({ Key: g.Key, label: nombreGrupo(g.Value) })),
     seleccionado: grupos.find((g) => g.Value === grupo)?.Key,
   }
 }

@@ -124,9 +124,9 @@ export const CompeticionModel = Resource.init({
   $primaryKey: 'id',
   $notNull: [] as string[],
 
-  /** Never settles on a failure other than 401. */
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<Competicion[]> {
-    return this.recover(this.$get<Competicion[]>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<Competicion[]>(), { otherFailures: 'reject' })
   },
 })
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
-import { createHarness, flush, lines, until, type Harness } from '~/testing/harness'
+import { createHarness, lines, until, type Harness } from '~/testing/harness'
 import { alturaTabla, ClasificacionController } from './ClasificacionController'
 import { CompeticionesController } from './CompeticionesController'
 import { JornadaController, type JornadaParams } from './JornadaController'
+import { listaGrupos, nombreGrupo } from './marcador'
 import { jornadaPath } from './models'
 
 let h: Harness
@@ -54,14 +55,24 @@ describe('CompeticionesController', () => {
   it.each([
     ['offline', () => void (h.c.state.isOnline = false)],
     ['on a server failure', () => h.devPost('/dev/faults', { path: '/api/Competiciones', status: 500 })],
-  ])('stays loading %s', async (_, setUp) => {
+  ])('gives the failure state %s', async (_, setUp) => {
     await setUp()
     await h.since()
     const screen = CompeticionesController(h.c)
-    await flush()
-    await new Promise((r) => setTimeout(r, 50))
+    await screen.cargado
     expect(screen.competiciones.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(await sent()).toEqual(h.c.state.isOnline ? ['GET /api/Competiciones'] : [])
+  })
+
+  it('"Reintentar" after a failure lists them', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Competiciones', status: 500, times: 1 })
+    const screen = CompeticionesController(h.c)
+    await screen.cargado
+    expect(screen.fallo.value).toBe(true)
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.competiciones.value!.length).toBeGreaterThan(0)
   })
 })
 
@@ -127,15 +138,16 @@ describe('ClasificacionController', () => {
     ['offline', undefined],
     ['with no competition in the route', undefined],
     ['on a server failure', 503],
-  ])('stays loading %s', async (name, status) => {
+  ])('gives the failure state %s', async (name, status) => {
     if (name === 'offline') h.c.state.isOnline = false
     if (status) await h.devPost('/dev/faults', { path: '/api/Clasificacion', status })
     await h.since()
     const screen = ClasificacionController(h.c, {
       competicion: name.startsWith('with no') ? undefined : '12',
     })
-    await new Promise((r) => setTimeout(r, 50))
+    await screen.cargado
     expect(screen.registro.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(await sent()).toEqual(status ? ['GET /api/Clasificacion/12'] : [])
     expect(h.clicks).toEqual([])
   })
@@ -159,6 +171,21 @@ describe('ClasificacionController', () => {
     ],
   ])('sizes the table box from the blocks (%j → %i px)', (bloques, altura) => {
     expect(alturaTabla(bloques as never)).toBe(altura)
+  })
+})
+
+describe('group names', () => {
+  it.each([
+    ['I', 'Grupo I'],
+    ['1', 'Grupo 1'],
+    ['Grupo I', 'Grupo I'],
+    ['GRUPO 2', 'GRUPO 2'],
+    ['grupo norte', 'grupo norte'],
+    ['Grupos A-B', 'Grupo Grupos A-B'],
+    ['Grupoeste', 'Grupo Grupoeste'],
+  ])('the server name %j heads its group as %j', (name, label) => {
+    expect(nombreGrupo(name)).toBe(label)
+    expect(listaGrupos([{ Key: 1, Value: name }], name).opciones[0]!.label).toBe(label)
   })
 })
 
@@ -285,14 +312,19 @@ describe('JornadaController', () => {
   it.each([
     ['offline', undefined],
     ['on a server failure', 500],
-  ])('stays loading %s', async (name, status) => {
+  ])('gives the failure state %s; back online it loads by itself', async (name, status) => {
     if (name === 'offline') h.c.state.isOnline = false
-    if (status) await h.devPost('/dev/faults', { path: '/api/Jornada', status })
+    if (status) await h.devPost('/dev/faults', { path: '/api/Jornada', status, times: 1 })
     await h.since()
     const screen = JornadaController(h.c, { competicion: '12', reload: 'false' })
-    await new Promise((r) => setTimeout(r, 50))
+    await screen.cargado
     expect(screen.registro.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(h.c.state.hideLoading).toBe(true)
     expect(await sent()).toEqual(status ? ['GET /api/Jornada/12?fase=&grupo=&jornada='] : [])
+    if (name === 'offline') h.c.state.isOnline = true
+    else await screen.reintentar()
+    await until(() => !!screen.registro.value, 'matchday record')
+    expect(screen.fallo.value).toBe(false)
   })
 })
