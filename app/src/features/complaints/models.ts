@@ -98,15 +98,8 @@ export interface DenunciaJurisdiccional extends ConEstado {
   Fecha?: string
 }
 
-/** The fields of a league complaint, in the record's order. */
-const DENUNCIA_DEFAULTS = {
-  ZEQ_CORE_Afiliado: {},
-  ZEQ_CORE_DenunciasOnline1: [],
-  ZEQ_CORE_DenunciasOnline2: {},
-  ZEQ_CORE_Club: {},
-  ZEQ_CORE_Club1: {},
-  ZEQ_CORE_DocumentosDenuncia: [{ IdDocumento: 0, Nombre: '', NombreGUI: '' }],
-  ZEQ_CORE_TipoContrato: { IdTipoContrato: 0, TipoContrato: '' },
+/** The fields a complaint and a draft share, in the record's order. */
+export const DENUNCIA_CAMPOS = {
   IdDenunciaOnline: 0,
   IdAfiliado: 0,
   IdClub: 0,
@@ -161,7 +154,20 @@ const DENUNCIA_DEFAULTS = {
   DenunciaWeb: false,
 }
 
-const DENUNCIA_NOT_NULL = [
+/** The fields of a league complaint, in the record's order. */
+const DENUNCIA_DEFAULTS = {
+  ZEQ_CORE_Afiliado: {},
+  ZEQ_CORE_DenunciasOnline1: [],
+  ZEQ_CORE_DenunciasOnline2: {},
+  ZEQ_CORE_Club: {},
+  ZEQ_CORE_Club1: {},
+  ZEQ_CORE_DocumentosDenuncia: [{ IdDocumento: 0, Nombre: '', NombreGUI: '' }],
+  ZEQ_CORE_TipoContrato: { IdTipoContrato: 0, TipoContrato: '' },
+  ...DENUNCIA_CAMPOS,
+}
+
+/** The fields a complaint and a draft always send. */
+export const DENUNCIA_NOT_NULL = [
   'IdDenunciaOnline',
   'IdAfiliado',
   'IdClub',
