@@ -4,6 +4,7 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
+import { keptForm } from '~/core/forms/keptForm'
 import { ContactoModel, DireccionModel, type Contacto, type Direccion } from './models'
 
 export const MENSAJE_NO_ENVIADO = 'No se ha podido enviar el mensaje'
@@ -30,10 +31,39 @@ export function ContactoController(c: AppContext) {
   const nombre = ref('')
   const email = ref('')
 
+  const kept = keptForm(c, {
+    name: 'contacto',
+    read: () => ({
+      // The first department is the default, not a choice worth keeping.
+      mailDireccion: mailDireccion.value === direcciones.value[0]?.Email ? '' : mailDireccion.value,
+      mensaje: mensaje.value,
+      nombre: nombre.value,
+      email: email.value,
+    }),
+    apply: (saved) => {
+      if (saved.mensaje !== undefined) mensaje.value = saved.mensaje
+      if (saved.nombre !== undefined) nombre.value = saved.nombre
+      if (saved.email !== undefined) email.value = saved.email
+      if (saved.mailDireccion !== undefined) elegida = saved.mailDireccion
+      elegir()
+    },
+  })
+  /** The kept department, chosen once the list holds it; one the list no longer has keeps the first. */
+  let elegida: string | undefined
+  const elegir = () => {
+    if (elegida !== undefined && direcciones.value.some((d) => d.Email === elegida)) {
+      mailDireccion.value = elegida
+      elegida = undefined
+    }
+  }
+  // The list may never come (offline): what was typed is put back at once.
+  void kept.start()
+
   const loaded = new DireccionModel().getAll().then((list) => {
     if (!Array.isArray(list)) return
     direcciones.value = list
     if (list.length > 0) mailDireccion.value = list[0].Email
+    elegir()
   })
 
   /** A message is on its way: "Enviar" starts nothing more until it settles. */
@@ -56,6 +86,7 @@ export function ContactoController(c: AppContext) {
     enviando.value = true
     try {
       await model.create()
+      await kept.sent()
       drawToast(DATOS_ENVIADOS, '', 'check')
     } catch {
       // A failed message shows nothing; the form keeps its contents for another try.
@@ -76,6 +107,9 @@ export function ContactoController(c: AppContext) {
     loaded,
     enviando,
     enviar,
+    keptRestored: kept.restored,
+    keptMissing: kept.missing,
+    descartar: kept.discard,
     llamar: () => c.platform.dialer.call(settings.phone),
   }
 }

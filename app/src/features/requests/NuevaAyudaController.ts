@@ -4,6 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
 import { drawToast } from '~/core/ui/toast'
+import { keptFields } from '~/core/forms/keptForm'
 import {
   adjuntos,
   afiliadoDe,
@@ -61,6 +62,7 @@ export function NuevaAyudaController(c: AppContext) {
   const consent = consentimientos()
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoAyuda' })
   const msg = mensajes(() => form.submitted)
+  const kept = keptFields(c, 'nuevaAyuda', form, { skip: ['submitted'], documentos: docs.documentos })
 
   new DesplegablesAyudasModel().getAll().then(
     (lists) => {
@@ -73,9 +75,11 @@ export function NuevaAyudaController(c: AppContext) {
       form.acuerdo = fechaVacia()
       form.pago = fechaVacia()
       form.honorarios = '0,00'
+      void kept.start()
     },
     () => {
       // Without the lists (offline, a failure) the selectors stay empty.
+      void kept.start()
     },
   )
 
@@ -140,7 +144,12 @@ export function NuevaAyudaController(c: AppContext) {
     if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
     if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
     return enviarSolicitud(c, {
-      crear: () => registro().create(),
+      crear: async () => {
+        const creada = await registro().create()
+        // The request exists now: what was typed for it is no longer kept.
+        await kept.sent()
+        return creada
+      },
       errorCrear: () => ERROR_ENVIO,
       subir: docs.subirTodos,
       mail: () => new EnvioMailModel().enviar('EnviarMailAyuda', afiliado.value?.IdAfiliado),
@@ -160,6 +169,9 @@ export function NuevaAyudaController(c: AppContext) {
     ...consent,
     ...docs,
     ...msg,
+    keptRestored: kept.restored,
+    keptMissing: kept.missing,
+    descartar: kept.discard,
     enviarSolicitud: enviar,
     modificarReclamar: () => void (form.reclamarClub = !form.reclamarClub),
     modificarCuenta: () => void (form.otraCuenta = !form.otraCuenta),

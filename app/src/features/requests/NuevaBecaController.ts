@@ -4,6 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
 import { drawToast } from '~/core/ui/toast'
+import { keptFields } from '~/core/forms/keptForm'
 import {
   adjuntos,
   afiliadoDe,
@@ -60,6 +61,7 @@ export function NuevaBecaController(c: AppContext) {
   const consent = consentimientos()
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoBeca', soloJpgPdf: true })
   const msg = mensajes(() => form.submitted)
+  const kept = keptFields(c, 'nuevaBeca', form, { skip: ['submitted'], documentos: docs.documentos })
 
   new DesplegablesBecasModel().getAll().then(
     (lists) => {
@@ -69,9 +71,11 @@ export function NuevaBecaController(c: AppContext) {
       form.curso = ''
       form.total = '0,00'
       form.abonado = '0,00'
+      void kept.start()
     },
     () => {
       // Without the lists (offline, a failure) the selectors stay empty.
+      void kept.start()
     },
   )
 
@@ -126,7 +130,12 @@ export function NuevaBecaController(c: AppContext) {
     if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
     if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
     return enviarSolicitud(c, {
-      crear: () => registro().create(),
+      crear: async () => {
+        const creada = await registro().create()
+        // The request exists now: what was typed for it is no longer kept.
+        await kept.sent()
+        return creada
+      },
       errorCrear: (e) => (statusOf(e) === 403 ? YA_SOLICITADA : ERROR_ENVIO),
       subir: docs.subirTodos,
       mail: () => new EnvioMailModel().enviar('EnviarMailBeca', afiliado.value?.IdAfiliado),
@@ -147,6 +156,9 @@ export function NuevaBecaController(c: AppContext) {
     ...consent,
     ...docs,
     ...msg,
+    keptRestored: kept.restored,
+    keptMissing: kept.missing,
+    descartar: kept.discard,
     enviarSolicitud: enviar,
     /** "Presencial" sets false, "On-line" true: exactly one is ticked. */
     changeCursoOnline: (online: boolean) => void (form.online = online),

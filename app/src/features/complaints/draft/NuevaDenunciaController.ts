@@ -3,6 +3,7 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
+import { keptFields } from '~/core/forms/keptForm'
 import {
   afiliadoDe,
   consentimientos,
@@ -49,6 +50,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
   })
   const consent = consentimientos()
   const enviando = ref(false)
+  // One kept new complaint per league.
+  const kept = keptFields(c, `nuevaDenuncia.${ambito}`, form)
 
   const cargado = new DesplegablesDenunciasModel().get(ambito).then((lists) => {
     clubes.value = Array.isArray(lists?.clubes) ? lists.clubes : []
@@ -59,6 +62,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     form.temporada = temporadas.value[0]?.Id ?? null
     form.tipoContrato = '1'
     form.contrato = fechaVacia()
+    return kept.start()
   })
 
   async function siguiente(): Promise<void> {
@@ -82,6 +86,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       const nuevo = await borrador.create()
       const id = nuevo && typeof nuevo === 'object' ? nuevo.IdDenunciaOnline : undefined
       if (id === undefined || id === null) throw new Error('No draft in the answer')
+      // From here on the draft lives on the server.
+      await kept.sent()
       c.state.envio = false
       void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(id))}`)
     } catch {
@@ -105,5 +111,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     mostrarCondiciones: consent.mostrarCondiciones,
     modificarCedido: () => void (form.cedido = !form.cedido),
     siguiente,
+    keptRestored: kept.restored,
+    keptMissing: kept.missing,
+    descartar: kept.discard,
   }
 }

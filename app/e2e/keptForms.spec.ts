@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test'
+import { expect, requestLog, seedLogin, shot, test } from './fixtures'
+
+/** The kept forms in the web platform's key-value store (the Preferences plugin's prefix). */
+const keptKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.ZEQApp.Formulario.')),
+  )
+
+async function openMenu(page: Page, entry: string) {
+  await page.getByTestId('MenuButton').click()
+  await page.getByTestId(`menu-${entry}`).click()
+}
+
+test.describe('nothing typed is lost', () => {
+  test('the aid form comes back after leaving and after a restart; "Descartar" empties it', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/nuevaAyuda')
+    let form = page.getByTestId('NuevaAyudaController')
+    await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+    await expect(form.getByTestId('KeptFormNotice')).toHaveCount(0)
+    await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
+    await form.getByTestId('Honorarios').fill('1.500,5')
+    await form.getByTestId('FechaInicio').getByTestId('Mes').selectOption('3')
+    await form.getByTestId('Observaciones').fill('Minuta de la primera instancia')
+    await expect.poll(() => keptKeys(page)).toEqual(['CapacitorStorage.ZEQApp.Formulario.20417.nuevaAyuda'])
+
+    // Away and back.
+    await openMenu(page, 'Contacta con ZEQ')
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await page.goBack()
+    form = page.getByTestId('NuevaAyudaController')
+    await expect(form.getByTestId('Abogado')).toHaveValue('Lucía Ferrer Gil')
+    await expect(form.getByTestId('KeptFormNotice')).toContainText('Se ha recuperado lo que escribiste.')
+
+    // The app killed and started again.
+    await page.reload()
+    form = page.getByTestId('NuevaAyudaController')
+    await expect(form.getByTestId('Abogado')).toHaveValue('Lucía Ferrer Gil')
+    await expect(form.getByTestId('Honorarios')).toHaveValue('1.500,5')
+    await expect(form.getByTestId('FechaInicio').getByTestId('Mes')).toHaveValue('3')
+    await expect(form.getByTestId('Observaciones')).toHaveValue('Minuta de la primera instancia')
+    await shot(page, 'ayuda-recuperada')
+
+    await form.getByTestId('Descartar').click()
+    await expect(form.getByTestId('Abogado')).toHaveValue('')
+    await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+    await expect(form.getByTestId('KeptFormNotice')).toHaveCount(0)
+    expect(await keptKeys(page)).toEqual([])
+    await page.reload()
+    await expect(page.getByTestId('NuevaAyudaController').getByTestId('Honorarios')).toHaveValue('0,00')
+    await expect(page.getByTestId('NuevaAyudaController').getByTestId('Abogado')).toHaveValue('')
+  })
+
+  test('a sent contact message is no longer kept', async ({ page }) => {
+    await page.goto('/#/contacto')
+    const mensaje = page.getByLabel('Mensaje')
+    await page.getByLabel('Nombre').fill('Marta Ruiz')
+    await page.getByLabel('Email').fill('marta@example.org')
+    await mensaje.fill('¿Cuándo abre la inscripción?')
+    await expect.poll(() => keptKeys(page)).toEqual(['CapacitorStorage.ZEQApp.Formulario.anonimo.contacto'])
+    await page.reload()
+    await expect(page.getByLabel('Mensaje')).toHaveValue('¿Cuándo abre la inscripción?')
+    await expect(page.getByLabel('Nombre')).toHaveValue('Marta Ruiz')
+    await page.getByRole('button', { name: 'Enviar' }).click()
+    await expect(page.getByTestId('ToastText')).toHaveText('Los datos han sido enviados')
+    expect((await requestLog()).filter((r) => r.path === '/api/Contacto')).toHaveLength(1)
+    await expect.poll(() => keptKeys(page)).toEqual([])
+    await page.reload()
+    await expect(page.getByLabel('Mensaje')).toHaveValue('')
+  })
+
+  test("logout removes the member's kept forms", async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/nuevaDenuncia/1')
+    const form = page.getByTestId('NuevaDenunciaController')
+    await expect(form.getByTestId('Club')).toHaveValue('301')
+    await form.getByTestId('Club').selectOption({ label: 'CD Tenerife' })
+    await expect
+      .poll(() => keptKeys(page))
+      .toEqual(['CapacitorStorage.ZEQApp.Formulario.20417.nuevaDenuncia.1'])
+    await openMenu(page, 'Ajustes')
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    expect(await keptKeys(page)).toEqual([])
+  })
+})
