@@ -1,5 +1,5 @@
 // npm run bench: the app against the floor (a bare Vue + vue-router app) in one run, as a phone.
-// Settings: BENCH_ROUNDS (7), BENCH_PHONE_ROUNDS (5), BENCH_SKIP or BENCH_ONLY (any of
+// Settings: BENCH_ROUNDS (7), BENCH_PHONE_ROUNDS (5), BENCH_PHONE_CPUS (4,6), BENCH_SKIP or BENCH_ONLY (any of
 // start,phone,cards,datafile; a partial run writes its report to bench/out/), CHROMIUM_PATH,
 // BENCH_APP_CONFIG (a trial copy's vite.config.ts), BENCH_DEBUG (the card page's console).
 import { spawnSync } from 'node:child_process'
@@ -28,6 +28,7 @@ const repo = here('..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
 const CARD_ROUNDS = ROUNDS
 const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS) || 5
+const PHONE_CPUS = (process.env.BENCH_PHONE_CPUS ?? '4,6').split(',').map(Number).filter(Boolean)
 const PARTS = ['start', 'phone', 'cards', 'datafile'] as const
 const listed = (name: string) => new Set((process.env[name] ?? '').split(',').filter(Boolean))
 const ONLY = listed('BENCH_ONLY')
@@ -360,7 +361,7 @@ async function main() {
           results,
           log,
         },
-        [4, 6],
+        PHONE_CPUS,
       )
     if (!SKIP.has('cards')) cards = await measureCards(browser, sites)
     if (!SKIP.has('datafile')) browserDataFile = await measureDataFileInBrowser(browser, sites.cards.origin)

@@ -4,11 +4,14 @@ import { authorizationSentWith, Conduit } from '~/core/conduit/Conduit'
 import { ctx } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { logout } from './logout'
+import {
+  requestToken as sendTokenRequest,
+  startTokenPending,
+  takeStartToken,
+  type TokenRecord,
+} from './startToken'
 
-export interface TokenRecord {
-  access_token: string
-  expires_in: string | number
-}
+export type { TokenRecord } from './startToken'
 
 /** What a waiting operation receives when the session cannot be renewed. */
 export interface SessionFailure {
@@ -25,13 +28,17 @@ function setHeader(scheme: string, token: string | null): void {
   ctx().platform.http.setDefaultHeader('Authorization', token === null ? null : `${scheme} ${token}`)
 }
 
-/** GET /api/token with the Basic credentials on this request only. */
+/** The token request: the one a start sent already for these credentials, else a new one. */
 function requestToken(credentials: string): Promise<HttpResponse<TokenRecord>> {
-  return ctx().platform.http.request<TokenRecord>({
-    url: api('/api/token'),
-    method: 'GET',
-    headers: { Authorization: `Basic ${credentials}` },
-  })
+  return takeStartToken(credentials) ?? sendTokenRequest(ctx().platform, credentials)
+}
+
+/**
+ * Settles once the token the start asked for is held (or its request has failed, and was
+ * handled as a renewal's); at once when the start asked for none.
+ */
+export function tokenAtStart(): Promise<void> {
+  return startTokenPending() || renewal ? renew().catch(() => {}) : Promise.resolve()
 }
 
 /**

@@ -1,11 +1,25 @@
 import { ctx } from '~/core/context'
-import { USER_DATA_KEY, User } from '~/core/client/User'
+import { USER_DATA_KEY, User, readClientCopy } from '~/core/client/User'
+import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from './credentials'
+import { tokenAtStart } from './Token'
 
 type PendingMessageHandler = (message: unknown) => void
 
 let onPendingMessage: PendingMessageHandler | undefined
 let registration: Promise<void> | null = null
+/** Client records shown from the stored copy while an online registration refreshes them. */
+const fromCopy = new WeakSet<object>()
+
+/** Online, the stored copy greets the member at once, as an offline start does. */
+async function showCopy(): Promise<void> {
+  const { platform, state } = ctx()
+  if (state.userLogged || !state.isOnline) return
+  const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
+  if (!copy || state.userLogged || !(await loggedUser.get())) return
+  fromCopy.add(copy.data)
+  state.userLogged = copy.data as ClientRecord
+}
 
 /** The login state: stored credentials mean logged in; the client record is what screens show. */
 export const loggedUser = {
@@ -26,15 +40,18 @@ export const loggedUser = {
 
   /**
    * Registers the device and loads the client record when none is loaded (false, after an
-   * offline start without a copy, counts as not loaded). Calls made meanwhile join the one in
-   * flight. Then routes the pending push message, if any.
+   * offline start without a copy, counts as not loaded, and so does the copy shown meanwhile).
+   * The registration waits for the token the start asked for, so it does not earn a 401. Calls
+   * made meanwhile join the one in flight. Then routes the pending push message, if any.
    */
   getUserData(): Promise<void> {
     const { state } = ctx()
-    if (state.userLogged) return Promise.resolve()
-    registration ??= new User()
-      .newClient()
+    if (state.userLogged && !fromCopy.has(state.userLogged)) return Promise.resolve()
+    registration ??= Promise.all([showCopy(), tokenAtStart()])
+      .then(async () => ((await loggedUser.get()) ? new User().newClient() : null))
       .then(async (record) => {
+        // Logged out before the registration was sent.
+        if (record === null) return
         // A logout while the registration ran: its answer must not bring the member back.
         if (!(await loggedUser.get())) {
           await ctx().platform.kv.remove(USER_DATA_KEY)
@@ -49,6 +66,16 @@ export const loggedUser = {
         registration = null
       })
     return registration
+  },
+
+  /**
+   * Settles once a member's requests carry a token: the one the start asked for, else the
+   * registration's (its 401 renews the token). At once without credentials.
+   */
+  async session(): Promise<void> {
+    if (!(await loggedUser.get())) return
+    await tokenAtStart()
+    if (!ctx().platform.http.getDefaultHeader('Authorization')) await loggedUser.getUserData()
   },
 
   /** The push service installs the router of pending messages here. */

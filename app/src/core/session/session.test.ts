@@ -10,6 +10,7 @@ import { setContext } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
+import { askTokenAtStart } from './startToken'
 import { Token } from './Token'
 
 interface LogEntry {
@@ -206,5 +207,88 @@ describe('loggedUser.check', () => {
     expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
     const posts = (await sent()).filter((e) => e.method === 'POST' && e.path === '/api/userapp')
     expect(posts.at(-1)?.status).toBe(201)
+  })
+})
+
+describe('the token asked for at the start', () => {
+  const lines = async () => (await sent()).map((e) => `${e.method} ${e.path} ${e.auth ?? '-'} ${e.status}`)
+
+  it('is the one token request: the registration carries it and earns no 401', async () => {
+    await askTokenAtStart(platform)
+    await loggedUser.getUserData()
+    expect(await lines()).toEqual(['GET /api/token Basic 200', 'POST /api/userapp Session 201'])
+    expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
+  })
+
+  it('is asked for only with stored credentials', async () => {
+    await start(null)
+    await askTokenAtStart(platform)
+    expect(await sent()).toEqual([])
+  })
+
+  it('refused, logs out without sending the registration', async () => {
+    await start(btoa('demo:wrong'))
+    await askTokenAtStart(platform)
+    await loggedUser.getUserData()
+    expect(await lines()).toEqual(['GET /api/token Basic 401'])
+    expect(await platform.secure.get(CREDENTIALS_KEY)).toBeNull()
+    expect(visited).toEqual(['/home'])
+  })
+
+  it('failed on the network, the registration renews through its 401 as before', async () => {
+    await dev('POST', '/dev/faults', { path: '/api/token', status: 503, times: 1 })
+    await askTokenAtStart(platform)
+    await loggedUser.getUserData()
+    expect(await lines()).toEqual([
+      'GET /api/token Basic 503',
+      'POST /api/userapp - 401',
+      'GET /api/token Basic 200',
+      'POST /api/userapp Session 201',
+    ])
+  })
+
+  it('an expired token later still earns one renewal and one repetition', async () => {
+    await askTokenAtStart(platform)
+    await loggedUser.getUserData()
+    seen = (await sent()).at(-1)!.seq
+    await dev('POST', '/dev/tokens/expire')
+    await expect(new Notificacion().getAll()).resolves.toBeInstanceOf(Array)
+    expect(await lines()).toEqual([
+      'GET /api/Notificacion Session 401',
+      'GET /api/token Basic 200',
+      'GET /api/Notificacion Session 200',
+    ])
+  })
+
+  it("lets a member's list go out once the token is held, while the registration is still on its way", async () => {
+    await dev('POST', '/dev/faults', { path: '/api/userapp', latencyMs: 500, times: 1 })
+    await askTokenAtStart(platform)
+    const registration = loggedUser.getUserData()
+    await loggedUser.session()
+    expect(platform.http.getDefaultHeader('Authorization')).toMatch(/^Session /)
+    expect((await sent()).find((e) => e.path === '/api/userapp')?.status).toBeUndefined()
+    await registration
+  })
+
+  it('online, greets from the stored copy while the registration refreshes it', async () => {
+    // What an earlier start left: its registration's answer as the copy, under another name.
+    await loggedUser.getUserData()
+    const stored = JSON.parse((await platform.kv.get(USER_DATA_KEY))!) as { data: { afiliado: object } }
+    stored.data.afiliado = { ...stored.data.afiliado, Nombre: 'Copia' }
+    await platform.kv.set(USER_DATA_KEY, JSON.stringify(stored))
+    state.userLogged = undefined
+    platform.http.setDefaultHeader('Authorization', null)
+    seen = (await sent()).at(-1)!.seq
+    state.isOnline = true
+    await dev('POST', '/dev/faults', { path: '/api/userapp', latencyMs: 300, times: 1 })
+    await askTokenAtStart(platform)
+    const registration = loggedUser.getUserData()
+    await expect.poll(() => state.userLogged).toMatchObject({ afiliado: { Nombre: 'Copia' } })
+    // A call meanwhile joins the registration rather than taking the copy for the answer.
+    const joined = loggedUser.getUserData()
+    await registration
+    await joined
+    expect(state.userLogged).toMatchObject({ afiliado: { Nombre: 'Alejandro' } })
+    expect(await lines()).toEqual(['GET /api/token Basic 200', 'POST /api/userapp Session 200'])
   })
 })

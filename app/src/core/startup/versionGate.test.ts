@@ -117,4 +117,19 @@ describe('boot sequence', () => {
     await dev('PUT', '/dev/settings', { publishedVersion: 20010 })
     expect((await bootSequence(platform)).decision).toBe('update')
   })
+
+  it.each([
+    ['online', true, 1],
+    ['offline', false, 0],
+  ])('%s, what goes beside the version check goes only when the check does', async (_, online, calls) => {
+    let beside = 0
+    await bootSequence(phone({ online }), async () => void beside++)
+    expect(beside).toBe(calls)
+  })
+
+  it('the gate waits for what goes beside it, and keeps its decision when that fails', async () => {
+    await dev('PUT', '/dev/settings', { publishedVersion: 20010 })
+    const result = await bootSequence(phone(), () => Promise.reject(new Error('no store')))
+    expect(result.decision).toBe('update')
+  })
 })

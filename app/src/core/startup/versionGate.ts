@@ -37,9 +37,13 @@ export interface BootResult {
 /**
  * The boot page: on a phone wait for the device, create or load the configuration record with
  * the device's description, skip the version check without a network; then the gate. The
- * record and the version request do not depend on each other, so they run side by side.
+ * record and the version request do not depend on each other, so they run side by side, with
+ * `besideGate` (the start's token request), which is sent only when the version check is.
  */
-export async function bootSequence(platform: Platform): Promise<BootResult> {
+export async function bootSequence(
+  platform: Platform,
+  besideGate?: () => Promise<void>,
+): Promise<BootResult> {
   if (platform.isPhone) await platform.lifecycle.deviceReady()
   const [info, network] = await Promise.all([
     platform.device.info(),
@@ -52,8 +56,9 @@ export async function bootSequence(platform: Platform): Promise<BootResult> {
     pixelRatio: info.pixelRatio,
     ubicacionHost: settings.apiOrigin,
   })
-  const gate =
-    network?.connectionType === 'none' ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
-  const [configuration, decision] = await Promise.all([loading, gate])
+  const offline = network?.connectionType === 'none'
+  const gate = offline ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
+  const beside = offline ? undefined : besideGate?.().catch(() => {})
+  const [configuration, decision] = await Promise.all([loading, gate, beside])
   return { decision, configuration }
 }

@@ -71,16 +71,6 @@ export function HomeController(c: AppContext) {
     () => online.value && state.noticias === undefined && !noticiasFallo.value,
   )
 
-  /**
-   * The server lists events and surveys per member (a dismissed event, an answered survey is
-   * gone), and knows the member by the token. After a start no token is held and a public list
-   * answers as for a visitor, so both lists wait for the registration, which obtains the token.
-   */
-  async function sesionDelMiembro(): Promise<void> {
-    if (state.userLogged || !(await loggedUser.get())) return
-    await loggedUser.getUserData()
-  }
-
   function cargarNoticias(): Promise<void> {
     noticiasFallo.value = false
     return new NoticiaModel().getAll().then(
@@ -93,7 +83,11 @@ export function HomeController(c: AppContext) {
   }
 
   if (entradaOnline) {
-    const sesion = sesionDelMiembro()
+    // The server lists events and surveys per member (a dismissed event, an answered survey is
+    // gone) and knows the member by the token; after a start no token is held and a public list
+    // answers as for a visitor, so both wait for the token (asked for at the start, or obtained
+    // by the registration).
+    const sesion = loggedUser.session()
     void sesion.then(() => new EventoModel().getAll()).then((list) => (eventos.value = asList(list)))
     void sesion.then(() => new EncuestaModel().getAll()).then((list) => (encuestas.value = asList(list)))
     void cargarNoticias()
