@@ -44,7 +44,11 @@ test('a logged-in cold start asks for the token beside the version check and reg
     'GET /api/token Basic 200',
     'GET /api/ultimaversion - 200',
   ])
-  expect(log.slice(2).map(line).sort()).toEqual([
+  // The public lists go at once, with the token when it has come by then.
+  const rest = log
+    .slice(2)
+    .map((e) => (/^\/api\/(encuesta|noticia)$/i.test(e.path) ? { ...e, auth: null } : e))
+  expect(rest.map(line).sort()).toEqual([
     'GET /api/encuesta - 200',
     'GET /api/evento Session 200',
     'GET /api/noticia - 200',
