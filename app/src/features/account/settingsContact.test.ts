@@ -6,6 +6,7 @@ import { loggedUser } from '~/core/session/loggedUser'
 import { ConfiguracionController, SESION_CERRADA } from './ConfiguracionController'
 import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO, formatPhone } from './ContactoController'
 import { createHarness, flush, type Harness } from '~/testing/harness'
+import { hashPassword } from '../../../../server/src/passwords'
 
 let h: Harness
 
@@ -105,6 +106,26 @@ describe('ConfiguracionController', () => {
     expect(h.c.state.toast).toMatchObject({ message: SESION_CERRADA, type: '' })
     await flush()
     expect(await sent('DELETE', '/api/userapp/')).toHaveLength(1)
+  })
+
+  it('"Cerrar sesión" removes the device on the server when its logout key holds "/"', async () => {
+    // "ñoñ" encodes to "8W/x": the key then spans two path segments.
+    h.server.db.prepare("UPDATE usuario SET PasswordHash = ? WHERE Login = 'demo'").run(hashPassword('añoñá'))
+    await h.c.platform.secure.set(CREDENTIALS_KEY, btoa('demo:añoñá'))
+    await loggedUser.getUserData()
+    const record = h.c.state.userLogged
+    if (!record) throw new Error('no client record')
+    const devices = () =>
+      h.server.db.prepare('SELECT COUNT(*) AS n FROM cliente WHERE IdUser = ?').get(record.IdUser) as {
+        n: number
+      }
+    expect(devices().n).toBe(1)
+    await h.since()
+    await ConfiguracionController(h.c).closeSession()
+    // The logout request is not awaited by the app; the server answers it once the password is checked.
+    await expect.poll(() => devices().n).toBe(0)
+    const [logout] = await sent('DELETE', '/api/userapp/')
+    expect(logout).toMatchObject({ path: '/api/userapp/(credenciales)', status: 200 })
   })
 })
 
