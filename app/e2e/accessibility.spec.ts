@@ -239,20 +239,23 @@ const SCREENS: Screen[] = [
   { name: 'boots', path: '/#/botas', ready: 'BotasController', login: true },
 ]
 
-test.describe('accessibility: no serious or critical axe finding', () => {
-  for (const s of SCREENS) {
-    test(s.name, async ({ page }) => {
-      if (s.login) await seedLogin(page, 'demo', 'demo')
-      await page.goto(s.path)
-      if (s.then) {
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} theme: no serious or critical axe finding`, () => {
+    test.use({ colorScheme })
+    for (const s of SCREENS) {
+      test(s.name, async ({ page }) => {
+        if (s.login) await seedLogin(page, 'demo', 'demo')
+        await page.goto(s.path)
+        if (s.then) {
+          await page.waitForLoadState('networkidle')
+          await s.then(page)
+        }
+        await expect(page.getByTestId(s.ready)).toBeVisible()
+        if (s.loaded) await expect(page.getByTestId(s.loaded).first()).toBeVisible()
         await page.waitForLoadState('networkidle')
-        await s.then(page)
-      }
-      await expect(page.getByTestId(s.ready)).toBeVisible()
-      if (s.loaded) await expect(page.getByTestId(s.loaded).first()).toBeVisible()
-      await page.waitForLoadState('networkidle')
-      await expect(page.getByTestId('LoadingOverlay')).toHaveCount(0)
-      await expectNoSeriousAxeFindings(page)
-    })
-  }
-})
+        await expect(page.getByTestId('LoadingOverlay')).toHaveCount(0)
+        await expectNoSeriousAxeFindings(page)
+      })
+    }
+  })
+}
