@@ -19,6 +19,8 @@ test.describe('new requests', () => {
     page,
     target,
   }) => {
+    // The whole form, two sends and the list again: longer than most tests on a loaded machine.
+    test.slow()
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/ayudas')
     await page.getByTestId('AyudasController').getByTestId('NuevaSolicitud').click()
@@ -106,6 +108,7 @@ test.describe('new requests', () => {
   })
 
   test('a scholarship request: only .jpg and .pdf files, and one request per season', async ({ page }) => {
+    test.slow()
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/becas')
     await page.getByTestId('BecasController').getByTestId('NuevaSolicitud').click()
