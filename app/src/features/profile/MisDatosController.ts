@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '~/core/context'
+import type { Opcion as OpcionFecha } from '~/core/forms/forms'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
@@ -42,6 +43,9 @@ export interface Entrada {
 
 /** Ids from the server and from selectors may be numbers or texts. */
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** Selector entries as the shared date selectors take them. */
+const opciones = (list: Entrada[]): OpcionFecha[] => list.map((e) => ({ Id: e.value, Descripcion: e.label }))
 
 const entries = (from: number, to: number): Entrada[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ value: String(from + i), label: String(from + i) }))
@@ -272,7 +276,15 @@ export function MisDatosController(c: AppContext) {
     await (tipo === FOTO ? seleccionarFoto(source) : seleccionarDNI(source))
   }
 
+  /** The expiry selectors' lists: no "-", this year and the fifteen after it. */
+  const listasCaducidad = computed(() => ({
+    dias: opciones(form.dias),
+    meses: opciones(form.meses),
+    anios: opciones(form.anios),
+  }))
+
   return {
+    listasCaducidad,
     state: c.state,
     afiliado,
     idUsuarioZEQ,
