@@ -1,23 +1,16 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '~/core/context'
-import { openScreen } from '~/core/navigation/screen'
-import { hideLoading } from '~/core/ui/loading'
-import { drawToast } from '~/core/ui/toast'
 import { AyudaModel, type Borrador } from './models'
 import {
-  borradorDe,
+  abrirSeccion,
   cabecera,
   editados,
-  enviarSeccion,
-  ERROR_ENVIO,
-  ERROR_VALIDACION,
+  guardarMeses,
   importeEnvio,
   importeValido,
   mesesTemporada,
   ordenEnvio,
-  requireBorrador,
   textoImporte,
-  tituloAmbito,
   type MesFila,
 } from './shared'
 
@@ -37,13 +30,7 @@ export function ayudasIniciales(b: Borrador): MesAyuda[] {
 
 /** Housing aid owed month by month over the draft's season. */
 export function AyudasDenunciaController(c: AppContext) {
-  openScreen(c, {
-    path: '/ayudasDenuncia',
-    title: 'Ayudas de denuncia',
-    header: tituloAmbito(borradorDe(c)?.Ambito),
-  })
-  hideLoading()
-  const borrador = requireBorrador(c)
+  const borrador = abrirSeccion(c, '/ayudasDenuncia', 'Ayudas de denuncia')
 
   const form = reactive({
     neto: borrador?.AyudasBrutoNeto === true,
@@ -53,24 +40,19 @@ export function AyudasDenunciaController(c: AppContext) {
   const msg = editados(() => form.intentado)
   const errores = computed(() => form.meses.map((m) => !importeValido(m.importe)))
 
-  async function guardar(): Promise<void> {
+  function guardar(): Promise<void> {
     form.intentado = true
-    if (errores.value.some(Boolean)) return drawToast(ERROR_VALIDACION, 'alert')
-    if (!borrador || c.state.envio) return
-    const porMes = new Map(form.meses.map((m) => [m.mes, m]))
-    const a = new AyudaModel()
-    a.IdDenunciaOnline = borrador.IdDenunciaOnline
-    a.BrutoNeto = form.neto
-    a.importesAyudas = ordenEnvio(false).map((mes) => ({
-      idMes: mes,
-      Importe: importeEnvio(porMes.get(mes)!.importe),
-    }))
-    const answer = await enviarSeccion(
-      c,
-      () => a.create(),
-      () => drawToast(ERROR_ENVIO, 'alert'),
-    )
-    if (answer) void c.nav.doClick('/editarDenuncia')
+    return guardarMeses(c, borrador, errores.value.some(Boolean), (b) => {
+      const porMes = new Map(form.meses.map((m) => [m.mes, m]))
+      const a = new AyudaModel()
+      a.IdDenunciaOnline = b.IdDenunciaOnline
+      a.BrutoNeto = form.neto
+      a.importesAyudas = ordenEnvio(false).map((mes) => ({
+        idMes: mes,
+        Importe: importeEnvio(porMes.get(mes)!.importe),
+      }))
+      return a.create()
+    })
   }
 
   return {

@@ -1,23 +1,16 @@
 import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
-import { openScreen } from '~/core/navigation/screen'
-import { hideLoading } from '~/core/ui/loading'
-import { drawToast } from '~/core/ui/toast'
 import { MensualidadModel, type Borrador } from './models'
 import {
-  borradorDe,
+  abrirSeccion,
   cabecera,
   editados,
-  enviarSeccion,
-  ERROR_ENVIO,
-  ERROR_VALIDACION,
+  guardarMeses,
   importeEnvio,
   importeValido,
   mesesTemporada,
   ordenEnvio,
-  requireBorrador,
   textoImporte,
-  tituloAmbito,
   type MesFila,
 } from './shared'
 
@@ -51,13 +44,7 @@ export function pagosIniciales(b: Borrador, contrato: string): Pago[] {
 export function MensualidadesDenunciaController(c: AppContext, params: MensualidadesParams) {
   const contrato = String(params.contrato ?? '')
   const esA = contrato === '1'
-  openScreen(c, {
-    path: '/mensualidadesDenuncia',
-    title: 'Mensualidades de denuncia',
-    header: tituloAmbito(borradorDe(c)?.Ambito),
-  })
-  hideLoading()
-  const borrador = requireBorrador(c)
+  const borrador = abrirSeccion(c, '/mensualidadesDenuncia', 'Mensualidades de denuncia')
 
   const form = reactive({
     salario: textoImporte(esA ? borrador?.ImporteMensualidadA : borrador?.ImporteMensualidadB),
@@ -79,28 +66,22 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
     pago.importe = pago.completo ? form.salario : '0'
   }
 
-  async function guardar(): Promise<void> {
+  function guardar(): Promise<void> {
     form.intentado = true
-    if (errores.value.salario || errores.value.pagos.some(Boolean)) {
-      return drawToast(ERROR_VALIDACION, 'alert')
-    }
-    if (!borrador || c.state.envio) return
-    const porMes = new Map(form.pagos.map((p) => [p.mes, p]))
-    const m = new MensualidadModel()
-    m.IdDenunciaOnline = borrador.IdDenunciaOnline
-    m.Contrato = contrato
-    m.BrutoNeto = form.neto
-    m.ImporteMensualidad = salarioNulo.value && form.salario === '' ? 'null' : importeEnvio(form.salario)
-    m.mensualidades = ordenEnvio(true).map((mes) => {
-      const p = porMes.get(mes)!
-      return { idMes: mes, Importe: importeEnvio(p.importe), MesCompleto: p.completo }
+    const invalid = errores.value.salario || errores.value.pagos.some(Boolean)
+    return guardarMeses(c, borrador, invalid, (b) => {
+      const porMes = new Map(form.pagos.map((p) => [p.mes, p]))
+      const m = new MensualidadModel()
+      m.IdDenunciaOnline = b.IdDenunciaOnline
+      m.Contrato = contrato
+      m.BrutoNeto = form.neto
+      m.ImporteMensualidad = salarioNulo.value && form.salario === '' ? 'null' : importeEnvio(form.salario)
+      m.mensualidades = ordenEnvio(true).map((mes) => {
+        const p = porMes.get(mes)!
+        return { idMes: mes, Importe: importeEnvio(p.importe), MesCompleto: p.completo }
+      })
+      return m.create()
     })
-    const answer = await enviarSeccion(
-      c,
-      () => m.create(),
-      () => drawToast(ERROR_ENVIO, 'alert'),
-    )
-    if (answer) void c.nav.doClick('/editarDenuncia')
   }
 
   return {

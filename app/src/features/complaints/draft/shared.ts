@@ -1,6 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '~/core/context'
+import { ERROR_ENVIO, ERROR_VALIDACION } from '~/core/forms/forms'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
+import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
@@ -129,4 +132,31 @@ export async function enviarSeccion(
   }
   c.state.borradorDenuncia = answer
   return answer
+}
+
+/** Opens a draft section's screen: its page view and title, the draft's league in the header. */
+export function abrirSeccion(c: AppContext, path: string, title: string): Borrador | undefined {
+  openScreen(c, { path, title, header: tituloAmbito(borradorDe(c)?.Ambito) })
+  hideLoading()
+  return requireBorrador(c)
+}
+
+/**
+ * Saves a month section: a wrong amount only toasts, a send already on its way is not repeated,
+ * and a saved section goes back to the draft's menu.
+ */
+export async function guardarMeses(
+  c: AppContext,
+  borrador: Borrador | undefined,
+  invalid: boolean,
+  send: (b: Borrador) => Promise<Borrador>,
+): Promise<void> {
+  if (invalid) return drawToast(ERROR_VALIDACION, 'alert')
+  if (!borrador || c.state.envio) return
+  const answer = await enviarSeccion(
+    c,
+    () => send(borrador),
+    () => drawToast(ERROR_ENVIO, 'alert'),
+  )
+  if (answer) void c.nav.doClick('/editarDenuncia')
 }
