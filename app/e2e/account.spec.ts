@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, pressBack, requestLog, seedLogin, test, type LogEntry } from './fixtures'
+import {
+  expect,
+  expectNoSeriousAxeFindings,
+  pressBack,
+  requestLog,
+  seedLogin,
+  shot,
+  test,
+  type LogEntry,
+} from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('ToastText')
 
@@ -163,6 +172,41 @@ test.describe('settings', () => {
     await expect(page.getByTestId('UserName')).toHaveText('Usuario anónimo')
     await expect(page.getByTestId('UserId')).toHaveText('Acceder aquí')
     expect(await apiRequests('DELETE', '/api/userapp/(credenciales)')).toHaveLength(1)
+  })
+
+  test('"Estadísticas de uso" starts off and is kept; the privacy page opens; the deletion request asks, sends and says so', async ({
+    page,
+    target,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/configuracion')
+    const stats = page.getByRole('switch', { name: /Estadísticas de uso/ })
+    await expect(stats).not.toBeChecked()
+    await stats.click()
+    await expect(stats).toBeChecked()
+    await page.reload()
+    await expect(page.getByRole('switch', { name: /Estadísticas de uso/ })).toBeChecked()
+
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Política de privacidad' }).click()
+    expect((await popup).url()).toBe(`${target.siteOrigin}/Publico/Privacidad`)
+
+    await page.getByRole('button', { name: 'Solicitar la baja de mi cuenta' }).click()
+    const dialog = page.getByRole('alertdialog', { name: 'Solicitar la baja de mi cuenta' })
+    await expect(dialog).toBeVisible()
+    await shot(page, 'settings-deletion-dialog')
+    await dialog.getByRole('button', { name: 'Solicitar la baja' }).click()
+    await expect(toast(page)).toHaveText('Tu solicitud de baja se ha enviado al departamento de afiliados')
+    const sent = await apiRequests('POST', '/api/Contacto')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ MailDireccion: 'afiliados@zeq.es' })
+    const received = (await (await fetch(`${target.apiOrigin}/dev/contactos`)).json()) as {
+      Mensaje: string
+    }[]
+    expect(received.at(-1)?.Mensaje).toContain('Solicito la baja de mi cuenta de ZEQ')
+    await expect(toast(page)).toBeHidden()
+    await shot(page, 'settings', { fullPage: true })
+    await expectNoSeriousAxeFindings(page)
   })
 })
 

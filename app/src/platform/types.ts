@@ -104,8 +104,12 @@ export interface PageView {
 
 export interface Analytics {
   setAccount(id: string): void
+  /** The member's consent to usage statistics ("Estadísticas de uso"); false until given. */
+  consent(): Promise<boolean>
+  /** Kept across restarts, until logout clears the store. */
+  setConsent(on: boolean): Promise<void>
   pageView(path: string, title: string): void
-  /** Page views kept when no account is set (development, tests). */
+  /** Page views kept when no account is set or no consent given (development, tests). */
   readonly sink: readonly PageView[]
 }
 

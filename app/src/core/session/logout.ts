@@ -19,7 +19,8 @@ export async function logout(credentials: string | null | undefined): Promise<vo
       .request({ url: api(`/api/userapp/${logoutKey(credentials, copy.data.uuId)}`), method: 'DELETE' })
       .catch(() => {})
   }
-  await Promise.all([platform.kv.clear(), platform.secure.clear()])
+  // Consent to usage statistics was the member's: the next one gives or refuses it anew.
+  await Promise.all([platform.kv.clear(), platform.secure.clear(), platform.analytics.setConsent(false)])
   state.ConfigurationData?.forgetEvents()
   await nav.doClick('/home')
 }

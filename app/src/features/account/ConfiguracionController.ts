@@ -1,4 +1,5 @@
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
+import { settings, versionApp } from '~/config'
 import { User } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
@@ -7,9 +8,29 @@ import { loggedUser } from '~/core/session/loggedUser'
 import { logout } from '~/core/session/logout'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
+import { ContactoModel, DireccionModel, type Direccion } from './models'
 
 export const CONFIGURACION_MODIFICADA = 'Configuración modificada'
 export const SESION_CERRADA = 'Sesión cerrada'
+export const BAJA_ENVIADA = 'Tu solicitud de baja se ha enviado al departamento de afiliados'
+export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
+
+/** The members' department among the contact addresses; the first one when none says so. */
+export function membersDepartment(list: Direccion[]): Direccion | undefined {
+  return list.find((d) => /afilia/i.test(`${d.Descripcion} ${d.Email}`)) ?? list[0]
+}
+
+/** The request the members' department receives; the member is known to the server by the session too. */
+export function bajaMensaje(record: ClientRecord): string {
+  const afiliado = record.afiliado || {}
+  const nombre = [afiliado.Nombre, afiliado.Apellidos].filter(Boolean).join(' ')
+  return [
+    'Solicito la baja de mi cuenta de ZEQ y la supresión de mis datos personales.',
+    `Afiliado: ${nombre || 'sin nombre'}${afiliado.IdAfiliado ? ` (nº ${afiliado.IdAfiliado})` : ''}`,
+    `Usuario: ${record.IdUsuarioZEQ ?? ''}`,
+    `Enviada desde la app ZEQ ${versionApp}.`,
+  ].join('\n')
+}
 
 type Flag = 'NotificarPersonal' | 'NotificarGlobal'
 
@@ -43,10 +64,60 @@ export function ConfiguracionController(c: AppContext) {
     drawToast(SESION_CERRADA, '', 'check')
   }
 
+  /** "Estadísticas de uso": off until the member turns it on; page views stay on the phone till then. */
+  const estadisticas = ref(false)
+  const consentRead = c.platform.analytics.consent().then((on) => (estadisticas.value = on))
+  async function updateEstadisticas(): Promise<void> {
+    await consentRead
+    estadisticas.value = !estadisticas.value
+    await c.platform.analytics.setConsent(estadisticas.value)
+  }
+
+  /** The account deletion request is on its way: the button starts nothing more until it settles. */
+  const enviandoBaja = ref(false)
+
+  /**
+   * "Solicitar la baja de mi cuenta": after a confirmation, a message to the members' department
+   * through the contact resource. A dismissed dialog or "Cancelar" sends nothing.
+   */
+  async function solicitarBaja(): Promise<void> {
+    const record = c.state.userLogged
+    if (!record || enviandoBaja.value) return
+    // Busy from the tap on: a double tap asks once.
+    enviandoBaja.value = true
+    try {
+      const choice = await c.platform.dialogs
+        .confirm({
+          title: 'Solicitar la baja de mi cuenta',
+          message:
+            'Pediremos al departamento de afiliados que dé de baja tu cuenta y suprima tus datos. Te responderán por correo electrónico.',
+          buttons: ['Solicitar la baja', 'Cancelar'],
+        })
+        .catch(() => 0)
+      if (choice !== 1) return
+      const department = membersDepartment(await new DireccionModel().loadAll())
+      if (!department) throw new Error('No department')
+      const model = new ContactoModel()
+      model.$setProperties({ MailDireccion: department.Email, Mensaje: bajaMensaje(record) })
+      await model.create()
+      drawToast(BAJA_ENVIADA, '', 'check')
+    } catch {
+      drawToast(ERROR_ENVIO, 'alert')
+    } finally {
+      enviandoBaja.value = false
+    }
+  }
+
   return {
     userLogged,
     updatePersonal: () => switchFlag('NotificarPersonal'),
     updateGlobal: () => switchFlag('NotificarGlobal'),
     closeSession,
+    estadisticas,
+    consentRead,
+    updateEstadisticas,
+    enviandoBaja,
+    solicitarBaja,
+    privacidad: () => c.platform.browser.open(settings.privacyUrl),
   }
 }

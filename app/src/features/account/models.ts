@@ -65,6 +65,10 @@ export const DireccionModel = Resource.init({
   getAll(): Promise<Direccion[]> {
     return this.recover(this.$get<Direccion[]>(), { otherFailures: 'pending' })
   },
+  /** As `getAll`, but rejects on failures other than 401, for a request that must say it failed. */
+  loadAll(): Promise<Direccion[]> {
+    return this.recover(this.$get<Direccion[]>(), { otherFailures: 'reject' })
+  },
 })
 
 export interface Contacto {

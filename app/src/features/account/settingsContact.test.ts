@@ -1,9 +1,10 @@
+import { settings } from '~/config'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { USER_DATA_KEY } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
-import { ConfiguracionController, SESION_CERRADA } from './ConfiguracionController'
+import { ConfiguracionController, SESION_CERRADA, membersDepartment } from './ConfiguracionController'
 import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO, formatPhone } from './ContactoController'
 import { createHarness, flush, type Harness } from '~/testing/harness'
 import { hashPassword } from '../../../../server/src/passwords'
@@ -126,6 +127,112 @@ describe('ConfiguracionController', () => {
     await expect.poll(() => devices().n).toBe(0)
     const [logout] = await sent('DELETE', '/api/userapp/')
     expect(logout).toMatchObject({ path: '/api/userapp/(credenciales)', status: 200 })
+  })
+})
+
+describe('ConfiguracionController: usage statistics, privacy and account deletion', () => {
+  it('"Estadísticas de uso" is off until the member turns it on; the answer stays until logout', async () => {
+    await logIn()
+    const screen = ConfiguracionController(h.c)
+    await screen.consentRead
+    expect(screen.estadisticas.value).toBe(false)
+    expect(await h.c.platform.analytics.consent()).toBe(false)
+    await screen.updateEstadisticas()
+    expect(screen.estadisticas.value).toBe(true)
+    expect(await h.c.platform.analytics.consent()).toBe(true)
+    const again = ConfiguracionController(h.c)
+    await again.consentRead
+    expect(again.estadisticas.value).toBe(true)
+    await again.closeSession()
+    expect(await h.c.platform.analytics.consent()).toBe(false)
+  })
+
+  it('"Política de privacidad" opens the association\'s privacy page in the in-app browser', async () => {
+    await logIn()
+    await ConfiguracionController(h.c).privacidad()
+    expect(h.control.opened).toEqual([settings.privacyUrl])
+    expect(settings.privacyUrl).toMatch(/\/Publico\/Privacidad$/)
+  })
+
+  it('"Solicitar la baja de mi cuenta" asks first, then writes to the members\' department and says it was sent', async () => {
+    const record = await logIn()
+    h.control.dialogAnswers.push(1)
+    await ConfiguracionController(h.c).solicitarBaja()
+    expect(h.control.dialogsShown.at(-1)).toMatchObject({
+      title: 'Solicitar la baja de mi cuenta',
+      buttons: ['Solicitar la baja', 'Cancelar'],
+    })
+    const bodies = (await sent('POST', '/api/Contacto')).map((r) => r.body as Record<string, string>)
+    expect(bodies).toHaveLength(1)
+    expect(Object.keys(bodies[0]).sort()).toEqual(['MailDireccion', 'Mensaje'])
+    expect(bodies[0].MailDireccion).toBe('afiliados@zeq.es')
+    expect(bodies[0].Mensaje).toContain('Solicito la baja de mi cuenta de ZEQ')
+    expect(bodies[0].Mensaje).toContain(`Usuario: ${record.IdUsuarioZEQ}`)
+    expect(h.c.state.toast).toMatchObject({
+      message: 'Tu solicitud de baja se ha enviado al departamento de afiliados',
+      type: '',
+    })
+    // The stand-in's development area lists it with the member who sent it.
+    const received = (await (await fetch(`${h.server.apiOrigin}/dev/contactos`)).json()) as Record<
+      string,
+      unknown
+    >[]
+    expect(received.at(-1)).toMatchObject({
+      MailDireccion: 'afiliados@zeq.es',
+      IdUsuarioZEQ: record.IdUsuarioZEQ,
+    })
+  })
+
+  it.each([
+    ['"Cancelar"', 2],
+    ['a dismissed dialog', 0],
+  ])('%s sends no deletion request', async (_case, answer) => {
+    await logIn()
+    h.control.dialogAnswers.push(answer)
+    await ConfiguracionController(h.c).solicitarBaja()
+    expect(await sent('POST', '/api/Contacto')).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
+  })
+
+  it.each(['/api/Direccion', '/api/Contacto'])(
+    'a deletion request that fails at %s says so, and can be sent again',
+    async (path) => {
+      await logIn()
+      await h.devPost('/dev/faults', { path, status: 500, times: 1 })
+      const screen = ConfiguracionController(h.c)
+      h.control.dialogAnswers.push(1, 1)
+      await screen.solicitarBaja()
+      expect(h.c.state.toast).toMatchObject({
+        message: 'Error en el envio de los datos. Intentelo mas tarde.',
+        type: 'alert',
+      })
+      expect(screen.enviandoBaja.value).toBe(false)
+      await screen.solicitarBaja()
+      expect(h.c.state.toast.message).toBe('Tu solicitud de baja se ha enviado al departamento de afiliados')
+    },
+  )
+
+  it.each([
+    [
+      'afiliados@zeq.es',
+      ['juridico@zeq.es', 'afiliados@zeq.es'],
+      ['Asesoría jurídica', 'Atención al afiliado'],
+    ],
+    ['altas@zeq.es', ['socios@zeq.es', 'altas@zeq.es'], ['Comunicación', 'Afiliación']],
+    // None says so: the first, as the contact screen offers it.
+    ['juridico@zeq.es', ['juridico@zeq.es', 'prensa@zeq.es'], ['Asesoría jurídica', 'Prensa']],
+  ])("%s is the members' department among %j", (chosen, emails, names) => {
+    const list = emails.map((Email, i) => ({ IdDireccion: i + 1, Descripcion: names[i], Email }))
+    expect(membersDepartment(list)?.Email).toBe(chosen)
+    expect(membersDepartment([])).toBeUndefined()
+  })
+
+  it('a double tap sends one deletion request', async () => {
+    await logIn()
+    h.control.dialogAnswers.push(1, 1)
+    const screen = ConfiguracionController(h.c)
+    await Promise.all([screen.solicitarBaja(), screen.solicitarBaja()])
+    expect(await sent('POST', '/api/Contacto')).toHaveLength(1)
   })
 })
 

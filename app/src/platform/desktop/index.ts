@@ -13,13 +13,15 @@ export const DESKTOP_DEVICE: Omit<DeviceInfo, 'userAgent'> = {
 
 /** Desktop development mode: a fixed device, no device-ready (so no push), resize events. */
 export function createDesktopPlatform(): Platform {
+  const services = browserServices()
   return {
-    ...browserServices(),
+    ...services,
     kind: 'desktop',
     isPhone: false,
     device: { info: async () => ({ ...DESKTOP_DEVICE, userAgent: navigator.userAgent }) },
     lifecycle: browserLifecycle({ deviceReady: false }),
-    analytics: createAnalytics(),
+    // Development mode reports nothing; the consent switch still keeps its answer.
+    analytics: createAnalytics(undefined, services.kv),
     media: { playSound: (url) => new Audio(url).play().catch(() => {}), vibrate: async () => {} },
     push: { register: async () => {}, setBadge: async () => {} },
   }

@@ -1,5 +1,6 @@
 import type { HttpOptions as NativeRequest, HttpResponse as NativeResponse } from '@capacitor/core'
 import { parseBody, type HttpSend } from '~/platform/http'
+import type { PostForm } from '~/platform/pageViews'
 
 /** The part of Capacitor's native HTTP that the app uses. */
 export interface NativeHttpModule {
@@ -28,5 +29,18 @@ export function nativeSend(load: () => Promise<NativeHttpModule> = loadCore): Ht
     // Android hands a JSON answer over already parsed, iOS as text.
     const body = typeof res.data === 'string' ? parseBody(res.data) : (res.data ?? '')
     return { status: res.status, statusText: '', data: body }
+  }
+}
+
+/** A form posted natively (page views to the tracker); the answer is not read. */
+export function nativePostForm(load: () => Promise<NativeHttpModule> = loadCore): PostForm {
+  return async (url, form) => {
+    const { CapacitorHttp } = await load()
+    await CapacitorHttp.request({
+      url,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: Object.fromEntries(form),
+    })
   }
 }

@@ -8,7 +8,7 @@ import type { ConnectionType, Device, Platform } from '~/platform/types'
 import { preferencesStore, secureStore } from '~/platform/web/stores'
 import { nativeDialogs } from './dialogs'
 import { nativeFileChooser } from './fileChooser'
-import { nativeSend } from './http'
+import { nativePostForm, nativeSend } from './http'
 import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
@@ -35,6 +35,7 @@ function nativeDevice(): Device {
 export function createNativePlatform(): Platform {
   const device = nativeDevice()
   const lifecycle = nativeLifecycle()
+  const kv = preferencesStore()
   const launcher = async (url: string) => {
     const { AppLauncher } = await import('@capacitor/app-launcher')
     await AppLauncher.openUrl({ url })
@@ -42,7 +43,7 @@ export function createNativePlatform(): Platform {
   return {
     kind: 'native',
     isPhone: true,
-    kv: preferencesStore(),
+    kv,
     secure: secureStore(),
     // Native HTTP: the association's servers need no CORS for the app's page.
     http: createHttp({ timeoutMs: settings.httpTimeoutMs, send: nativeSend() }),
@@ -69,7 +70,10 @@ export function createNativePlatform(): Platform {
       },
     },
     launcher: { openUrl: launcher },
-    analytics: createAnalytics(sendPageView(async () => (await device.info()).uuid)),
+    analytics: createAnalytics(
+      sendPageView(settings.analyticsUrl, async () => (await device.info()).uuid, nativePostForm()),
+      kv,
+    ),
     files: capacitorFiles(),
     transfer: nativeTransfer(settings.httpTimeoutMs),
     viewer: {
