@@ -115,13 +115,15 @@ export interface Analytics {
 
 /** Files under the app's persistent data directory; paths are relative ("ZEQ-APP/data"). */
 export interface Files {
-  /** The file's text, or null when it does not exist. */
+  /** The file's text, or null when it does not exist; rejects on any other failure. */
   readText(path: string): Promise<string | null>
   writeText(path: string, text: string): Promise<void>
   /** Replaces `to` with `from` in one step. */
   rename(from: string, to: string): Promise<void>
   remove(path: string): Promise<void>
   mkdir(path: string): Promise<void>
+  /** Names of the files directly in the folder; none when the folder does not exist. */
+  list(dir: string): Promise<string[]>
 }
 
 export interface DownloadProgress {

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Files } from '~/platform/types'
 
@@ -24,5 +24,13 @@ export function nodeFiles(root: string): Files {
     rename: (from, to) => rename(at(from), at(to)),
     remove: (path) => rm(at(path), { force: true }),
     mkdir: async (path) => void (await mkdir(at(path), { recursive: true })),
+    async list(dir) {
+      try {
+        return (await readdir(at(dir), { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name)
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return []
+        throw e
+      }
+    },
   }
 }

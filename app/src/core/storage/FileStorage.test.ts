@@ -167,6 +167,44 @@ describe('app data file', () => {
     expect(decodeDataFile(text)).toEqual(map)
   })
 
+  it('leaves the file untouched and writes nothing for the rest of the run when it cannot be read', async () => {
+    offlineCopy('ayudas').set([{ IdAyuda: 1 }])
+    await FileStorage.idle()
+    const before = control.files.get(DATA_FILE)
+    start(new Map(control.files))
+    control.fileFaults.failRead = true
+    await FileStorage.idle()
+    control.fileFaults.failRead = false
+    offlineCopy('becas').set([{ IdBeca: 2 }])
+    offlineCopy('denuncias').set([{ IdDenuncia: 3 }])
+    await FileStorage.idle()
+    expect(control.files.get(DATA_FILE)).toBe(before)
+    expect([...control.files.keys()].filter((k) => k.startsWith(DAMAGED_PREFIX))).toEqual([])
+    // The copies of this run still serve from memory.
+    expect(Object.keys(c.state.dataFromFile).sort()).toEqual([
+      'com.morvinca.zeq.becas',
+      'com.morvinca.zeq.denuncias',
+    ])
+    await restart()
+    expect(Object.keys(c.state.dataFromFile)).toEqual(['com.morvinca.zeq.ayudas'])
+  })
+
+  it('keeps only the three newest damaged copies', async () => {
+    const files = new Map([
+      [DATA_FILE, 'broken'],
+      [`${DAMAGED_PREFIX}1000`, 'a'],
+      [`${DAMAGED_PREFIX}3000`, 'c'],
+      [`${DAMAGED_PREFIX}2000`, 'b'],
+      [`${DAMAGED_PREFIX}4000`, 'd'],
+      ['ZEQ-APP/otro', 'kept'],
+    ])
+    start(files)
+    await FileStorage.idle()
+    const aside = [...control.files].filter(([k]) => k.startsWith(DAMAGED_PREFIX)).map(([, v]) => v)
+    expect(aside.sort()).toEqual(['broken', 'c', 'd'])
+    expect(control.files.get('ZEQ-APP/otro')).toBe('kept')
+  })
+
   it.each([
     ['not Base64', '***not base64***'],
     ['not JSON', btoa('{"a": ')],

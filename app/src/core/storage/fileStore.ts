@@ -16,6 +16,22 @@ export interface FileStore {
   idle(): Promise<void>
 }
 
+/** Damaged copies kept for a look by hand: the newest few, so they never fill the phone. */
+export const DAMAGED_KEPT = 3
+
+async function pruneDamaged(files: Files): Promise<void> {
+  const prefix = DAMAGED_PREFIX.slice(DATA_DIR.length + 1)
+  try {
+    const old = (await files.list(DATA_DIR))
+      .filter((name) => name.startsWith(prefix))
+      .sort((a, b) => (Number(b.slice(prefix.length)) || 0) - (Number(a.slice(prefix.length)) || 0))
+      .slice(DAMAGED_KEPT)
+    for (const name of old) await files.remove(`${DATA_DIR}/${name}`)
+  } catch {
+    // Left for the next start.
+  }
+}
+
 /** The app data file: one map from storage key to entry, read once at start into `dataFromFile`. */
 export function createFileStorage(files: Files, state: GlobalState): FileStore {
   let writer: WriterState = 'reading'
@@ -43,6 +59,7 @@ export function createFileStorage(files: Files, state: GlobalState): FileStore {
           writer = 'absent'
           return
         }
+        await pruneDamaged(files)
       }
     }
     // Entries stored while the file was being read are newer than the file's.

@@ -41,7 +41,7 @@ export interface FakePlatformOptions {
 /** A platform for unit tests: memory stores and files, scripted dialogs, real HTTP. */
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const files = new Map<string, string>()
-  const fileFaults = { failRename: false, failWrite: false }
+  const fileFaults = { failRename: false, failWrite: false, failRead: false }
   let status: NetworkStatus = {
     connected: options.online ?? true,
     connectionType: (options.online ?? true) ? 'wifi' : 'none',
@@ -119,7 +119,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     launcher: { openUrl: async (url) => void launched.push(url) },
     analytics: createAnalytics(),
     files: {
-      readText: async (p) => files.get(p) ?? null,
+      readText: async (p) => {
+        if (fileFaults.failRead) throw new Error('read failed')
+        return files.get(p) ?? null
+      },
       writeText: async (p, t) => {
         if (fileFaults.failWrite) throw new Error('write failed')
         files.set(p, t)
@@ -133,6 +136,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       },
       remove: async (p) => void files.delete(p),
       mkdir: async () => {},
+      list: async (dir) =>
+        [...files.keys()]
+          .filter((p) => p.startsWith(`${dir}/`) && !p.slice(dir.length + 1).includes('/'))
+          .map((p) => p.slice(dir.length + 1)),
     },
     transfer: {
       download: async (url, fileName, options) => {
