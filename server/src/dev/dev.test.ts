@@ -143,7 +143,7 @@ describe('who may use the development area', () => {
     ['a sandboxed page', { Origin: 'null' }, 403],
     ['another site, without an Origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
     ['a neighbouring site, without an Origin', { 'Sec-Fetch-Site': 'same-site' }, 403],
-  ])('POST /dev/reset from %s answers %i', async (_case, given, status) => {
+  ])('POST /dev/reset from %s (%j) answers %i', async (_case, given, status) => {
     const headers = Object.fromEntries(
       Object.entries(given).map(([k, v]) => [k, v === 'API' ? t.server.apiOrigin : v]),
     )
@@ -152,6 +152,12 @@ describe('who may use the development area', () => {
     expect(res.status).toBe(status)
     const noticias = t.server.db.prepare('SELECT COUNT(*) AS n FROM noticia').get() as { n: number }
     expect(noticias.n).toBe(status === 200 ? 12 : 0)
+  })
+
+  it('takes its own page opened as localhost', async () => {
+    const own = t.server.apiOrigin.replace('127.0.0.1', 'localhost')
+    const res = await fetch(`${own}/dev/reset`, { method: 'POST', headers: { Origin: own } })
+    expect(res.status).toBe(200)
   })
 
   it('refuses a form that another site posts', async () => {

@@ -20,7 +20,8 @@ function loopbackOrIpHost(host: string | undefined): boolean {
 export function devRequestAllowed(req: FastifyRequest, allowedOrigins: readonly string[]): boolean {
   if (!loopbackOrIpHost(req.headers.host)) return false
   const origin = req.headers.origin
-  if (origin !== undefined) return allowedOrigins.includes(origin)
+  // The /dev/ page itself, however its address was typed (127.0.0.1 or localhost).
+  if (origin !== undefined) return origin === `http://${req.headers.host}` || allowedOrigins.includes(origin)
   const site = req.headers['sec-fetch-site']
   return site === undefined || site === 'same-origin' || site === 'none'
 }
