@@ -123,6 +123,8 @@ test.describe('push in the browser as a phone', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/noticia\/3\/true\/1$/)
     await expect(page.getByTestId('NoticiaController')).toBeVisible()
+    // The screen shows before its request reaches the log: wait for the request, then read the order.
+    await expect.poll(async () => (await requestLog()).some((r) => r.path === '/api/Noticia/3')).toBe(true)
     const routed = await requestLog()
     const firstClient = routed.findIndex(
       (r) => r.method === 'POST' && r.path === '/api/userapp' && (r.status ?? 0) < 300,
