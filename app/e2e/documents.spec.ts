@@ -70,12 +70,12 @@ test.describe('documents', () => {
     await expect(page.getByTestId('DocumentosController').getByTestId('GrupoRow')).toHaveCount(5)
   })
 
-  test('offline: the banner and the loading text, and no request', async ({ page }) => {
+  test('offline: the banner and the failure state, and no request', async ({ page }) => {
     await serveAppOffline(page)
     await page.goto('/#/documentos')
     const grupos = page.getByTestId('DocumentosController')
     await expect(grupos.getByTestId('OfflineBanner')).toContainText('Sin conexión')
-    await expect(grupos).toContainText('Cargando datos...')
+    await expect(grupos.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
     await expect(grupos.getByTestId('GrupoRow')).toHaveCount(0)
     await shot(page, 'documentos-offline')
     expect((await requestLog()).filter((e) => e.path.startsWith('/api/'))).toEqual([])

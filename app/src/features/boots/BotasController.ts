@@ -111,6 +111,8 @@ export function BotasController(c: AppContext) {
   )
 
   const modelos = ref<ModeloBota[]>()
+  /** The catalogue could not be read. */
+  const modelosFallo = ref(false)
   /** The member's orders; null when they could not be read (the server then guards the rule). */
   const pedidos = shallowRef<Pedido[] | null>()
   const hecho = shallowRef<Pedido>()
@@ -127,8 +129,16 @@ export function BotasController(c: AppContext) {
     )
   }
 
+  function leerModelos(): Promise<void> {
+    modelosFallo.value = false
+    return new ModelosModel().getAll().then(
+      (list) => void (modelos.value = Array.isArray(list) ? list : []),
+      () => void (modelosFallo.value = true),
+    )
+  }
+
   if (disponible) {
-    void new ModelosModel().getAll().then((list) => (modelos.value = Array.isArray(list) ? list : []))
+    void leerModelos()
     void leerPedidos()
   }
 
@@ -142,6 +152,7 @@ export function BotasController(c: AppContext) {
     const user = state.userLogged
     if (user && user.RepartoBotas !== true) return 'noParticipa'
     if (pedidoTemporada.value || yaPedido.value) return 'pedido'
+    if (modelosFallo.value) return 'fallo'
     if (!user || modelos.value === undefined || pedidos.value === undefined) return 'cargando'
     return 'catalogo'
   })
@@ -209,6 +220,8 @@ export function BotasController(c: AppContext) {
 
   return {
     fase,
+    /** "Reintentar": the catalogue and the member's orders again. */
+    reintentar: () => Promise.all([leerModelos(), leerPedidos()]).then(() => {}),
     temporada: nombreTemporada(temporada),
     catalogo,
     primero,

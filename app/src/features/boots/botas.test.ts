@@ -127,6 +127,16 @@ describe('BotasController', () => {
       IdColor: 3,
       IdTalla: 5,
     })
+    // One pair: the second pair's keys go as null, its texts empty.
+    expect(post.body).toMatchObject({
+      IdModelo2: null,
+      IdColor2: null,
+      IdTalla2: null,
+      Modelo2: '',
+      Talla2: '',
+      Color2: '',
+      Fabricante2: '',
+    })
     // A second visit reads the order back.
     const again = BotasController(h.c)
     await until(() => again.fase.value !== 'cargando', 'second visit')
@@ -230,14 +240,14 @@ describe('BotasController', () => {
     expect(await h.since()).toEqual([])
   })
 
-  it('keeps loading while the catalogue fails; an unreadable order list still lets the member order', async () => {
+  it('says so when the catalogue fails and "Reintentar" reads it; an unreadable order list still lets the member order', async () => {
     await logIn(h)
     await h.devPost('/dev/faults', { path: '/api/ModelosBotas', status: 500, times: 1 })
     await h.devPost('/dev/faults', { path: '/api/Pedido', status: 500, times: 1 })
     const screen = BotasController(h.c)
-    await until(async () => (await h.log()).filter((r) => r.status === 500).length === 2, 'failures')
-    await flush()
-    expect(screen.fase.value).toBe('cargando')
+    await until(() => screen.fase.value === 'fallo', 'failure state')
+    await screen.reintentar()
+    expect(screen.fase.value).toBe('catalogo')
     const next = BotasController(h.c)
     await until(() => next.fase.value !== 'cargando', 'catalogue')
     expect(next.fase.value).toBe('catalogo')

@@ -63,9 +63,9 @@ export const ModelosModel = Resource.init({
   $primaryKey: 'IdModelo',
   $notNull: ['Modelo', 'Fabricante', 'Descripcion', 'IdColor', 'Color'],
 
-  /** Failures other than a 401 never settle. */
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<ModeloBota[]> {
-    return this.recover(this.$get<ModeloBota[]>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<ModeloBota[]>(), { otherFailures: 'reject' })
   },
   /** Rejects on a failure other than 401. */
   get(id: unknown): Promise<ModeloBota> {

@@ -1,7 +1,8 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
+import { needsNetwork, useLoad } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { GrupoDocumentoModel, type GrupoDocumento } from './models'
 
@@ -10,16 +11,19 @@ export function DocumentosController(c: AppContext) {
   openScreen(c, { path: '/documentos', title: 'Documentos' })
   hideLoading()
 
-  /** Undefined until the groups arrive (and for the whole visit when opened offline). */
-  const grupos = ref<GrupoDocumento[]>()
-  if (c.state.isOnline) {
-    void new GrupoDocumentoModel().getAll().then((list) => {
-      grupos.value = Array.isArray(list) ? list : []
-    })
-  }
+  // Offline there is no copy to show: a failed load, tried again once the network is back.
+  const load = useLoad(
+    needsNetwork(() =>
+      new GrupoDocumentoModel().getAll().then((list): GrupoDocumento[] => (Array.isArray(list) ? list : [])),
+    ),
+  )
 
   return {
-    grupos,
+    /** Undefined until the groups arrive, and after a failure. */
+    grupos: load.data,
+    cargado: load.cargado,
+    fallo: computed(() => load.phase.value === 'error'),
+    reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
     abrir: (grupo: GrupoDocumento) => c.nav.doClick(`/listadocumentos/${paramEncode.encode(grupo)}/false`),
   }

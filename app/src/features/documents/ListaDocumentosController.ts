@@ -26,16 +26,14 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
   hideLoading()
 
   const grupo = ref<GrupoDocumento>() as Ref<GrupoDocumento | undefined>
+  const noDisponible = () => {
+    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    void c.nav.doClick('/home')
+  }
   if (params.reload === 'true') {
-    if (c.state.isOnline) {
-      new GrupoDocumentoModel().get(params.grupo).then(
-        (g) => (grupo.value = g),
-        () => {
-          drawToast(DATOS_NO_DISPONIBLES, 'alert')
-          void c.nav.doClick('/home')
-        },
-      )
-    }
+    // Offline the group cannot be fetched: said at once rather than loading for ever.
+    if (!c.state.isOnline) noDisponible()
+    else new GrupoDocumentoModel().get(params.grupo).then((g) => (grupo.value = g), noDisponible)
   } else {
     grupo.value = decodeRecordParam<GrupoDocumento>(c, params.grupo)
   }

@@ -50,8 +50,9 @@ describe('DocumentosController', () => {
     await h.since()
     h.c.state.isOnline = false
     const screen = DocumentosController(h.c)
-    await flush()
+    await screen.cargado
     expect(screen.grupos.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
     expect(screen.isOnline.value).toBe(false)
     expect(await h.since()).toEqual([])
   })
@@ -59,12 +60,15 @@ describe('DocumentosController', () => {
   it.each([
     ['a server failure', { status: 500 }],
     ['a dropped connection', { drop: true }],
-  ])('keeps loading after %s', async (_what, fault) => {
-    await h.devPost('/dev/faults', { path: '/api/GrupoDocumento', ...fault })
+  ])('says it could not load after %s, and "Reintentar" lists them', async (_what, fault) => {
+    await h.devPost('/dev/faults', { path: '/api/GrupoDocumento', ...fault, times: 1 })
     const screen = DocumentosController(h.c)
-    await until(async () => (await h.log()).some((r) => r.path === '/api/GrupoDocumento'), 'request')
-    await flush()
+    await screen.cargado
     expect(screen.grupos.value).toBeUndefined()
+    expect(screen.fallo.value).toBe(true)
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.grupos.value).toHaveLength(5)
   })
 
   it('renews an expired token and shows the repeated answer', async () => {
@@ -154,5 +158,14 @@ describe('ListaDocumentosController', () => {
     ListaDocumentosController(h.c, { grupo: '77', reload: 'true' })
     await until(() => h.clicks.includes('/home'), 'home')
     expect(h.c.state.toast.message).toBe('Datos no disponibles.')
+  })
+
+  it('with reload "true" offline says at once that the group is not available', async () => {
+    h.c.state.isOnline = false
+    const screen = ListaDocumentosController(h.c, { grupo: '3', reload: 'true' })
+    expect(screen.grupo.value).toBeUndefined()
+    expect(h.clicks).toEqual(['/home'])
+    expect(h.c.state.toast).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
+    expect(await h.since()).toEqual([])
   })
 })

@@ -22,9 +22,9 @@ export const GrupoDocumentoModel = Resource.init({
   $primaryKey: 'IdGrupo',
   $notNull: [''],
 
-  /** Failures other than a 401 never settle: the list keeps its loading text. */
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<GrupoDocumento[]> {
-    return this.recover(this.$get<GrupoDocumento[]>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<GrupoDocumento[]>(), { otherFailures: 'reject' })
   },
   /** One group by key; rejects on a failure other than 401. */
   get(id: unknown): Promise<GrupoDocumento> {
