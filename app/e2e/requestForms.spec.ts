@@ -45,20 +45,6 @@ test.describe('new requests', () => {
     await inicio.getByTestId('Mes').selectOption('3')
     await inicio.getByTestId('Anio').selectOption({ index: 1 })
 
-    // A day the month lacks is said under the date at once and keeps the form from leaving.
-    const acuerdo = form.getByTestId('FechaAcuerdo')
-    await acuerdo.getByTestId('Dia').selectOption('31')
-    await acuerdo.getByTestId('Mes').selectOption('2')
-    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
-    await acuerdo.getByTestId('Anio').selectOption({ index: 1 })
-    await expect(acuerdo.getByTestId('FechaError')).toHaveText('Esa fecha no existe: revisa el día y el mes.')
-    await acuerdo.scrollIntoViewIfNeeded()
-    await shot(page, 'nueva-ayuda-fecha-inexistente')
-    await form.getByTestId('GenerarEnviar').click()
-    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
-    await acuerdo.getByTestId('Dia').selectOption('28')
-    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
-
     // A tap on the label shows the text; a tap on the text hides it; the box stays unticked.
     await form.getByTestId('AutorizacionLabel').click()
     await expect(page.getByTestId('AutorizacionOverlay')).toBeVisible()
@@ -93,7 +79,6 @@ test.describe('new requests', () => {
       IdOrganismoReclamado: 16,
       IdClub: 118,
       HonorariosPagados: '1500.5',
-      FechaAcuerdoSentencia: `28/2/${new Date().getFullYear()}`,
     })
     const outbox = (await (await fetch(`${target.apiOrigin}/dev/outbox`)).json()) as { Adjuntos: string[] }[]
     expect(outbox.at(-1)!.Adjuntos).toEqual(['Minuta honorarios.pdf'])
@@ -166,6 +151,36 @@ test.describe('new requests', () => {
     )
     await expect(page.getByTestId('SendingOverlay')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/nuevaBeca$/)
+  })
+
+  test('a day the month lacks is said under the date at once and keeps the aid request from leaving', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/nuevaAyuda')
+    const form = page.getByTestId('NuevaAyudaController')
+    await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+    await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
+    await form.getByTestId('Autorizacion').click()
+    await form.getByTestId('Condiciones').click()
+    const acuerdo = form.getByTestId('FechaAcuerdo')
+    await acuerdo.getByTestId('Dia').selectOption('31')
+    await acuerdo.getByTestId('Mes').selectOption('2')
+    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
+    await acuerdo.getByTestId('Anio').selectOption({ index: 1 })
+    await expect(acuerdo.getByTestId('FechaError')).toHaveText('Esa fecha no existe: revisa el día y el mes.')
+    await acuerdo.scrollIntoViewIfNeeded()
+    await shot(page, 'nueva-ayuda-fecha-inexistente')
+    await clearLog()
+    await form.getByTestId('GenerarEnviar').click()
+    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
+    expect((await requestLog()).filter((e) => e.path === '/api/Ayuda')).toEqual([])
+    await acuerdo.getByTestId('Dia').selectOption('28')
+    await expect(acuerdo.getByTestId('FechaError')).toHaveCount(0)
+    await form.getByTestId('GenerarEnviar').click()
+    await expect(toast(page)).toHaveText('Solicitud enviada correctamente')
+    const create = (await requestLog()).find((e) => e.path === '/api/Ayuda')!
+    expect(create.body).toMatchObject({ FechaAcuerdoSentencia: `28/2/${new Date().getFullYear()}` })
   })
 
   test('offline the form shows the banner and stays usable; a send that cannot leave lowers the overlay', async ({

@@ -9,6 +9,7 @@ import { ContactoModel, DireccionModel, type Contacto, type Direccion } from './
 
 export const MENSAJE_NO_ENVIADO = 'No se ha podido enviar el mensaje'
 export const DATOS_ENVIADOS = 'Los datos han sido enviados'
+export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
 
 const blank = (text: string) => text.trim() === ''
 
@@ -59,12 +60,21 @@ export function ContactoController(c: AppContext) {
   // The list may never come (offline): what was typed is put back at once.
   void kept.start()
 
-  const loaded = new DireccionModel().getAll().then((list) => {
-    if (!Array.isArray(list)) return
-    direcciones.value = list
-    if (list.length > 0) mailDireccion.value = list[0].Email
-    elegir()
-  })
+  /** The departments could not be read: the screen says so and offers "Reintentar". */
+  const direccionesFallo = ref(false)
+  const cargarDirecciones = () => {
+    direccionesFallo.value = false
+    return new DireccionModel().getAll().then(
+      (list) => {
+        if (!Array.isArray(list)) return
+        direcciones.value = list
+        if (list.length > 0 && !mailDireccion.value) mailDireccion.value = list[0].Email
+        elegir()
+      },
+      () => void (direccionesFallo.value = true),
+    )
+  }
+  const loaded = cargarDirecciones()
 
   /** A message is on its way: "Enviar" starts nothing more until it settles. */
   const enviando = ref(false)
@@ -88,8 +98,10 @@ export function ContactoController(c: AppContext) {
       await model.create()
       await kept.sent()
       drawToast(DATOS_ENVIADOS, '', 'check')
-    } catch {
-      // A failed message shows nothing; the form keeps its contents for another try.
+    } catch (e) {
+      // A message the server refused is said out loud; the form keeps its contents for another
+      // try. Without a department nothing left the phone (the required-field check), as before.
+      if (typeof e === 'object' && e !== null) drawToast(ERROR_ENVIO, 'alert')
     } finally {
       enviando.value = false
     }
@@ -105,6 +117,8 @@ export function ContactoController(c: AppContext) {
     nombre,
     email,
     loaded,
+    direccionesFallo,
+    reintentarDirecciones: cargarDirecciones,
     enviando,
     enviar,
     keptRestored: kept.restored,

@@ -62,8 +62,9 @@ export const DireccionModel = Resource.init({
   $primaryKey: 'IdDireccion',
   $notNull: [] as string[],
 
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<Direccion[]> {
-    return this.recover(this.$get<Direccion[]>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<Direccion[]>(), { otherFailures: 'reject' })
   },
   /** As `getAll`, but rejects on failures other than 401, for a request that must say it failed. */
   loadAll(): Promise<Direccion[]> {

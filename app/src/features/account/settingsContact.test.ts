@@ -1,5 +1,5 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '~/config'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { USER_DATA_KEY } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
@@ -313,7 +313,7 @@ describe('ContactoController', () => {
     expect(await contactBodies()).toHaveLength(1)
   })
 
-  it('a failed message ends the busy state without a message and keeps the form', async () => {
+  it('a refused message ends the busy state with the send-error toast and keeps the form', async () => {
     const screen = ContactoController(h.c)
     await screen.loaded
     await h.devPost('/dev/faults', { path: '/api/Contacto', status: 500, times: 1 })
@@ -322,7 +322,11 @@ describe('ContactoController', () => {
     screen.mensaje.value = 'Hola'
     await screen.enviar()
     expect(screen.enviando.value).toBe(false)
-    expect(h.c.state.toast.visible).toBe(false)
+    expect(h.c.state.toast).toMatchObject({
+      visible: true,
+      message: 'Error en el envio de los datos. Intentelo mas tarde.',
+      type: 'alert',
+    })
     expect([screen.nombre.value, screen.email.value, screen.mensaje.value]).toEqual([
       'Ana',
       'ana@correo.es',
@@ -332,17 +336,25 @@ describe('ContactoController', () => {
     expect(h.c.state.toast.message).toBe('Los datos han sido enviados')
   })
 
-  it('sends nothing and shows nothing without a department', async () => {
-    await h.devPost('/dev/faults', { path: '/api/Direccion', status: 500 })
+  it('without departments says so, sends nothing, and "Reintentar" reads them', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await h.devPost('/dev/faults', { path: '/api/Direccion', status: 500, times: 1 })
     const screen = ContactoController(h.c)
     screen.nombre.value = 'Ana'
     screen.email.value = 'a@b.es'
     screen.mensaje.value = 'Hola'
-    void screen.enviar()
-    await new Promise((r) => setTimeout(r, 50))
+    await screen.loaded
+    expect(screen.direccionesFallo.value).toBe(true)
+    await screen.enviar()
     expect(screen.direcciones.value).toEqual([])
     expect(h.c.state.toast.visible).toBe(false)
     expect(await contactBodies()).toEqual([])
+    // The not-null check of the message logs its debugging aid instead of sending.
+    expect(log.mock.calls.map((c) => c[0])).toContain("The property MailDireccion musn't be null or empty.")
+    log.mockRestore()
+    await screen.reintentarDirecciones()
+    expect(screen.direccionesFallo.value).toBe(false)
+    expect(screen.mailDireccion.value).toBe(screen.direcciones.value[0]!.Email)
   })
 
   it('shows the phone number and calls it through the dialler', async () => {

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, watch } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
@@ -11,12 +11,21 @@ export function SinEquipoController(c: AppContext) {
   const { state } = c
   openScreen(c, { path: '/sinEquipo', title: 'Sin equipo', header: 'ZEQ' })
   hideLoading()
-  // Offline nothing is fetched: the list of an earlier visit stays, or the loading text.
+  // Offline nothing is fetched: the list of an earlier visit stays, or the failure state.
   if (state.isOnline) void buscarCurriculums(c)
+  else if (!curriculumsDe(state)) state.busquedaFallida = true
+  watch(
+    () => state.isOnline,
+    (online) => {
+      if (online && state.busquedaFallida) void buscarCurriculums(c)
+    },
+  )
 
   return {
     state,
     curriculums: computed(() => curriculumsDe(state)),
+    fallo: computed(() => state.busquedaFallida),
+    reintentar: () => buscarCurriculums(c),
     filtrar,
     abrir(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
       void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)

@@ -222,13 +222,16 @@ describe('SinEquipoController', () => {
     expect(h.c.state.filtrosActivos).toBe(false)
   })
 
-  it('opened offline fetches nothing: the list of an earlier visit stays, else the loading text', async () => {
+  it('opened offline fetches nothing: the list of an earlier visit stays, else the failure state', async () => {
     h.c.state.isOnline = false
     const first = SinEquipoController(h.c)
     await flush()
     expect(first.curriculums.value).toBeUndefined()
+    expect(first.fallo.value).toBe(true)
+    expect(await searches()).toEqual([])
     h.c.state.isOnline = true
-    await directorio()
+    await until(() => first.curriculums.value !== undefined, 'the list once online')
+    expect(first.fallo.value).toBe(false)
     const before = list()
     await h.since()
     h.c.state.isOnline = false
@@ -250,14 +253,16 @@ describe('SinEquipoController', () => {
     expect(h.c.state.filtrosActivos).toBe(abierto && !retiene)
   })
 
-  it('keeps the list when the server fails with other than 401', async () => {
+  it('a search the server refuses keeps the list, says so, and "Reintentar" searches again', async () => {
     await directorio()
     const before = list()
     await h.devPost('/dev/faults', { path: '/api/BotonCurriculum', status: 500, times: 1 })
-    SinEquipoController(h.c)
-    await until(async () => (await h.log()).some((r) => r.status === 500), 'the failed request')
-    await flush()
+    const screen = SinEquipoController(h.c)
+    await until(() => screen.fallo.value, 'the failure state')
     expect(list()).toBe(before)
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(list()).not.toBe(before)
   })
 })
 

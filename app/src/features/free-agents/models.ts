@@ -209,13 +209,16 @@ export const BotonCurriculumModel = Resource.init({
   $primaryKey: 'IdDatosGenerales',
   $notNull: [] as string[],
 
-  /** The CVs of the chosen filters (the global `filtros` unless given), in the server's order. */
+  /**
+   * The CVs of the chosen filters (the global `filtros` unless given), in the server's order.
+   * Rejects on a failure other than 401.
+   */
   getAll(filtros?: readonly string[]): Promise<Curriculum[]> {
     const valores = filtros ?? ctx().state.filtros
     const request = this.$filter(GenerarFiltro(valores))
       .$orderBy(ORDEN_CURRICULUMS, false)
       .$get<BotonCurriculum[]>()
-    return this.recover(request, { otherFailures: 'pending' }).then((list) =>
+    return this.recover(request, { otherFailures: 'reject' }).then((list) =>
       decorarCurriculums(Array.isArray(list) ? list : []),
     )
   },

@@ -16,13 +16,19 @@ export function curriculumsDe(state: GlobalState): Curriculum[] | undefined {
 // Requests overlap when filters are tapped quickly: only the latest one may fill the list.
 let ultimaBusqueda = 0
 
-/** Asks for the CVs of the current filters and puts the answer into `curriculums`. */
+/** Asks for the CVs of the current filters and puts the answer into `curriculums`; a failure is noted. */
 export function buscarCurriculums(c: AppContext): Promise<void> {
   const numero = ++ultimaBusqueda
-  return new BotonCurriculumModel().getAll([...filtrosDe(c.state)]).then((list) => {
-    // Thousands of cards are only read: the list is replaced whole, never changed in place.
-    if (numero === ultimaBusqueda) c.state.curriculums = markRaw(list)
-  })
+  c.state.busquedaFallida = false
+  return new BotonCurriculumModel().getAll([...filtrosDe(c.state)]).then(
+    (list) => {
+      // Thousands of cards are only read: the list is replaced whole, never changed in place.
+      if (numero === ultimaBusqueda) c.state.curriculums = markRaw(list)
+    },
+    () => {
+      if (numero === ultimaBusqueda) c.state.busquedaFallida = true
+    },
+  )
 }
 
 // Where the directory was scrolled to, so that back from a CV sheet lands on the same cards.

@@ -8,10 +8,13 @@ export interface FreeAgentsState {
   filtros: string[]
   /** The last list of CVs received; undefined until one arrives. */
   curriculums: Curriculum[] | undefined
+  /** The last search failed: the directory says so, over the list of an earlier one if any. */
+  busquedaFallida: boolean
 }
 
 export const freeAgentsState = (): FreeAgentsState => ({
   filtrosActivos: false,
   filtros: [],
   curriculums: undefined,
+  busquedaFallida: false,
 })

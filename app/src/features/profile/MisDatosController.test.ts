@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, flush, logIn, until, type Harness } from '~/testing/harness'
+import { createHarness, logIn, until, type Harness } from '~/testing/harness'
 import {
   CAMPO_OBLIGATORIO,
   CUENTA_INVALIDA,
@@ -88,16 +88,18 @@ describe('opening "Mis datos"', () => {
     expect(form.clubesCategoria).toEqual([])
   })
 
-  it('leaves the selectors empty and the form invalid when the lists do not come', async () => {
-    await h.devPost('/dev/faults', { path: '/api/Desplegables', status: 500 })
+  it('says so, leaves the selectors empty and the form invalid when the lists do not come', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Desplegables', status: 500, times: 1 })
     await logIn(h)
     const screen = MisDatosController(h.c)
-    await flush()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => screen.opcionesFallo.value, 'failure state')
     expect(screen.form).toMatchObject({ loaded: false, cursosNivel: [], paises: [], anios: [] })
     expect(screen.valido.value).toBe(false)
     await screen.modificar()
     expect(await puts()).toEqual([])
+    await screen.reintentarOpciones()
+    expect(screen.opcionesFallo.value).toBe(false)
+    expect(screen.form.loaded).toBe(true)
   })
 })
 

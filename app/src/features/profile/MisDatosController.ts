@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { AppContext } from '~/core/context'
 import type { Opcion as OpcionFecha } from '~/core/forms/forms'
 import { openScreen } from '~/core/navigation/screen'
@@ -163,21 +163,32 @@ export function MisDatosController(c: AppContext) {
     ;[form.dia, form.mes, form.anio] = presetCaducidad(a.CaducidadDNI, new Date().getFullYear())
   }
 
-  void new DesplegablesModel().getAll().then((d) => {
-    form.demarcaciones = d.Demarcaciones ?? []
-    form.categorias = d.Division ?? []
-    form.clubes = d.Clubes ?? []
-    form.niveles = d.Niveles ?? []
-    form.cursos = d.Cursos ?? []
-    form.paises = (d.Paises ?? []).map((p) => ({ value: p.Descripcion, label: p.Descripcion }))
-    form.categoriasExtranjero = form.categorias.filter((x) => !NO_EXTRANJERAS.some((id) => same(x.Id, id)))
-    const year = new Date().getFullYear()
-    form.dias = entries(1, 31)
-    form.meses = entries(1, 12)
-    form.anios = entries(year, year + 15)
-    form.loaded = true
-    preset()
-  })
+  /** The option lists could not be read: the screen says so and offers "Reintentar". */
+  const opcionesFallo = ref(false)
+  const cargarOpciones = () => {
+    opcionesFallo.value = false
+    return new DesplegablesModel().getAll().then(
+      (d) => {
+        form.demarcaciones = d.Demarcaciones ?? []
+        form.categorias = d.Division ?? []
+        form.clubes = d.Clubes ?? []
+        form.niveles = d.Niveles ?? []
+        form.cursos = d.Cursos ?? []
+        form.paises = (d.Paises ?? []).map((p) => ({ value: p.Descripcion, label: p.Descripcion }))
+        form.categoriasExtranjero = form.categorias.filter(
+          (x) => !NO_EXTRANJERAS.some((id) => same(x.Id, id)),
+        )
+        const year = new Date().getFullYear()
+        form.dias = entries(1, 31)
+        form.meses = entries(1, 12)
+        form.anios = entries(year, year + 15)
+        form.loaded = true
+        preset()
+      },
+      () => void (opcionesFallo.value = true),
+    )
+  }
+  void cargarOpciones()
   // Opened before the client record arrived: set up once it does.
   const stop = watch(afiliado, (a) => {
     if (a && form.loaded) {
@@ -286,6 +297,8 @@ export function MisDatosController(c: AppContext) {
   return {
     listasCaducidad,
     state: c.state,
+    opcionesFallo,
+    reintentarOpciones: cargarOpciones,
     afiliado,
     idUsuarioZEQ,
     form,

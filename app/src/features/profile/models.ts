@@ -148,7 +148,8 @@ export const DesplegablesModel = Resource.init({
   $primaryKey: 'Id',
   $notNull: [] as string[],
 
+  /** Rejects on a failure other than 401. */
   getAll(): Promise<Desplegables> {
-    return this.recover(this.$get<Desplegables>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<Desplegables>(), { otherFailures: 'reject' })
   },
 })

@@ -64,24 +64,35 @@ export function NuevaAyudaController(c: AppContext) {
   const msg = mensajes(() => form.submitted)
   const kept = keptFields(c, 'nuevaAyuda', form, { skip: ['submitted'], documentos: docs.documentos })
 
-  new DesplegablesAyudasModel().getAll().then(
-    (lists) => {
-      opciones.value = lists
-      form.tipoReclamacion = lists?.TiposReclamacion?.[0]?.Id
-      form.organismo = lists?.OrganismosReclamacion?.[0]?.Id
-      form.club = lists?.Clubes?.[0]?.Id
-      fechas.value = listasFecha()
-      form.inicio = fechaVacia()
-      form.acuerdo = fechaVacia()
-      form.pago = fechaVacia()
-      form.honorarios = '0,00'
-      void kept.start()
-    },
-    () => {
-      // Without the lists (offline, a failure) the selectors stay empty.
-      void kept.start()
-    },
-  )
+  /** The option lists could not be read: the form says so and offers "Reintentar". */
+  const opcionesFallo = ref(false)
+  let empezado = false
+  /** What was typed before comes back once, after the first answer or failure. */
+  const empezar = () => {
+    if (empezado) return
+    empezado = true
+    void kept.start()
+  }
+  const cargarOpciones = () => {
+    opcionesFallo.value = false
+    return new DesplegablesAyudasModel().getAll().then(
+      (lists) => {
+        opciones.value = lists
+        // A new try keeps what the member chose or typed meanwhile.
+        form.tipoReclamacion ??= lists?.TiposReclamacion?.[0]?.Id
+        form.organismo ??= lists?.OrganismosReclamacion?.[0]?.Id
+        form.club ??= lists?.Clubes?.[0]?.Id
+        fechas.value = listasFecha()
+        if (form.honorarios === '') form.honorarios = '0,00'
+        empezar()
+      },
+      () => {
+        opcionesFallo.value = true
+        empezar()
+      },
+    )
+  }
+  void cargarOpciones()
 
   const errores = computed(() => {
     const h = form.honorarios
@@ -173,6 +184,8 @@ export function NuevaAyudaController(c: AppContext) {
     keptMissing: kept.missing,
     descartar: kept.discard,
     enviarSolicitud: enviar,
+    opcionesFallo,
+    reintentarOpciones: cargarOpciones,
     modificarReclamar: () => void (form.reclamarClub = !form.reclamarClub),
     modificarCuenta: () => void (form.otraCuenta = !form.otraCuenta),
   }

@@ -63,21 +63,34 @@ export function NuevaBecaController(c: AppContext) {
   const msg = mensajes(() => form.submitted)
   const kept = keptFields(c, 'nuevaBeca', form, { skip: ['submitted'], documentos: docs.documentos })
 
-  new DesplegablesBecasModel().getAll().then(
-    (lists) => {
-      cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
-      niveles.value = lists?.niveles ?? []
-      form.nivel = niveles.value[0]?.Id
-      form.curso = ''
-      form.total = '0,00'
-      form.abonado = '0,00'
-      void kept.start()
-    },
-    () => {
-      // Without the lists (offline, a failure) the selectors stay empty.
-      void kept.start()
-    },
-  )
+  /** The option lists could not be read: the form says so and offers "Reintentar". */
+  const opcionesFallo = ref(false)
+  let empezado = false
+  /** What was typed before comes back once, after the first answer or failure. */
+  const empezar = () => {
+    if (empezado) return
+    empezado = true
+    void kept.start()
+  }
+  const cargarOpciones = () => {
+    opcionesFallo.value = false
+    return new DesplegablesBecasModel().getAll().then(
+      (lists) => {
+        cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
+        niveles.value = lists?.niveles ?? []
+        // A new try keeps what the member chose or typed meanwhile.
+        form.nivel ??= niveles.value[0]?.Id
+        if (form.total === '') form.total = '0,00'
+        if (form.abonado === '') form.abonado = '0,00'
+        empezar()
+      },
+      () => {
+        opcionesFallo.value = true
+        empezar()
+      },
+    )
+  }
+  void cargarOpciones()
 
   /** The chosen level's courses in list order, and the "-" entry, always, last. */
   const filterExpression = (curso: CursoOpcion): boolean =>
@@ -160,6 +173,8 @@ export function NuevaBecaController(c: AppContext) {
     keptMissing: kept.missing,
     descartar: kept.discard,
     enviarSolicitud: enviar,
+    opcionesFallo,
+    reintentarOpciones: cargarOpciones,
     /** "Presencial" sets false, "On-line" true: exactly one is ticked. */
     changeCursoOnline: (online: boolean) => void (form.online = online),
   }

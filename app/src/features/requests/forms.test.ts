@@ -290,6 +290,28 @@ describe('new aid request', () => {
     expect(toast().text).toBe(ERROR_VALIDACION)
   })
 
+  it.each([
+    [
+      'the aid form',
+      '/api/DesplegablesAyudas',
+      () => NuevaAyudaController(h.c),
+      (s: Rec) => (s.form as Rec).honorarios === '0,00',
+    ],
+    [
+      'the scholarship form',
+      '/api/DesplegablesBecas',
+      () => NuevaBecaController(h.c),
+      (s: Rec) => (s.form as Rec).total === '0,00',
+    ],
+  ])('%s says when its option lists fail; "Reintentar" fills them', async (_what, path, open, filled) => {
+    await fault(path)
+    const s = open()
+    await until(() => s.opcionesFallo.value, 'failure state')
+    await s.reintentarOpciones()
+    expect(s.opcionesFallo.value).toBe(false)
+    expect(filled(s as unknown as Rec)).toBe(true)
+  })
+
   it('reading a text does not tick its box', async () => {
     const s = await ayuda()
     s.mostrarAutorizacion()

@@ -294,19 +294,20 @@ export const DesplegablesAyudasModel = Resource.init({
   $defaults: { Clubes: [], TiposReclamacion: [], OrganismosReclamacion: [] },
   $primaryKey: 'Id',
   $notNull: [] as string[],
+  /** Rejects on a failure other than 401, so that the form can say so. */
   getAll(): Promise<DesplegablesAyudas> {
-    return this.recover(this.$get<DesplegablesAyudas>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<DesplegablesAyudas>(), { otherFailures: 'reject' })
   },
 })
 
-/** Option lists of the new-scholarship form. A failure other than 401 never settles. */
+/** Option lists of the new-scholarship form. Rejects on a failure other than 401. */
 export const DesplegablesBecasModel = Resource.init({
   $resourceUrl: api('/api/DesplegablesBecas'),
   $defaults: { cursos: [], niveles: [] },
   $primaryKey: 'Id',
   $notNull: [] as string[],
   getAll(): Promise<DesplegablesBecas> {
-    return this.recover(this.$get<DesplegablesBecas>(), { otherFailures: 'pending' })
+    return this.recover(this.$get<DesplegablesBecas>(), { otherFailures: 'reject' })
   },
 })
 
@@ -321,12 +322,12 @@ export const EstadoPlazoModel = Resource.init({
   $primaryKey: 'texto',
   $notNull: [] as string[],
   /**
-   * The period record of a kind ("Beca"), or nothing when the server sends no body. A failure
-   * other than 401 never settles; a repetition after a token renewal that fails counts as no body.
+   * The period record of a kind ("Beca"), or nothing when the server sends no body. Any failure
+   * counts as no body, so that the member hears of it instead of tapping in vain.
    */
   get(kind: string): Promise<EstadoPlazo | undefined> {
     return this.recover(this.$getOne<EstadoPlazo | undefined>(segment(kind)), {
-      otherFailures: 'pending',
+      otherFailures: 'reject',
     }).then(
       (record) => record ?? undefined,
       () => undefined,

@@ -252,18 +252,13 @@ describe('lists', () => {
     }
   })
 
-  it('"Nueva beca" with an answer without a body says "Error de conexión"; a failed request does nothing', async () => {
-    await fault('/api/estadoplazo', 204, 1)
+  it.each([
+    ['an answer without a body', 204],
+    ['a failed request', 500],
+  ])('"Nueva beca" with %s says "Error de conexión" and stays', async (_what, status) => {
+    await fault('/api/estadoplazo', status, 1)
     await BecasController(h.c).nuevaBeca()
     expect(toast()).toEqual({ text: 'Error de conexión', type: 'alert' })
-    h.c.state.toast.message = ''
-    await fault('/api/estadoplazo', 500, 1)
-    void BecasController(h.c).nuevaBeca()
-    await until(async () =>
-      (await h.log()).some((r) => r.path === '/api/estadoplazo/Beca' && r.status === 500),
-    )
-    await flush()
-    expect(toast().text).toBe('')
     expect(h.clicks).toEqual([])
   })
 })

@@ -53,17 +53,29 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
   // One kept new complaint per league.
   const kept = keptFields(c, `nuevaDenuncia.${ambito}`, form)
 
-  const cargado = new DesplegablesDenunciasModel().get(ambito).then((lists) => {
-    clubes.value = Array.isArray(lists?.clubes) ? lists.clubes : []
-    temporadas.value = Array.isArray(lists?.temporadas) ? lists.temporadas : []
-    tipos.value = TIPOS_CONTRATO
-    fechas.value = listasFecha()
-    form.club = clubes.value[0]?.Id ?? null
-    form.temporada = temporadas.value[0]?.Id ?? null
-    form.tipoContrato = '1'
-    form.contrato = fechaVacia()
-    return kept.start()
-  })
+  /** The option lists could not be read: the form says so and offers "Reintentar". */
+  const opcionesFallo = ref(false)
+  let empezado = false
+  const cargarOpciones = () => {
+    opcionesFallo.value = false
+    return new DesplegablesDenunciasModel().get(ambito).then(
+      (lists) => {
+        clubes.value = Array.isArray(lists?.clubes) ? lists.clubes : []
+        temporadas.value = Array.isArray(lists?.temporadas) ? lists.temporadas : []
+        tipos.value = TIPOS_CONTRATO
+        fechas.value = listasFecha()
+        // A new try keeps what the member chose meanwhile; what was typed before comes back once.
+        form.club ??= clubes.value[0]?.Id ?? null
+        form.temporada ??= temporadas.value[0]?.Id ?? null
+        form.tipoContrato ??= '1'
+        if (empezado) return
+        empezado = true
+        return kept.start()
+      },
+      () => void (opcionesFallo.value = true),
+    )
+  }
+  const cargado = cargarOpciones()
 
   async function siguiente(): Promise<void> {
     // The server refuses a day the month lacks; the selectors say so under the date.
@@ -114,5 +126,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     keptRestored: kept.restored,
     keptMissing: kept.missing,
     descartar: kept.discard,
+    opcionesFallo,
+    reintentarOpciones: cargarOpciones,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, flush, logIn, until, type Harness } from '~/testing/harness'
+import { createHarness, logIn, until, type Harness } from '~/testing/harness'
 import { AyudasDenunciaController } from './AyudasDenunciaController'
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
@@ -150,16 +150,20 @@ describe('new complaint', () => {
     expect(h.clicks).toEqual([])
   })
 
-  it('option lists that never arrive leave the selectors empty and send nulls', async () => {
+  it('option lists that do not arrive are said, leave the selectors empty and send nulls', async () => {
     await fault('/api/DesplegablesDenuncias')
     const form = NuevaDenunciaController(h.c, { ambito: '1' })
-    await flush()
+    await form.cargado
+    expect(form.opcionesFallo.value).toBe(true)
     expect(form.clubes.value).toEqual([])
     form.modificarCondiciones()
     await form.siguiente()
     const body = (await sent()).find((r) => r.method === 'POST')!.body as Body
     expect([body.IdClub, body.Temporada, body.IdTipoContrato]).toEqual([null, null, null])
     expect(h.c.state.envio).toBe(false)
+    await form.reintentarOpciones()
+    expect(form.opcionesFallo.value).toBe(false)
+    expect(form.form.club).toBe(301)
   })
 })
 

@@ -166,13 +166,13 @@ export interface DesplegablesDenuncias {
   temporadas?: OpcionDenuncia[]
 }
 
-/** Clubs of one `Ambito` and the seasons; a failure other than 401 never settles. */
+/** Clubs of one `Ambito` and the seasons; rejects on a failure other than 401. */
 export const DesplegablesDenunciasModel = Resource.init({
   $resourceUrl: api('/api/DesplegablesDenuncias'),
   $defaults: { Clubes: [], Temporadas: [] } as Record<string, unknown>,
   $primaryKey: 'Id',
   $notNull: [] as string[],
   get(ambito: unknown): Promise<DesplegablesDenuncias> {
-    return this.recover(this.$getOne<DesplegablesDenuncias>(segment(ambito)), { otherFailures: 'pending' })
+    return this.recover(this.$getOne<DesplegablesDenuncias>(segment(ambito)), { otherFailures: 'reject' })
   },
 })
