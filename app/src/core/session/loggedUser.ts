@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { ctx } from '~/core/context'
 import { USER_DATA_KEY, User, readClientCopy } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
@@ -46,7 +47,8 @@ export const loggedUser = {
    */
   getUserData(): Promise<void> {
     const { state } = ctx()
-    if (state.userLogged && !fromCopy.has(state.userLogged)) return Promise.resolve()
+    // The state is reactive: what it holds is a proxy of the record that was put in.
+    if (state.userLogged && !fromCopy.has(toRaw(state.userLogged))) return Promise.resolve()
     registration ??= Promise.all([showCopy(), tokenAtStart()])
       .then(async () => ((await loggedUser.get()) ? new User().newClient() : null))
       .then(async (record) => {

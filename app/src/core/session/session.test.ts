@@ -291,4 +291,22 @@ describe('the token asked for at the start', () => {
     expect(state.userLogged).toMatchObject({ afiliado: { Nombre: 'Alejandro' } })
     expect(await lines()).toEqual(['GET /api/token Basic 200', 'POST /api/userapp Session 200'])
   })
+
+  it('greeted from the copy, a failed registration is tried again by the next call', async () => {
+    await loggedUser.getUserData()
+    state.userLogged = undefined
+    platform.http.setDefaultHeader('Authorization', null)
+    state.isOnline = true
+    await dev('POST', '/dev/faults', { path: '/api/userapp', status: 503, times: 1 })
+    seen = (await sent()).at(-1)!.seq
+    await askTokenAtStart(platform)
+    await loggedUser.getUserData()
+    expect(state.userLogged).toMatchObject({ afiliado: { Nombre: 'Alejandro' } })
+    await loggedUser.getUserData()
+    expect(await lines()).toEqual([
+      'GET /api/token Basic 200',
+      'POST /api/userapp Session 503',
+      'POST /api/userapp Session 200',
+    ])
+  })
 })
