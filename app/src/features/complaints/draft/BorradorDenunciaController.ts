@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
-import { isFilled } from '~/core/records/shared'
+import { isFilled, type Linea } from '~/core/records/shared'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate } from '~/core/ui/format'
 import { hideLoading } from '~/core/ui/loading'
@@ -14,21 +14,12 @@ export interface BorradorDenunciaParams {
   denuncia?: string
 }
 
-export interface LineaBorrador {
-  label: string
-  value: string
-  /** A justified paragraph under its label. */
-  parrafo?: boolean
-}
-
-/** "When set": present, non-empty, non-zero and not false. */
-
 const euros = (v: unknown) => `${formatAmount(Number(v) || 0)} €`
 const fecha = (v: unknown) => (v === '-' ? '-' : formatDate(v, 'dd/MM/yyyy'))
 
 /** The draft's lines, label left and value right. */
-export function lineasBorrador(b: Borrador): LineaBorrador[] {
-  const lines: LineaBorrador[] = [
+export function lineasBorrador(b: Borrador): Linea[] {
+  const lines: Linea[] = [
     { label: 'Fecha denuncia', value: fecha(b.FechaSolicitud) },
     { label: 'Temporada', value: String(b.Temporada ?? '') },
     { label: 'Tipo de contrato', value: b.ZEQ_CORE_TipoContrato?.TipoContrato ?? '' },
@@ -43,7 +34,11 @@ export function lineasBorrador(b: Borrador): LineaBorrador[] {
   })
   if (isFilled(b.ImporteAprobado)) lines.push({ label: 'Importe aprobado', value: euros(b.ImporteAprobado) })
   if (isFilled(b.ObservacionesOtrosConceptos))
-    lines.push({ label: 'Observaciones', value: String(b.ObservacionesOtrosConceptos), parrafo: true })
+    lines.push({
+      label: 'Observaciones',
+      value: String(b.ObservacionesOtrosConceptos),
+      parrafo: 'justificado',
+    })
   return lines
 }
 
