@@ -16,11 +16,13 @@ export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.
 export const ERROR_MAIL = 'Error en el envio del mail.'
 export const ENVIADA = 'Solicitud enviada correctamente'
 
-/** The request was sent, but these documents did not reach the server. */
-export const sinAdjuntar = (nombres: string[]): string =>
-  nombres.length === 1
-    ? `Solicitud enviada, pero no se ha podido adjuntar ${nombres[0]}.`
-    : `Solicitud enviada, pero no se han podido adjuntar ${nombres.join(', ')}.`
+/** The request is on the server, but these documents did not reach it: a new tap sends them again. */
+export const sinAdjuntar = (nombres: string[]): string => {
+  const lista = nombres.length === 1 ? nombres[0] : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)}`
+  return nombres.length === 1
+    ? `Solicitud registrada, pero no ha llegado ${lista}. Pulsa «Generar y enviar» para enviarlo de nuevo.`
+    : `Solicitud registrada, pero no han llegado ${lista}. Pulsa «Generar y enviar» para enviarlos de nuevo.`
+}
 export const SIN_IMAGEN = 'No se ha podido adjuntar la imagen'
 
 /** An amount field's text as these resources take it ("1.234,50" gives "1234.50"); undefined when it is no amount. */
@@ -113,6 +115,8 @@ export interface DocumentoEntry {
   Id: string
   Uri: string
   Nombre: string
+  /** After a send: it reached the server, or it must be sent again. */
+  envio?: 'enviado' | 'fallido'
 }
 
 export interface AdjuntosOptions {
@@ -196,11 +200,15 @@ export function adjuntos(c: AppContext, o: AdjuntosOptions) {
       documentos.value.splice(index, 1)
     },
     cargarArchivo,
-    /** All uploads at once; resolves when every one has ended, with the names of those that failed. */
+    /**
+     * Every upload not yet delivered, all at once; resolves when each has ended, with the names of
+     * those that failed. Each document keeps its outcome, so a new try sends only what is missing.
+     */
     async subirTodos(): Promise<string[]> {
-      const docs = [...documentos.value]
+      const docs = documentos.value.filter((d) => d.envio !== 'enviado')
       const outcomes = await Promise.all(docs.map(cargarArchivo))
-      return docs.filter((_, i) => outcomes[i] === 0).map((d) => d.Nombre)
+      docs.forEach((d, i) => (d.envio = outcomes[i] === 1 ? 'enviado' : 'fallido'))
+      return docs.filter((d) => d.envio === 'fallido').map((d) => d.Nombre)
     },
   }
 }
@@ -226,23 +234,41 @@ export interface EnvioOptions {
   mail: () => Promise<unknown>
   /** Where a sent request goes: "/ayudas" or "/becas". */
   destino: string
+  /** How far this form's request got, across taps on "Generar y enviar". */
+  progreso: ProgresoEnvio
 }
+
+export interface ProgresoEnvio {
+  /** The record exists on the server: a new tap must not create a second one. */
+  creada: boolean
+}
+export const progresoEnvio = (): ProgresoEnvio => ({ creada: false })
 
 /**
  * Create, then every upload, then the e-mail. The sending overlay comes down on every outcome,
- * an unexpected fault included, so the form is never left covered.
+ * an unexpected fault included, so the form is never left covered. A document that did not
+ * arrive keeps the member in the form with its name; the next tap sends what is missing (never
+ * a second record), then the e-mail. Only then is the request reported as sent.
  */
 export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<void> {
   c.state.envio = true
   try {
-    try {
-      await o.crear()
-    } catch (e) {
-      c.state.envio = false
-      drawToast(o.errorCrear(e), 'alert')
-      return
+    if (!o.progreso.creada) {
+      try {
+        await o.crear()
+      } catch (e) {
+        c.state.envio = false
+        drawToast(o.errorCrear(e), 'alert')
+        return
+      }
+      o.progreso.creada = true
     }
     const fallidos = await o.subir()
+    if (fallidos.length) {
+      c.state.envio = false
+      drawToast(sinAdjuntar(fallidos), 'alert')
+      return
+    }
     try {
       await o.mail()
     } catch {
@@ -251,9 +277,7 @@ export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<v
       return
     }
     c.state.envio = false
-    // The request exists either way; a document that did not arrive must not pass for sent.
-    if (fallidos.length) drawToast(sinAdjuntar(fallidos), 'alert')
-    else drawToast(ENVIADA, '', 'check')
+    drawToast(ENVIADA, '', 'check')
     void c.nav.doClick(o.destino)
   } catch {
     drawToast(ERROR_ENVIO, 'alert')

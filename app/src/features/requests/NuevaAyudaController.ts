@@ -11,6 +11,7 @@ import {
   consentimientos,
   enLinea,
   enviarSolicitud,
+  progresoEnvio,
   EnvioMailModel,
   ERROR_AUTORIZACION,
   ERROR_CONDICIONES,
@@ -60,6 +61,7 @@ export function NuevaAyudaController(c: AppContext) {
     submitted: false,
   })
   const consent = consentimientos()
+  const progreso = progresoEnvio()
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoAyuda' })
   const msg = mensajes(() => form.submitted)
   const kept = keptFields(c, 'nuevaAyuda', form, { skip: ['submitted'], documentos: docs.documentos })
@@ -163,6 +165,7 @@ export function NuevaAyudaController(c: AppContext) {
       },
       errorCrear: () => ERROR_ENVIO,
       subir: docs.subirTodos,
+      progreso,
       mail: () => new EnvioMailModel().enviar('EnviarMailAyuda', afiliado.value?.IdAfiliado),
       destino: '/ayudas',
     })

@@ -11,6 +11,7 @@ import {
   consentimientos,
   enLinea,
   enviarSolicitud,
+  progresoEnvio,
   EnvioMailModel,
   ERROR_AUTORIZACION,
   ERROR_CONDICIONES,
@@ -59,6 +60,7 @@ export function NuevaBecaController(c: AppContext) {
     submitted: false,
   })
   const consent = consentimientos()
+  const progreso = progresoEnvio()
   const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoBeca', soloJpgPdf: true })
   const msg = mensajes(() => form.submitted)
   const kept = keptFields(c, 'nuevaBeca', form, { skip: ['submitted'], documentos: docs.documentos })
@@ -151,6 +153,7 @@ export function NuevaBecaController(c: AppContext) {
       },
       errorCrear: (e) => (statusOf(e) === 403 ? YA_SOLICITADA : ERROR_ENVIO),
       subir: docs.subirTodos,
+      progreso,
       mail: () => new EnvioMailModel().enviar('EnviarMailBeca', afiliado.value?.IdAfiliado),
       destino: '/becas',
     })

@@ -135,7 +135,7 @@ describe('new aid request', () => {
     expect(h.clicks).toEqual(['/ayudas'])
   })
 
-  it('uploads three documents at once; a failing second one still lets the e-mail follow and is named', async () => {
+  it('uploads three documents at once; a failing second one is named and sent again before the e-mail', async () => {
     const s = await ayudaLista()
     const paths = ['/data/files/demanda.pdf', '/data/files/enorme.pdf', '/data/files/minuta.jpg']
     h.control.fileContents.set(paths[1]!, 'x'.repeat(10 * 1024 * 1024 + 1))
@@ -154,10 +154,8 @@ describe('new aid request', () => {
         'POST /adjuntos/AdjuntoAyuda 200',
         'POST /adjuntos/AdjuntoAyuda 200',
         'POST /adjuntos/AdjuntoAyuda 413',
-        'GET /EnvioMails/EnviarMailAyuda 200',
       ].sort(),
     )
-    expect(sent(log).at(-1)).toBe('GET /EnvioMails/EnviarMailAyuda 200')
     // The file transfer carries the token, never the stored credentials, and the entry's name.
     expect(
       h.control.uploads.map((u) => [u.options.fileName, u.options.headers?.Authorization?.split(' ')[0]]),
@@ -166,15 +164,70 @@ describe('new aid request', () => {
       ['enorme.pdf', 'Session'],
       ['minuta.jpg', 'Session'],
     ])
-    const mail = (await dev<Rec[]>('/dev/outbox')).at(-1)!
-    expect((mail.Adjuntos as string[]).sort()).toEqual(['demanda.pdf', 'minuta.jpg'])
     // The request is there, but one document is not: that is not "enviada correctamente".
     expect(toast()).toEqual({
-      text: 'Solicitud enviada, pero no se ha podido adjuntar enorme.pdf.',
+      text: 'Solicitud registrada, pero no ha llegado enorme.pdf. Pulsa «Generar y enviar» para enviarlo de nuevo.',
       type: 'alert',
       icon: '',
     })
+    expect(h.clicks).toEqual([])
+    expect(s.documentos.value.map((d) => [d.Nombre, d.envio])).toEqual([
+      ['demanda.pdf', 'enviado'],
+      ['enorme.pdf', 'fallido'],
+      ['minuta.jpg', 'enviado'],
+    ])
+    // A new tap sends only the missing document, then the e-mail: no second record.
+    h.control.fileContents.set(paths[1]!, '%PDF-1.4 demanda corregida')
+    await s.enviarSolicitud()
+    expect(sent(await h.since())).toEqual([
+      'POST /adjuntos/AdjuntoAyuda 200',
+      'GET /EnvioMails/EnviarMailAyuda 200',
+    ])
+    expect(h.control.uploads.at(-1)!.options.fileName).toBe('enorme.pdf')
+    const mail = (await dev<Rec[]>('/dev/outbox')).at(-1)!
+    expect((mail.Adjuntos as string[]).sort()).toEqual(['demanda.pdf', 'enorme.pdf', 'minuta.jpg'])
+    expect(toast()).toEqual({ text: 'Solicitud enviada correctamente', type: '', icon: 'check' })
     expect(h.clicks).toEqual(['/ayudas'])
+  })
+
+  it('two documents that do not arrive are both named; removing them lets the request go', async () => {
+    const s = await ayudaLista()
+    for (const p of ['/data/files/a.pdf', '/data/files/b.pdf']) {
+      h.control.fileContents.set(p, 'x'.repeat(10 * 1024 * 1024 + 1))
+      h.control.dialogAnswers.push(2)
+      h.control.chosenFiles.push(p)
+      await s.showSelector()
+    }
+    await h.since()
+    await s.enviarSolicitud()
+    expect(toast().text).toBe(
+      'Solicitud registrada, pero no han llegado a.pdf y b.pdf. Pulsa «Generar y enviar» para enviarlos de nuevo.',
+    )
+    expect(sent(await h.since())).toEqual([
+      'POST /api/Ayuda 201',
+      'POST /adjuntos/AdjuntoAyuda 413',
+      'POST /adjuntos/AdjuntoAyuda 413',
+    ])
+    s.eliminarDocumento(1)
+    s.eliminarDocumento(0)
+    await s.enviarSolicitud()
+    expect(sent(await h.since())).toEqual(['GET /EnvioMails/EnviarMailAyuda 200'])
+    expect(toast().text).toBe('Solicitud enviada correctamente')
+  })
+
+  it('after a failed e-mail a new tap sends only the e-mail, never a second record', async () => {
+    const s = await ayudaLista()
+    await fault('/EnvioMails/EnviarMailAyuda')
+    await h.since()
+    await s.enviarSolicitud()
+    expect(toast()).toMatchObject({ text: 'Error en el envio del mail.', type: 'alert' })
+    await s.enviarSolicitud()
+    expect(sent(await h.since())).toEqual([
+      'POST /api/Ayuda 201',
+      'GET /EnvioMails/EnviarMailAyuda 500',
+      'GET /EnvioMails/EnviarMailAyuda 200',
+    ])
+    expect(toast().text).toBe('Solicitud enviada correctamente')
   })
 
   it.each([
