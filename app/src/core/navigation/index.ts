@@ -9,7 +9,7 @@ import {
 } from 'vue-router'
 import { ctx, type Navigation } from '~/core/context'
 import { loggedUser } from '~/core/session/loggedUser'
-import { cancelDownload } from '~/core/storage/FileDownload'
+import { cancelDownload } from '~/core/storage/downloadPanel'
 import { snapDisable } from '~/core/ui/drawer'
 import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
 import type { ScreenRegistry } from './screens'

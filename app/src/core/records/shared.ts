@@ -5,7 +5,6 @@ import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import { FileDownload } from '~/core/storage/FileDownload'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate, isempty } from '~/core/ui/format'
 import { listOrFail, useLoad } from '~/core/ui/load'
@@ -168,5 +167,7 @@ export async function abrirDocumento(
   const url = site(
     `/Privado/ObtenerDocumentoApp?loginUsuario=${q(credentials)}&tipo=${q(tipo)}&idDoc=${q(doc.NombreGUI)}&nombre=${q(doc.Nombre)}`,
   )
+  // The download code loads with the first document opened.
+  const { FileDownload } = await import('~/core/storage/FileDownload')
   await FileDownload.download(String(doc.Nombre ?? ''), url)
 }

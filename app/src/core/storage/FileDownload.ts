@@ -1,6 +1,7 @@
 import { settings } from '~/config'
 import { ctx } from '~/core/context'
 import { drawToast } from '~/core/ui/toast'
+import { cancelDownload, onDownloadCancel, resetDownloadPanel } from './downloadPanel'
 
 /** Where downloaded documents are kept; the app never deletes them. */
 export const DOCS_DIR = 'ZEQ-DOCS'
@@ -110,12 +111,7 @@ interface Job {
 
 let running: Job | undefined
 
-function resetPanel(): void {
-  const { state } = ctx()
-  state.descarga = false
-  state.descargaProgreso = null
-  state.descargaBytes = 0
-}
+const resetPanel = resetDownloadPanel
 
 function stop(job: Job): void {
   clearTimeout(job.timer)
@@ -178,13 +174,13 @@ export const FileDownload = {
   },
 
   /** Aborts the download in progress and closes the panel; nothing is opened. */
-  cancelDownload(): void {
-    if (running) {
-      running.cancelled = true
-      stop(running)
-    }
-    resetPanel()
-  },
+  cancelDownload,
 }
 
-export const cancelDownload = (): void => FileDownload.cancelDownload()
+onDownloadCancel(() => {
+  if (!running) return
+  running.cancelled = true
+  stop(running)
+})
+
+export { cancelDownload }
