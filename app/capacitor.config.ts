@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The page's origin is https://localhost on Android and capacitor://localhost on iOS.
   android: {
+    // Android 15 draws the page under the system bars; the page keeps between them.
+    adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: standIn,
     webContentsDebuggingEnabled: standIn,
   },
