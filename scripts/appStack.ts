@@ -117,6 +117,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         VITE_SITE_ORIGIN: server.siteOrigin,
         // The stand-in's site serves the school's page too, on whatever port it got.
         VITE_SCHOOL_ORIGIN: `${server.siteOrigin}/Escuela`,
+        // The stand-in's tracker: page views show in its development area once the member agrees.
+        VITE_ANALYTICS_ID: '1',
+        VITE_ANALYTICS_URL: `${server.apiOrigin}/dev/matomo.php`,
         ...options.env,
       },
       options.quiet ?? true,

@@ -182,10 +182,20 @@ test.describe('settings', () => {
     await page.goto('/#/configuracion')
     const stats = page.getByRole('switch', { name: /Estadísticas de uso/ })
     await expect(stats).not.toBeChecked()
+    const hits = async () =>
+      (await (await fetch(`${target.apiOrigin}/dev/analytics`)).json()) as {
+        action_name: string
+        url: string
+      }[]
+    // Nothing reaches the tracker before the member agrees.
+    expect(await hits()).toEqual([])
     await stats.click()
     await expect(stats).toBeChecked()
     await page.reload()
     await expect(page.getByRole('switch', { name: /Estadísticas de uso/ })).toBeChecked()
+    await expect
+      .poll(async () => (await hits()).map((h) => h.url))
+      .toContain('app://com.morvinca.zeq/configuracion')
 
     const popup = page.waitForEvent('popup')
     await page.getByRole('button', { name: 'Política de privacidad' }).click()

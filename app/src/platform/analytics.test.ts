@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type RunningServer } from '~/testing/server'
 import { memoryStore } from '~/platform/fake'
 import { ANALYTICS_CONSENT_KEY, createAnalytics } from './analytics'
-import { matomoPageView, sendPageView, visitorId } from './pageViews'
+import { fetchForm, matomoPageView, sendPageView, visitorId } from './pageViews'
 import type { PageView } from './types'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -90,5 +91,36 @@ describe('the Matomo tracking request', () => {
     const [url, form] = post.mock.calls[0] as unknown as [string, URLSearchParams]
     expect(url).toBe('https://stats.zeq.es/matomo.php')
     expect(form.get('_id')).toBe(await visitorId('device-1'))
+  })
+})
+
+describe('page views against the stand-in tracker', () => {
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it('arrive once the member agrees, and not before', async () => {
+    const tracker = `${server.apiOrigin}/dev/matomo.php`
+    const analytics = createAnalytics(
+      sendPageView(tracker, async () => 'device-1', fetchForm),
+      memoryStore(),
+    )
+    analytics.setAccount('1')
+    analytics.pageView('/home', 'Inicio')
+    await analytics.setConsent(true)
+    analytics.pageView('/configuracion', 'Configuración')
+    const hits = async () => (await (await fetch(`${server.apiOrigin}/dev/analytics`)).json()) as unknown[]
+    expect(analytics.sink).toEqual([{ path: '/home', title: 'Inicio', account: '1' }])
+    await vi.waitFor(async () => expect(await hits()).toHaveLength(1))
+    expect(await hits()).toMatchObject([
+      {
+        idsite: '1',
+        action_name: 'Configuración',
+        url: 'app://com.morvinca.zeq/configuracion',
+        _id: await visitorId('device-1'),
+      },
+    ])
   })
 })

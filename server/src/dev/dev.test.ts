@@ -220,3 +220,41 @@ describe('hostile bodies', () => {
     expect(JSON.stringify(entry?.body).length).toBeLessThan(1000)
   })
 })
+
+describe('analytics tracker stand-in', () => {
+  const track = (form: Record<string, string>) =>
+    fetch(`${t.server.apiOrigin}/dev/matomo.php`, { method: 'POST', body: new URLSearchParams(form) })
+  const hits = async () => (await (await fetch(`${t.server.apiOrigin}/dev/analytics`)).json()) as unknown[]
+
+  it('takes a page view in the Matomo tracking form and lists it until a reset', async () => {
+    const res = await track({
+      idsite: '1',
+      rec: '1',
+      apiv: '1',
+      action_name: 'Configuración',
+      url: 'app://com.morvinca.zeq/configuracion',
+      _id: '0123456789abcdef',
+      send_image: '0',
+    })
+    expect(res.status).toBe(204)
+    expect(await hits()).toMatchObject([
+      {
+        idsite: '1',
+        action_name: 'Configuración',
+        url: 'app://com.morvinca.zeq/configuracion',
+        _id: '0123456789abcdef',
+      },
+    ])
+    await t.call('POST', '/dev/reset')
+    expect(await hits()).toEqual([])
+  })
+
+  it.each([
+    { idsite: '1', url: 'app://x/y' },
+    { rec: '1', idsite: 'uno', url: 'app://x/y' },
+    { rec: '1', idsite: '1' },
+  ])('refuses %j', async (form) => {
+    expect((await track(form)).status).toBe(400)
+    expect(await hits()).toEqual([])
+  })
+})

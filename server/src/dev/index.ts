@@ -3,6 +3,7 @@ import { expireAllTokens } from '../auth.js'
 import { recordNotification, type RoutingObject } from '../api/notifications.js'
 import { resetDatabase } from '../db/index.js'
 import { badRequest, bodyOf, notFound, type ServerContext } from '../http.js'
+import { pageViewHits, registerAnalyticsSink } from './analytics.js'
 import { devPage } from './page.js'
 
 interface SendRequest {
@@ -111,6 +112,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     ctx.log.clear()
     ctx.push.reset()
     ctx.throttle.clear()
+    pageViewHits(ctx).length = 0
     return { ok: true }
   })
 
@@ -143,6 +145,8 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     ctx.log.clear()
     return { ok: true }
   })
+
+  registerAnalyticsSink(app, ctx)
 
   app.get('/dev/contactos', async () => db.prepare('SELECT * FROM contacto ORDER BY IdContacto').all())
   app.get('/dev/solicitudes', async () => db.prepare('SELECT * FROM solicitud ORDER BY IdSolicitud').all())

@@ -64,6 +64,7 @@ ${d.clients.map((c) => `<tr><td>${c.IdUser}</td><td>${esc(c.Login)} (${c.IdUsuar
 <li><a href="/dev/settings">Ajustes en ejecución</a></li>
 <li><a href="/dev/contactos">Mensajes de contacto recibidos</a></li>
 <li><a href="/dev/solicitudes">Solicitudes de acceso recibidas</a></li>
+<li><a href="/dev/analytics">Estadísticas de uso recibidas (páginas vistas, con el permiso del afiliado)</a></li>
 </ul></section>
 </main></body></html>`
 }
