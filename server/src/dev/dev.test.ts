@@ -249,7 +249,7 @@ describe('analytics tracker stand-in', () => {
     expect(await hits()).toEqual([])
   })
 
-  it.each([
+  it.each<Record<string, string>>([
     { idsite: '1', url: 'app://x/y' },
     { rec: '1', idsite: 'uno', url: 'app://x/y' },
     { rec: '1', idsite: '1' },
