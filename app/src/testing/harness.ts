@@ -33,12 +33,15 @@ export interface Harness {
 }
 
 /** A fresh server (in memory) and a fresh app context over the fake platform. */
-export async function createHarness(options: { online?: boolean } = {}): Promise<Harness> {
+export async function createHarness(
+  options: { online?: boolean; timeoutMs?: number } = {},
+): Promise<Harness> {
   const server = await startTestServer()
   const { platform, control } = createFakePlatform({
     serverOrigin: server.apiOrigin,
     configuredOrigin: settings.apiOrigin,
     online: options.online ?? true,
+    timeoutMs: options.timeoutMs,
   })
   Conduit.useHttp(platform.http)
   // As the root does: screens opened from a notification mark it read.
