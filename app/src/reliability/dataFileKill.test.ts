@@ -10,8 +10,8 @@ import { DATA_FILE } from '~/core/storage/fileNames'
 import { runMarker, stepEntry, STEP_KEY } from '~/testing/dataFileSteps'
 
 const src = fileURLToPath(new URL('..', import.meta.url))
-const LANES = 6
-const RUNS_PER_LANE = 50
+const LANES = 4
+const RUNS_PER_LANE = 75
 const PAYLOAD = 48 * 1024
 const MAX_KILL_DELAY_MS = 30
 
