@@ -14,8 +14,9 @@ const rows = (list: SendButton[]) => list.map((b) => [b.name, b] as const)
 
 /** Taps once and waits for the send to settle; a send that never settles fails the test by its time-out. */
 async function tapAndSettle(button: SendButton, before: (path: string) => Promise<unknown>) {
-  h = await createHarness({ timeoutMs: TIMEOUT_MS })
+  h = await createHarness()
   const ready = await button.open(h)
+  h.control.setHttpTimeout(TIMEOUT_MS)
   const values = ready.values()
   await before(button.request.split(' ')[1]!)
   const run = ready.tap()

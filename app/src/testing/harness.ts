@@ -41,7 +41,6 @@ export async function createHarness(
     serverOrigin: server.apiOrigin,
     configuredOrigin: settings.apiOrigin,
     online: options.online ?? true,
-    timeoutMs: options.timeoutMs,
   })
   Conduit.useHttp(platform.http)
   // As the root does: screens opened from a notification mark it read.

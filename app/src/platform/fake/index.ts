@@ -86,12 +86,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       ? options.serverOrigin + url.slice(options.configuredOrigin.length)
       : url
 
+  // Read on every request, so a test can shorten the time-out once its setup is done.
+  const httpOptions = { timeoutMs: options.timeoutMs ?? 5000, rewriteUrl: rewrite }
+
   const platform: Platform = {
     kind: 'fake',
     isPhone: true,
     kv: memoryStore(),
     secure: memoryStore(),
-    http: createFetchHttp({ timeoutMs: options.timeoutMs ?? 5000, rewriteUrl: rewrite }),
+    http: createFetchHttp(httpOptions),
     device: {
       info: async () => ({
         platform: 'android',
@@ -226,6 +229,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     setOnline(online: boolean) {
       status = { connected: online, connectionType: online ? 'wifi' : 'none' }
       networkListeners.forEach((l) => l(status))
+    },
+    setHttpTimeout(ms: number) {
+      httpOptions.timeoutMs = ms
     },
     setForeground(value: boolean) {
       foreground = value
