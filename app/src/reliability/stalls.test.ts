@@ -5,7 +5,8 @@ import { SEND_BUTTONS, type SendButton } from './sendButtons'
 
 /** Short, so a stalled server costs the test little; the app's own setting is longer. */
 const TIMEOUT_MS = 400
-const STALL_MS = 5_000
+/** Long past the time-out; then the connection is dropped, so nothing reaches a server already closed. */
+const STALL = { latencyMs: 3_000, drop: true }
 
 let h: Harness
 afterEach(() => h.server.close())
@@ -26,7 +27,7 @@ async function tapAndSettle(button: SendButton, before: (path: string) => Promis
 
 it.each(rows(SEND_BUTTONS))('%s settles after the time-out when the server stalls', async (_name, button) => {
   const { ready, values } = await tapAndSettle(button, (path) =>
-    h.devPost('/dev/faults', { path, latencyMs: STALL_MS, times: 1 }),
+    h.devPost('/dev/faults', { path, ...STALL, times: 1 }),
   )
   expect(ready.busy()).toBe(false)
   expect(h.c.state.envio).toBe(false)
@@ -52,7 +53,7 @@ it.each(rows(SEND_BUTTONS.filter((b) => b.session)))(
   async (_name, button) => {
     const { ready, values } = await tapAndSettle(button, async () => {
       Token.setHeader('Session', 'vencido')
-      await h.devPost('/dev/faults', { path: '/api/token', latencyMs: STALL_MS })
+      await h.devPost('/dev/faults', { path: '/api/token', ...STALL })
     })
     expect(ready.busy()).toBe(false)
     expect(h.c.state.envio).toBe(false)

@@ -33,9 +33,7 @@ export interface Harness {
 }
 
 /** A fresh server (in memory) and a fresh app context over the fake platform. */
-export async function createHarness(
-  options: { online?: boolean; timeoutMs?: number } = {},
-): Promise<Harness> {
+export async function createHarness(options: { online?: boolean } = {}): Promise<Harness> {
   const server = await startTestServer()
   const { platform, control } = createFakePlatform({
     serverOrigin: server.apiOrigin,

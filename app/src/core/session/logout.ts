@@ -12,6 +12,8 @@ export async function logout(credentials: string | null | undefined): Promise<vo
   const { platform, state, nav } = ctx()
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   state.userLogged = undefined
+  // The member's draft stays in memory otherwise, for the next member on this phone to open.
+  state.borradorDenuncia = undefined
   // The old token must not keep speaking for the member who left.
   platform.http.setDefaultHeader('Authorization', null)
   if (copy && credentials && copy.data.uuId) {
