@@ -54,6 +54,34 @@ test.describe('nothing typed is lost', () => {
     await expect(page.getByTestId('NuevaAyudaController').getByTestId('Abogado')).toHaveValue('')
   })
 
+  test('edits to my data survive a restart until saved; once saved nothing is kept', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/misDatos')
+    let screen = page.getByTestId('MisDatosController')
+    await expect(screen.getByLabel('Día')).toHaveValue('5')
+    await screen.getByLabel('Apodo:').fill('Álex M.')
+    await screen.getByLabel('Categoría club:').first().selectOption({ label: 'Primera División' })
+    await screen.getByLabel('Día').selectOption('7')
+    await expect.poll(() => keptKeys(page)).toEqual(['CapacitorStorage.ZEQApp.Formulario.20417.misDatos'])
+
+    await page.reload()
+    screen = page.getByTestId('MisDatosController')
+    await expect(screen.getByLabel('Apodo:')).toHaveValue('Álex M.')
+    await expect(screen.getByLabel('Día')).toHaveValue('7')
+    await expect(screen.getByLabel('Club actual:').locator('option:checked')).toHaveText(
+      'Real Club Deportivo Marítimo',
+    )
+    await expect(screen.getByTestId('KeptFormNotice')).toBeVisible()
+    await screen.getByRole('button', { name: 'Modificar datos' }).click()
+    await expect(page.getByTestId('ToastText')).toHaveText('Los datos han sido modificados')
+    await expect(screen.getByTestId('KeptFormNotice')).toHaveCount(0)
+    await expect.poll(() => keptKeys(page)).toEqual([])
+    const [put] = (await requestLog()).filter(
+      (r) => r.method === 'PUT' && r.path.startsWith('/api/Afiliado/'),
+    )
+    expect(put?.body).toMatchObject({ Apodo: 'Álex M.', CaducidadDNI: '7/12/2027', Club: 101 })
+  })
+
   test('a sent contact message is no longer kept', async ({ page }) => {
     await page.goto('/#/contacto')
     const mensaje = page.getByLabel('Escribe tu mensaje')

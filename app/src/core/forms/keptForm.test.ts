@@ -152,6 +152,22 @@ describe('kept forms', () => {
     expect(kv.has(KEY)).toBe(false)
   })
 
+  it('a form saved in place drops its copy and keeps later edits against what was saved', async () => {
+    const visit = open()
+    await visit.ready()
+    visit.form.abogado = 'Ana'
+    await typed()
+    await visit.kept.saved()
+    expect(kv.has(KEY)).toBe(false)
+    visit.form.abogado = 'Ana María'
+    await typed()
+    expect(JSON.parse(kv.get(KEY)!).fields.abogado).toBe('Ana María')
+    visit.form.abogado = 'Ana'
+    await typed()
+    // Back at what was saved: nothing to keep.
+    expect(kv.has(KEY)).toBe(false)
+  })
+
   it('a form back at its defaults keeps nothing', async () => {
     const visit = open()
     await visit.ready()

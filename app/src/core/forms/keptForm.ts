@@ -45,6 +45,8 @@ export interface KeptForm {
   discard(): Promise<void>
   /** The form was sent: the copy goes and nothing more is kept. */
   sent(): Promise<void>
+  /** The form was saved and stays open: the copy goes, what it shows now is its new default. */
+  saved(): Promise<void>
 }
 
 const idOf = (record: unknown): string | undefined => {
@@ -245,6 +247,16 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
       restored.value = false
       missing.value = []
       if (!ended && defaults !== undefined) keepWatching()
+    },
+    async saved() {
+      if (!key || ended) return
+      stop()
+      await writing
+      await kv.remove(key).catch(() => {})
+      defaults = JSON.parse(text(o.read())) as T
+      restored.value = false
+      missing.value = []
+      if (!ended) keepWatching()
     },
     async sent() {
       stop()

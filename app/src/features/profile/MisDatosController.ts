@@ -4,6 +4,7 @@ import type { Opcion as OpcionFecha } from '~/core/forms/forms'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
+import { keptForm } from '~/core/forms/keptForm'
 import type { PictureOptions, PictureSource } from '~/platform/types'
 import {
   AfiliadoModel,
@@ -34,6 +35,18 @@ const PICTURE: PictureOptions = { quality: 50, allowEditing: true }
 const BUTTONS: [string, string, string] = ['Camara', 'Galeria', 'Cancelar']
 /** Fields the form requires without a message of its own (the course is checked apart). */
 const REQUIRED = ['Apodo', 'Domicilio', 'CP', 'Poblacion', 'Email'] as const
+/** The member's fields the form edits. */
+const EDITABLES = [
+  ...REQUIRED,
+  'Twitter',
+  'IBAN',
+  'Cuenta',
+  'Nivel',
+  'Categoria',
+  'CategoriaExtranjero',
+  'ClubExtranjero',
+  'Demarcacion',
+] as const
 
 /** A selector entry whose value and label are the same text. */
 export interface Entrada {
@@ -153,6 +166,42 @@ export function MisDatosController(c: AppContext) {
     cambioClubSeleccionado()
   }
 
+  /** What the member edits on this screen: kept until saved or discarded. */
+  const kept = keptForm<Record<string, unknown>>(c, {
+    name: 'misDatos',
+    read: () => {
+      const a = afiliado.value
+      const fields: Record<string, unknown> = {}
+      for (const k of EDITABLES) fields[k] = a?.[k] ?? null
+      return {
+        ...fields,
+        cursoSeleccionado: form.cursoSeleccionado ?? null,
+        clubSeleccionado: form.clubSeleccionado ?? null,
+        paisClub: form.paisClub ?? null,
+        dia: form.dia,
+        mes: form.mes,
+        anio: form.anio,
+      }
+    },
+    apply: (saved) => {
+      const a = afiliado.value
+      if (!a) return
+      const fields = saved as Record<string, unknown>
+      for (const k of EDITABLES) if (k in fields) (a as unknown as Record<string, unknown>)[k] = fields[k]
+      // The course and club lists follow the level and category put back.
+      nivelSeleccionado()
+      categoriaSeleccionada()
+      const put = <K extends 'cursoSeleccionado' | 'clubSeleccionado' | 'paisClub'>(k: K) => {
+        if (saved[k] !== undefined && saved[k] !== null) form[k] = saved[k] as (typeof form)[K]
+      }
+      put('cursoSeleccionado')
+      put('clubSeleccionado')
+      put('paisClub')
+      cambioClubSeleccionado()
+      for (const k of ['dia', 'mes', 'anio'] as const) if (typeof saved[k] === 'string') form[k] = saved[k]
+    },
+  })
+
   /** The rules that depend on the member, run once both the lists and the member are there. */
   function preset(): void {
     const a = afiliado.value
@@ -161,6 +210,7 @@ export function MisDatosController(c: AppContext) {
     nivelSeleccionado()
     categoriaSeleccionada()
     ;[form.dia, form.mes, form.anio] = presetCaducidad(a.CaducidadDNI, new Date().getFullYear())
+    void kept.start()
   }
 
   /** The option lists could not be read: the screen says so and offers "Reintentar". */
@@ -223,6 +273,7 @@ export function MisDatosController(c: AppContext) {
     try {
       await enviar(a)
       a.FotoData = a.ImagenFoto
+      await kept.saved()
       drawToast(MODIFICADO, '', 'check')
     } catch {
       // Nothing is reported; the button is free again.
@@ -296,6 +347,9 @@ export function MisDatosController(c: AppContext) {
 
   return {
     listasCaducidad,
+    keptRestored: kept.restored,
+    keptMissing: kept.missing,
+    descartar: kept.discard,
     state: c.state,
     opcionesFallo,
     reintentarOpciones: cargarOpciones,
