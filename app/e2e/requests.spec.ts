@@ -64,6 +64,19 @@ test.describe('member requests', () => {
       'Falta la minuta del letrado',
     )
     await expect(page).toHaveURL(/#\/ayudas\/[^/]+\/false$/)
+    // Every value, the account number included, stays inside its row.
+    await expect(detail.getByTestId('RequestLine').filter({ hasText: 'Nº de cuenta' })).toBeVisible()
+    const sobrantes = await detail
+      .getByTestId('RequestLine')
+      .evaluateAll((rows) =>
+        rows
+          .filter(
+            (r) =>
+              r.querySelector('dd')!.getBoundingClientRect().right > r.getBoundingClientRect().right + 0.5,
+          )
+          .map((r) => r.textContent),
+      )
+    expect(sobrantes).toEqual([])
     await shot(page, 'ayuda', { fullPage: true })
 
     // The record came in the route: no request to the API from here on.

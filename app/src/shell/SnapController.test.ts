@@ -116,6 +116,17 @@ describe('menu rules', () => {
     expect(await tap(true, true, label)).toBe(ROUTE(path))
   })
 
+  it.each(['Galerías de imágenes', 'Escuela ZEQ'])(
+    '"%s" closes the drawer as its page opens',
+    async (label) => {
+      const { c, control, snap } = setup(true, true)
+      c.state.drawerOpen = true
+      await snap.open(entry(label))
+      expect(control.opened).toHaveLength(1)
+      expect(c.state.drawerOpen).toBe(false)
+    },
+  )
+
   it('lists the entries in their order under the heading "Gestiones"', () => {
     expect(MENU.map((e) => e.label)).toEqual([
       'Entrada',

@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { settings, site } from '~/config'
 import type { Contadores } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
+import { snapDisable } from '~/core/ui/drawer'
 import { drawToast } from '~/core/ui/toast'
 import { MENU, menuOutcome, type MenuEntry } from './menu'
 import { toggleTarjeta } from './toggles'
@@ -36,9 +37,12 @@ export function SnapController(c: AppContext) {
     switch (target.kind) {
       case 'route':
         return c.nav.doClick(target.path)
+      // A page opens over the app: the drawer must not be left open behind it.
       case 'site':
+        snapDisable()
         return c.platform.browser.open(site(target.path))
       case 'school':
+        snapDisable()
         return c.platform.browser.open(settings.schoolOrigin)
       case 'tarjeta':
         return toggleTarjeta()

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
@@ -101,6 +101,13 @@ export function NuevaBecaController(c: AppContext) {
     ...cursos.value.filter((x) => x.Id !== '' && filterExpression(x)),
     ...cursos.value.filter((x) => x.Id === ''),
   ])
+  // A course of another level is not offered: the selector would show blank and send it anyway.
+  watch(
+    () => form.nivel,
+    () => {
+      if (form.curso !== '' && !cursosOfrecidos.value.some((x) => x.Id === form.curso)) form.curso = ''
+    },
+  )
 
   const errores = computed(() => ({
     codigoCentro: form.codigoCentro.trim() === '',

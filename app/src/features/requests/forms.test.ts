@@ -589,6 +589,24 @@ describe('new scholarship request', () => {
     expect(h.clicks).toEqual(['/becas'])
   })
 
+  it('changing the level drops a course of the old level and keeps one the new level offers', async () => {
+    const s = await becaLista()
+    expect(s.form.curso).toBe(302)
+    const otro = s.niveles.value.find((n) => n.Id !== 3)!
+    s.form.nivel = otro.Id
+    await flush()
+    expect(s.form.curso).toBe('')
+    expect(s.cursosOfrecidos.value.at(-1)).toMatchObject({ Nombre: '-' })
+    await h.since()
+    await s.enviarSolicitud()
+    expect(toast().text).toBe('Error en la validación de los datos introducidos.')
+    expect(sent(await h.since())).toEqual([])
+    s.form.nivel = 3
+    s.form.curso = 302
+    await flush()
+    expect(s.form.curso).toBe(302)
+  })
+
   it('a second request in the season is refused with 403 and its own message', async () => {
     await (await becaLista()).enviarSolicitud()
     const again = await becaLista()
