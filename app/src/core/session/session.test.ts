@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type RunningServer } from '~/testing/server'
 import { api, settings } from '~/config'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import { createHttp } from '~/platform/http'
+import { nativeSend, type NativeHttpModule } from '~/platform/native/http'
 import type { Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
 import { USER_DATA_KEY } from '~/core/client/User'
@@ -63,6 +65,44 @@ async function start(credentials: string | null = btoa('demo:demo')) {
     nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
   })
   if (credentials) await platform.secure.set(CREDENTIALS_KEY, credentials)
+}
+
+/**
+ * Capacitor's native HTTP as each phone answers, over Node's own HTTP: no page origin, so no CORS,
+ * as on a phone. Android hands JSON over parsed, iOS as text.
+ */
+function phoneHttp(style: 'android' | 'ios'): NativeHttpModule {
+  return {
+    CapacitorHttp: {
+      async request(o) {
+        const res = await fetch(o.url, {
+          method: o.method,
+          headers: o.headers,
+          ...(o.data !== undefined ? { body: JSON.stringify(o.data) } : {}),
+        })
+        const text = await res.text()
+        const json = style === 'android' && /json/.test(res.headers.get('content-type') ?? '') && text !== ''
+        return { status: res.status, data: json ? JSON.parse(text) : text, headers: {}, url: o.url }
+      },
+    },
+  }
+}
+
+/** A start whose HTTP is the phone's native HTTP (`style` as each phone answers). */
+async function startNative(style: 'android' | 'ios', timeoutMs = 5000) {
+  await start()
+  const http = createHttp({
+    timeoutMs,
+    rewriteUrl: (url) => url.replace(settings.apiOrigin, server.apiOrigin),
+    send: nativeSend(async () => phoneHttp(style)),
+  })
+  platform = { ...platform, http }
+  Conduit.useHttp(http)
+  setContext({
+    platform,
+    state,
+    nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
+  })
 }
 
 beforeAll(async () => {
@@ -308,5 +348,31 @@ describe('the token asked for at the start', () => {
       'POST /api/userapp Session 503',
       'POST /api/userapp Session 200',
     ])
+  })
+})
+
+describe.each(['android', 'ios'] as const)('native HTTP on %s', (style) => {
+  it('renews the token after a 401 and resolves with the repeated body, as in the browser', async () => {
+    await startNative(style)
+    const list = await new Notificacion().getAll()
+    const log = await sent()
+    expect(log.map((e) => [e.path, e.auth, e.status])).toEqual([
+      ['/api/Notificacion', null, 401],
+      ['/api/token', 'Basic', 200],
+      ['/api/Notificacion', 'Session', 200],
+    ])
+    const direct = await fetch(`${server.apiOrigin}/api/Notificacion`, {
+      headers: { Authorization: platform.http.getDefaultHeader('Authorization')! },
+    })
+    expect(list).toEqual(await direct.json())
+  })
+
+  it('fails a request that gets no answer in time with status 0', async () => {
+    await startNative(style, 200)
+    await dev('POST', '/dev/faults', { path: '/api/Noticia', latencyMs: 2000, times: 1 })
+    await expect(platform.http.request({ url: api('/api/Noticia'), method: 'GET' })).rejects.toMatchObject({
+      status: 0,
+      statusText: 'Timeout',
+    })
   })
 })
