@@ -156,6 +156,22 @@ describe('startApp', () => {
     })
   })
 
+  it("what the first screen does not draw waits until a member's greeting is up, and later asks run at once", async () => {
+    await start()
+    await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
+    const ran: string[] = []
+    startApp.afterFirstScreen(() => ran.push('menu'))
+    await startHook()
+    startApp.firstScreenShown()
+    await flush()
+    // The registration has not answered yet.
+    expect(ran).toEqual([])
+    await expect.poll(() => state.userLogged, { timeout: 3000 }).toBeTruthy()
+    await expect.poll(() => ran).toEqual(['menu'])
+    startApp.afterFirstScreen(() => ran.push('later'))
+    await expect.poll(() => ran).toEqual(['menu', 'later'])
+  })
+
   it('a push set-up installed after device ready still runs, once', async () => {
     await start()
     startApp.setPushSetup({})

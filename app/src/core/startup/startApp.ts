@@ -35,7 +35,7 @@ const fileOpened = new WeakSet<object>()
 /** Per start: whether its first screen is up, and what waits for it. */
 const firstScreens = new WeakMap<
   object,
-  { shown: boolean; waiting: (() => void)[]; clientRecord?: Promise<unknown> }
+  { shown: boolean; whole?: boolean; waiting: (() => void)[]; clientRecord?: Promise<unknown> }
 >()
 
 function firstScreenOf(state: object) {
@@ -156,8 +156,19 @@ export const startApp = {
     void Promise.race([record, new Promise((r) => setTimeout(r, CLIENT_RECORD_WAIT_MS))])
       .catch(() => {})
       .then(() => {
+        first.whole = true
         for (const run of first.waiting.splice(0)) whenIdle(run)
       })
+  },
+
+  /**
+   * Runs `run` when idle once the first screen is whole (a member's greeting up, or a few
+   * seconds): for what the first screen does not draw.
+   */
+  afterFirstScreen(run: () => void): void {
+    const first = firstScreenOf(ctx().state)
+    if (first.whole) whenIdle(run)
+    else first.waiting.push(run)
   },
 
   online(): void {
