@@ -37,7 +37,8 @@ export default defineConfig({
   timeout: 20_000,
   // Room for a loaded machine; no test measures time.
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The second reporter drops the run's screenshots after a green run (ZEQ_E2E_KEEP=1 keeps them).
+  reporter: [['list'], ['./app/e2e/cleanup-reporter.ts']],
   use: {
     ...PHONE,
     browserName: 'chromium',
