@@ -82,6 +82,32 @@ test.describe('nothing typed is lost', () => {
     expect(put?.body).toMatchObject({ Apodo: 'Álex M.', CaducidadDNI: '7/12/2027', Club: 101 })
   })
 
+  test('a draft section keeps its months across leaving and a restart until it is saved', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    const openSection = async () => {
+      await page.getByTestId('BorradorDenunciaController').getByTestId('EditarDenuncia').click()
+      await page.getByTestId('DraftSection').filter({ hasText: 'Mensualidades A' }).click()
+      return page.getByTestId('MensualidadesDenunciaController')
+    }
+    await page.goto('/#/borradorDenuncia/5101')
+    let pagos = await openSection()
+    await pagos.getByTestId('Importe-salario').fill('2.400,50')
+    await pagos.getByTestId('Importe-mes-8').fill('1.200')
+    await expect.poll(() => keptKeys(page)).toHaveLength(1)
+
+    await page.goto('/#/borradorDenuncia/5101')
+    await page.reload()
+    pagos = await openSection()
+    await expect(pagos.getByTestId('Importe-salario')).toHaveValue('2.400,50')
+    await expect(pagos.getByTestId('Importe-mes-8')).toHaveValue('1.200')
+    await expect(pagos.getByTestId('KeptFormNotice')).toBeVisible()
+    await pagos.getByTestId('Guardar').click()
+    await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
+    await expect.poll(() => keptKeys(page)).toEqual([])
+  })
+
   test('a sent contact message is no longer kept', async ({ page }) => {
     await page.goto('/#/contacto')
     const mensaje = page.getByLabel('Escribe tu mensaje')

@@ -7,6 +7,7 @@ import {
   editados,
   guardarMeses,
   importeEnvio,
+  keptMeses,
   importeValido,
   mesesTemporada,
   ordenEnvio,
@@ -38,6 +39,7 @@ export function AyudasDenunciaController(c: AppContext) {
     intentado: false,
   })
   const msg = editados(() => form.intentado)
+  const kept = keptMeses(c, 'ayudas', borrador, form, () => form.meses, ['importe'])
   const errores = computed(() => form.meses.map((m) => !importeValido(m.importe)))
 
   function guardar(): Promise<void> {
@@ -51,7 +53,10 @@ export function AyudasDenunciaController(c: AppContext) {
         idMes: mes,
         Importe: importeEnvio(porMes.get(mes)!.importe),
       }))
-      return a.create()
+      return a.create().then(async (answer) => {
+        await kept?.sent()
+        return answer
+      })
     })
   }
 
@@ -64,5 +69,7 @@ export function AyudasDenunciaController(c: AppContext) {
     editar: msg.editar,
     elegirNeto: (neto: boolean) => void (form.neto = neto),
     guardar,
+    keptRestored: kept?.restored,
+    descartar: () => kept?.discard(),
   }
 }

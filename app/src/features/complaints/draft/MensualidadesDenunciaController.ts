@@ -7,6 +7,7 @@ import {
   editados,
   guardarMeses,
   importeEnvio,
+  keptMeses,
   importeValido,
   mesesTemporada,
   ordenEnvio,
@@ -55,6 +56,10 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
   // A salary never given stays null in the request, as the server has always received it.
   const salarioNulo = ref((esA ? borrador?.ImporteMensualidadA : borrador?.ImporteMensualidadB) == null)
   const msg = editados(() => form.intentado)
+  const kept = keptMeses(c, `mensualidades.${contrato}`, borrador, form, () => form.pagos, [
+    'importe',
+    'completo',
+  ])
 
   const errores = computed(() => ({
     salario: !importeValido(form.salario),
@@ -80,7 +85,10 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
         const p = porMes.get(mes)!
         return { idMes: mes, Importe: importeEnvio(p.importe), MesCompleto: p.completo }
       })
-      return m.create()
+      return m.create().then(async (answer) => {
+        await kept?.sent()
+        return answer
+      })
     })
   }
 
@@ -98,5 +106,7 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
     elegirNeto: (neto: boolean) => void (form.neto = neto),
     cambiarCompleto,
     guardar,
+    keptRestored: kept?.restored,
+    descartar: () => kept?.discard(),
   }
 }

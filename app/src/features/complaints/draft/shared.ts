@@ -5,6 +5,7 @@ import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
+import { keptForm, type KeptForm } from '~/core/forms/keptForm'
 import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
 
@@ -159,4 +160,46 @@ export async function guardarMeses(
     () => drawToast(ERROR_ENVIO, 'alert'),
   )
   if (answer) void c.nav.doClick('/editarDenuncia')
+}
+
+/**
+ * What is typed into a month section of a draft, kept per draft (and contract) until it is saved
+ * or discarded. The months put back are matched by month, so a copy never adds or drops a row.
+ */
+export function keptMeses<
+  M extends { mes: number | string },
+  F extends { neto: boolean; intentado: boolean },
+>(
+  c: AppContext,
+  seccion: string,
+  borrador: Borrador | undefined,
+  form: F,
+  filas: () => M[],
+  valores: (keyof M & string)[],
+): KeptForm | undefined {
+  if (!borrador) return undefined
+  const kept = keptForm(c, {
+    name: `borrador.${String(borrador.IdDenunciaOnline)}.${seccion}`,
+    read: () => {
+      const { intentado: _, ...rest } = form
+      return {
+        ...(rest as Record<string, unknown>),
+        filas: filas().map((f) => Object.fromEntries([['mes', f.mes], ...valores.map((k) => [k, f[k]])])),
+      } as Record<string, unknown>
+    },
+    apply: (saved) => {
+      for (const [k, v] of Object.entries(saved)) {
+        if (k === 'filas' || k === 'intentado' || !(k in form)) continue
+        if (typeof v === typeof (form as Record<string, unknown>)[k]) (form as Record<string, unknown>)[k] = v
+      }
+      const kept = Array.isArray(saved.filas) ? (saved.filas as Record<string, unknown>[]) : []
+      for (const fila of filas()) {
+        const s = kept.find((x) => x && String(x.mes) === String(fila.mes))
+        if (!s) continue
+        for (const k of valores) if (typeof s[k] === typeof fila[k]) fila[k] = s[k] as M[typeof k]
+      }
+    },
+  })
+  void kept.start()
+  return kept
 }
