@@ -3,29 +3,19 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
-import { drawToast } from '~/core/ui/toast'
-import { keptFields } from '~/core/forms/keptForm'
 import {
-  adjuntos,
   afiliadoDe,
-  consentimientos,
-  enLinea,
-  enviarSolicitud,
-  progresoEnvio,
   EnvioMailModel,
-  ERROR_AUTORIZACION,
-  ERROR_CONDICIONES,
   ERROR_ENVIO,
-  ERROR_VALIDACION,
   fechaInexistente,
   fechaTexto,
   fechaVacia,
   importeServidor,
   listasFecha,
-  mensajes,
   type Opcion,
 } from '~/core/forms/forms'
 import { AyudaModel, DesplegablesAyudasModel, type DesplegablesAyudas } from './models'
+import { requestForm } from './requestForm'
 
 /** IdOrganismoReclamado of a claim against a club. */
 export const ORGANISMO_CLUB = 16
@@ -60,41 +50,21 @@ export function NuevaAyudaController(c: AppContext) {
     observaciones: null as string | null,
     submitted: false,
   })
-  const consent = consentimientos()
-  const progreso = progresoEnvio()
-  const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoAyuda' })
-  const msg = mensajes(() => form.submitted)
-  const kept = keptFields(c, 'nuevaAyuda', form, { skip: ['submitted'], documentos: docs.documentos })
-
-  /** The option lists could not be read: the form says so and offers "Reintentar". */
-  const opcionesFallo = ref(false)
-  let empezado = false
-  /** What was typed before comes back once, after the first answer or failure. */
-  const empezar = () => {
-    if (empezado) return
-    empezado = true
-    void kept.start()
-  }
-  const cargarOpciones = () => {
-    opcionesFallo.value = false
-    return new DesplegablesAyudasModel().getAll().then(
-      (lists) => {
-        opciones.value = lists
-        // A new try keeps what the member chose or typed meanwhile.
-        form.tipoReclamacion ??= lists?.TiposReclamacion?.[0]?.Id
-        form.organismo ??= lists?.OrganismosReclamacion?.[0]?.Id
-        form.club ??= lists?.Clubes?.[0]?.Id
-        fechas.value = listasFecha()
-        if (form.honorarios === '') form.honorarios = '0,00'
-        empezar()
-      },
-      () => {
-        opcionesFallo.value = true
-        empezar()
-      },
-    )
-  }
-  void cargarOpciones()
+  const shared = requestForm(c, {
+    form,
+    keptName: 'nuevaAyuda',
+    ruta: '/adjuntos/AdjuntoAyuda',
+    opciones: () => new DesplegablesAyudasModel().getAll(),
+    llegaron: (lists) => {
+      opciones.value = lists
+      // A new try keeps what the member chose or typed meanwhile.
+      form.tipoReclamacion ??= lists?.TiposReclamacion?.[0]?.Id
+      form.organismo ??= lists?.OrganismosReclamacion?.[0]?.Id
+      form.club ??= lists?.Clubes?.[0]?.Id
+      fechas.value = listasFecha()
+      if (form.honorarios === '') form.honorarios = '0,00'
+    },
+  })
 
   const errores = computed(() => {
     const h = form.honorarios
@@ -149,27 +119,14 @@ export function NuevaAyudaController(c: AppContext) {
     return a
   }
 
-  function enviar(): Promise<void> {
-    // A tap that reaches the form while it is sending starts nothing.
-    if (c.state.envio) return Promise.resolve()
-    form.submitted = true
-    if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
-    if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
-    if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
-    return enviarSolicitud(c, {
-      crear: async () => {
-        const creada = await registro().create()
-        // The request exists now: what was typed for it is no longer kept.
-        await kept.sent()
-        return creada
-      },
+  const enviar = () =>
+    shared.enviar({
+      valido: () => valido.value,
+      crear: () => registro().create(),
       errorCrear: () => ERROR_ENVIO,
-      subir: docs.subirTodos,
-      progreso,
       mail: () => new EnvioMailModel().enviar('EnviarMailAyuda', afiliado.value?.IdAfiliado),
       destino: '/ayudas',
     })
-  }
 
   return {
     afiliado,
@@ -179,16 +136,8 @@ export function NuevaAyudaController(c: AppContext) {
     errores,
     valido,
     cuentaPropia,
-    isOnline: enLinea(c),
-    ...consent,
-    ...docs,
-    ...msg,
-    keptRestored: kept.restored,
-    keptMissing: kept.missing,
-    descartar: kept.discard,
+    ...shared.screen,
     enviarSolicitud: enviar,
-    opcionesFallo,
-    reintentarOpciones: cargarOpciones,
     modificarReclamar: () => void (form.reclamarClub = !form.reclamarClub),
     modificarCuenta: () => void (form.otraCuenta = !form.otraCuenta),
   }

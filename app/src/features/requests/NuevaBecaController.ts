@@ -3,24 +3,9 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
-import { drawToast } from '~/core/ui/toast'
-import { keptFields } from '~/core/forms/keptForm'
-import {
-  adjuntos,
-  afiliadoDe,
-  consentimientos,
-  enLinea,
-  enviarSolicitud,
-  progresoEnvio,
-  EnvioMailModel,
-  ERROR_AUTORIZACION,
-  ERROR_CONDICIONES,
-  ERROR_ENVIO,
-  ERROR_VALIDACION,
-  importeServidor,
-  mensajes,
-} from '~/core/forms/forms'
+import { afiliadoDe, EnvioMailModel, ERROR_ENVIO, importeServidor } from '~/core/forms/forms'
 import { BecaModel, DesplegablesBecasModel } from './models'
+import { requestForm } from './requestForm'
 
 export const SIN_CURSO = 'No has indicado el curso.'
 export const YA_SOLICITADA =
@@ -59,40 +44,21 @@ export function NuevaBecaController(c: AppContext) {
     observaciones: null as string | null,
     submitted: false,
   })
-  const consent = consentimientos()
-  const progreso = progresoEnvio()
-  const docs = adjuntos(c, { ruta: '/adjuntos/AdjuntoBeca', soloJpgPdf: true })
-  const msg = mensajes(() => form.submitted)
-  const kept = keptFields(c, 'nuevaBeca', form, { skip: ['submitted'], documentos: docs.documentos })
-
-  /** The option lists could not be read: the form says so and offers "Reintentar". */
-  const opcionesFallo = ref(false)
-  let empezado = false
-  /** What was typed before comes back once, after the first answer or failure. */
-  const empezar = () => {
-    if (empezado) return
-    empezado = true
-    void kept.start()
-  }
-  const cargarOpciones = () => {
-    opcionesFallo.value = false
-    return new DesplegablesBecasModel().getAll().then(
-      (lists) => {
-        cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
-        niveles.value = lists?.niveles ?? []
-        // A new try keeps what the member chose or typed meanwhile.
-        form.nivel ??= niveles.value[0]?.Id
-        if (form.total === '') form.total = '0,00'
-        if (form.abonado === '') form.abonado = '0,00'
-        empezar()
-      },
-      () => {
-        opcionesFallo.value = true
-        empezar()
-      },
-    )
-  }
-  void cargarOpciones()
+  const shared = requestForm(c, {
+    form,
+    keptName: 'nuevaBeca',
+    ruta: '/adjuntos/AdjuntoBeca',
+    soloJpgPdf: true,
+    opciones: () => new DesplegablesBecasModel().getAll(),
+    llegaron: (lists) => {
+      cursos.value = [...(lists?.cursos ?? []), { ...NINGUN_CURSO }]
+      niveles.value = lists?.niveles ?? []
+      // A new try keeps what the member chose or typed meanwhile.
+      form.nivel ??= niveles.value[0]?.Id
+      if (form.total === '') form.total = '0,00'
+      if (form.abonado === '') form.abonado = '0,00'
+    },
+  })
 
   /** The chosen level's courses in list order, and the "-" entry, always, last. */
   const filterExpression = (curso: CursoOpcion): boolean =>
@@ -143,28 +109,15 @@ export function NuevaBecaController(c: AppContext) {
     return b
   }
 
-  function enviar(): Promise<void> {
-    // A tap that reaches the form while it is sending starts nothing.
-    if (c.state.envio) return Promise.resolve()
-    form.submitted = true
-    if (!valido.value) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
-    if (form.curso === '') return Promise.resolve(drawToast(SIN_CURSO, 'alert'))
-    if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
-    if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
-    return enviarSolicitud(c, {
-      crear: async () => {
-        const creada = await registro().create()
-        // The request exists now: what was typed for it is no longer kept.
-        await kept.sent()
-        return creada
-      },
+  const enviar = () =>
+    shared.enviar({
+      valido: () => valido.value,
+      antes: () => (form.curso === '' ? SIN_CURSO : undefined),
+      crear: () => registro().create(),
       errorCrear: (e) => (statusOf(e) === 403 ? YA_SOLICITADA : ERROR_ENVIO),
-      subir: docs.subirTodos,
-      progreso,
       mail: () => new EnvioMailModel().enviar('EnviarMailBeca', afiliado.value?.IdAfiliado),
       destino: '/becas',
     })
-  }
 
   return {
     afiliado,
@@ -175,16 +128,8 @@ export function NuevaBecaController(c: AppContext) {
     form,
     errores,
     valido,
-    isOnline: enLinea(c),
-    ...consent,
-    ...docs,
-    ...msg,
-    keptRestored: kept.restored,
-    keptMissing: kept.missing,
-    descartar: kept.discard,
+    ...shared.screen,
     enviarSolicitud: enviar,
-    opcionesFallo,
-    reintentarOpciones: cargarOpciones,
     /** "Presencial" sets false, "On-line" true: exactly one is ticked. */
     changeCursoOnline: (online: boolean) => void (form.online = online),
   }
