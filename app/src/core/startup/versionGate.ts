@@ -45,10 +45,13 @@ export async function bootSequence(
   besideGate?: () => Promise<void>,
 ): Promise<BootResult> {
   if (platform.isPhone) await platform.lifecycle.deviceReady()
-  const [info, network] = await Promise.all([
-    platform.device.info(),
-    platform.isPhone ? platform.network.status() : undefined,
-  ])
+  const device = platform.device.info()
+  const network = platform.isPhone ? await platform.network.status() : undefined
+  // The version check needs only the network: it leaves before the device's description is read.
+  const offline = network?.connectionType === 'none'
+  const gate = offline ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
+  const beside = offline ? undefined : besideGate?.().catch(() => {})
+  const info = await device
   const loading = ConfigurationClass.load(platform, {
     uuid: info.uuid,
     platform: info.platform.toUpperCase(),
@@ -56,9 +59,6 @@ export async function bootSequence(
     pixelRatio: info.pixelRatio,
     ubicacionHost: settings.apiOrigin,
   })
-  const offline = network?.connectionType === 'none'
-  const gate = offline ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
-  const beside = offline ? undefined : besideGate?.().catch(() => {})
   const [configuration, decision] = await Promise.all([loading, gate, beside])
   return { decision, configuration }
 }
