@@ -1,0 +1,192 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { addFault, expect, requestLog, shot, test, CREDENTIALS_STORAGE_KEY } from './fixtures'
+
+const CREDENTIALS = btoa('demo:demo')
+const toast = (page: Page) => page.getByTestId('ToastText')
+
+interface Sent {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+/** Every request the app's pages and tabs send, as they leave the browser. */
+function recordRequests(context: BrowserContext): Sent[] {
+  const sent: Sent[] = []
+  context.on('request', (req) => {
+    void req
+      .allHeaders()
+      .then((headers) =>
+        sent.push({ method: req.method(), url: req.url(), headers, body: req.postData() ?? '' }),
+      )
+  })
+  return sent
+}
+
+/** Everything the page keeps: its two storages, its cookies and every IndexedDB record, as text. */
+async function storedText(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {}
+    for (const [name, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const)
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!
+        out[`${name}:${key}`] = storage.getItem(key) ?? ''
+      }
+    out.cookies = document.cookie
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!)
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const read = db.transaction(store).objectStore(store).getAll()
+          read.onsuccess = () => resolve(read.result)
+          read.onerror = () => resolve([])
+        })
+        for (const [i, record] of all.entries()) {
+          const text = JSON.stringify(record)
+          out[`indexedDB:${info.name}/${store}/${i}`] = text
+          // The app data file is Base64: look inside it too.
+          const content = (record as { content?: unknown }).content
+          if (typeof content === 'string') {
+            try {
+              out[`indexedDB:${info.name}/${store}/${i} (decoded)`] = atob(content)
+            } catch {
+              // not Base64
+            }
+          }
+        }
+      }
+      db.close()
+    }
+    return out
+  })
+}
+
+const holds = (text: string) =>
+  text.includes(CREDENTIALS) || text.includes(encodeURIComponent(CREDENTIALS)) || text.includes('demo:demo')
+
+/** Where the association's protocol puts the credential string, and nowhere else. */
+function allowed(r: Sent, origins: { api: string; site: string }): boolean {
+  const url = new URL(r.url)
+  if (r.method === 'GET' && url.origin === origins.api && url.pathname.toLowerCase() === '/api/token')
+    return r.headers.authorization === `Basic ${CREDENTIALS}` && !holds(r.url) && !holds(r.body)
+  // The logout key is the credentials with the device id; the site's document address carries them.
+  if (r.method === 'DELETE' && url.origin === origins.api && url.pathname.startsWith('/api/userapp/'))
+    return r.headers.authorization === undefined
+  if (url.origin === origins.site && url.pathname === '/Privado/ObtenerDocumentoApp')
+    return url.searchParams.get('loginUsuario') === CREDENTIALS && r.headers.authorization === undefined
+  return false
+}
+
+test.describe('reliability', () => {
+  test('a whole session shows the credential string only where the protocol puts it', async ({
+    page,
+    context,
+    target,
+    consoleMessages,
+  }) => {
+    const sent = recordRequests(context)
+    const origins = { api: target.apiOrigin, site: target.siteOrigin }
+
+    await page.goto('/#/login')
+    await page.getByPlaceholder('Usuario').fill('demo')
+    await page.getByPlaceholder('Contraseña').fill('demo')
+    await page.getByRole('button', { name: 'Acceder' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await page.getByTestId('MenuButton').click()
+    await expect(page.getByTestId('UserName')).toHaveText('Alejandro Martín Herrera')
+
+    await page.getByTestId('menu-Ayudas de abogados').click()
+    const ayudas = page.getByTestId('AyudasController')
+    await ayudas.getByTestId('RequestRow').nth(1).click()
+    const popup = context.waitForEvent('page')
+    await page.getByTestId('AyudaController').getByTestId('RequestDocument').click()
+    await (await popup).close()
+    await expect(page.getByTestId('DownloadPanel')).toHaveCount(0)
+
+    for (const path of [
+      '/#/notificaciones/',
+      '/#/misDatos',
+      '/#/denuncias/1',
+      '/#/becas',
+      '/#/aplazamientos',
+    ]) {
+      await page.goto(path)
+      await expect(page.getByText('Cargando datos...')).toHaveCount(0)
+    }
+
+    await page.goto('/#/contacto')
+    const form = page.getByTestId('ContactoController')
+    await expect(
+      form.getByLabel('Selecciona el departamento destinatario').locator('option'),
+    ).not.toHaveCount(0)
+    await form.getByLabel('Escribe tu mensaje').fill('Solicito un certificado.')
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(toast(page)).toHaveText('Los datos han sido enviados')
+
+    // While logged in, the store holds it only under the secure store's own key.
+    const during = await storedText(page)
+    expect(
+      Object.keys(during).filter((k) => holds(during[k]!) && k !== `localStorage:${CREDENTIALS_STORAGE_KEY}`),
+    ).toEqual([])
+
+    await page.goto('/#/configuracion')
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+    await expect(toast(page)).toHaveText('Sesión cerrada')
+    await expect.poll(async () => (await requestLog()).some((r) => r.method === 'DELETE')).toBe(true)
+
+    const after = await storedText(page)
+    expect(Object.keys(after).filter((k) => holds(after[k]!))).toEqual([])
+    expect(sent.filter((r) => r.url.includes('/Privado/ObtenerDocumentoApp'))).toHaveLength(1)
+    expect(sent.filter((r) => r.url.endsWith('/api/token'))).not.toHaveLength(0)
+    const outOfPlace = sent
+      .filter(
+        (r) =>
+          (holds(r.url) ||
+            holds(r.body) ||
+            Object.values(r.headers).some(holds) ||
+            r.url.includes('/api/token')) &&
+          !allowed(r, origins),
+      )
+      .map((r) => `${r.method} ${r.url}`)
+    expect(outOfPlace).toEqual([])
+    expect(
+      sent.filter((r) => r.headers.authorization?.startsWith('Basic ') && !r.url.endsWith('/api/token')),
+    ).toEqual([])
+    expect(consoleMessages.filter(holds)).toEqual([])
+    const log = await (await fetch(`${target.apiOrigin}/dev/log`)).text()
+    expect(holds(log)).toBe(false)
+  })
+
+  test('a double tap on the contact form\'s "Enviar" sends one message, the button busy meanwhile', async ({
+    page,
+  }) => {
+    await addFault({ path: '/api/Contacto', latencyMs: 1500, times: 1 })
+    await page.goto('/#/contacto')
+    const form = page.getByTestId('ContactoController')
+    await expect(
+      form.getByLabel('Selecciona el departamento destinatario').locator('option'),
+    ).not.toHaveCount(0)
+    await form.getByLabel('Nombre y apellidos').fill('Lucía Pardo Gil')
+    await form.getByLabel('Email de contacto').fill('lucia@correo.es')
+    await form.getByLabel('Escribe tu mensaje').fill('¿Cómo puedo afiliarme?')
+    const enviar = form.getByRole('button', { name: 'Enviar' })
+    await enviar.tap()
+    await enviar.tap({ force: true })
+    await expect(enviar).toBeDisabled()
+    await expect(enviar).toHaveAttribute('aria-busy', 'true')
+    await shot(page, 'contacto-enviando')
+    await expect(toast(page)).toHaveText('Los datos han sido enviados')
+    await expect(enviar).toBeEnabled()
+    const posts = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/api/Contacto')
+    expect(posts).toHaveLength(1)
+    await expect(form.getByLabel('Escribe tu mensaje')).toHaveValue('¿Cómo puedo afiliarme?')
+  })
+})
