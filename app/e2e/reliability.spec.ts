@@ -15,11 +15,10 @@ interface Sent {
 function recordRequests(context: BrowserContext): Sent[] {
   const sent: Sent[] = []
   context.on('request', (req) => {
-    void req
-      .allHeaders()
-      .then((headers) =>
-        sent.push({ method: req.method(), url: req.url(), headers, body: req.postData() ?? '' }),
-      )
+    const record = (headers: Record<string, string>) =>
+      sent.push({ method: req.method(), url: req.url(), headers, body: req.postData() ?? '' })
+    // A tab closed meanwhile has no full headers to give: the ones known at sending do.
+    void req.allHeaders().then(record, () => record(req.headers()))
   })
   return sent
 }
@@ -108,7 +107,7 @@ test.describe('reliability', () => {
     await ayudas.getByTestId('RequestRow').nth(1).click()
     const popup = context.waitForEvent('page')
     await page.getByTestId('AyudaController').getByTestId('RequestDocument').click()
-    await (await popup).close()
+    await popup
     await expect(page.getByTestId('DownloadPanel')).toHaveCount(0)
 
     for (const path of [
