@@ -5,7 +5,7 @@ import { setContext } from '~/core/context'
 import { createFakePlatform } from '~/platform/fake'
 import { createState } from '~/state'
 import { MENU } from './menu'
-import { SIN_CONEXION, SnapController } from './SnapController'
+import { SnapController } from './SnapController'
 import { TarjetaController, qrImage } from './TarjetaController'
 
 const contadores = {
@@ -68,7 +68,11 @@ async function tap(online: boolean, logged: boolean, label: string): Promise<Out
     ...(c.state.tarjetaActiva ? [CARD] : []),
     ...(c.state.toast.visible ? [ALERT] : []),
   ]
-  if (c.state.toast.visible) expect(c.state.toast).toMatchObject({ message: SIN_CONEXION, type: 'alert' })
+  if (c.state.toast.visible)
+    expect(c.state.toast).toMatchObject({
+      message: 'Sección no disponible sin conexión a internet.',
+      type: 'alert',
+    })
   expect(done).toHaveLength(1)
   return done[0]
 }

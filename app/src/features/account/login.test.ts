@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { AccessController, draftFromForward, isEmail } from './AccessController'
 import { HomeLoadController } from './HomeLoadController'
-import {
-  CARACTERES_NO_ADMITIDOS,
-  CONTRASENA_INCORRECTA,
-  ERROR_CONEXION,
-  LoginController,
-} from './LoginController'
+import { CARACTERES_NO_ADMITIDOS, LoginController } from './LoginController'
 import { paramEncode } from '~/core/navigation/paramEncode'
-import { ERROR_ENVIO, TermsController } from './TermsController'
+import { TermsController } from './TermsController'
 import { createHarness, flush, type Harness } from '~/testing/harness'
 import type { ClientRecord } from '~/core/client/types'
 
@@ -65,7 +60,7 @@ describe('LoginController', () => {
 
   it('refuses a wrong password, removes it again and enables "Acceder"', async () => {
     const screen = await tryLogin('demo', 'equivocada')
-    expect(h.c.state.toast).toMatchObject({ message: CONTRASENA_INCORRECTA, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Contraseña incorrecta', type: 'alert' })
     expect(await h.c.platform.secure.get(CREDENTIALS_KEY)).toBeNull()
     expect(screen.pulsado.value).toBe(false)
     expect(screen.puedeAcceder.value).toBe(true)
@@ -98,7 +93,7 @@ describe('LoginController', () => {
   ])('shows "Error de conexión" and enables the button again after %s', async (_name, fault) => {
     await h.devPost('/dev/faults', { path: '/api/estadousuario', ...fault })
     const screen = await tryLogin('demo', 'demo')
-    expect(h.c.state.toast).toMatchObject({ message: ERROR_CONEXION, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Error de conexión', type: 'alert' })
     expect(screen.pulsado.value).toBe(false)
     expect(await h.c.platform.secure.get(CREDENTIALS_KEY)).toBeNull()
   })
@@ -249,7 +244,7 @@ describe('TermsController', () => {
     expect(h.c.state.toast.message).toBe('Fallo simulado.')
     await h.devPost('/dev/faults', { path: '/api/Solicitud', drop: true, times: 1 })
     await TermsController(h.c, paramEncode.encode(solicitud)).aceptar()
-    expect(h.c.state.toast.message).toBe(ERROR_ENVIO)
+    expect(h.c.state.toast.message).toBe('Error en el envio de los datos. Intentelo mas tarde.')
     expect(h.clicks).toEqual(['/login', '/login'])
   })
 

@@ -4,8 +4,8 @@ import { USER_DATA_KEY } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
-import { ConfiguracionController, SESION_CERRADA, membersDepartment } from './ConfiguracionController'
-import { ContactoController, DATOS_ENVIADOS, MENSAJE_NO_ENVIADO, formatPhone } from './ContactoController'
+import { ConfiguracionController, membersDepartment } from './ConfiguracionController'
+import { ContactoController, formatPhone } from './ContactoController'
 import { createHarness, flush, type Harness } from '~/testing/harness'
 import { hashPassword } from '../../../../server/src/passwords'
 
@@ -104,7 +104,7 @@ describe('ConfiguracionController', () => {
     expect(await h.c.platform.secure.get(CREDENTIALS_KEY)).toBeNull()
     expect(await h.c.platform.kv.get(USER_DATA_KEY)).toBeNull()
     expect(h.clicks).toEqual(['/home'])
-    expect(h.c.state.toast).toMatchObject({ message: SESION_CERRADA, type: '' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Sesión cerrada', type: '' })
     await flush()
     expect(await sent('DELETE', '/api/userapp/')).toHaveLength(1)
   })
@@ -255,7 +255,7 @@ describe('ContactoController', () => {
       Mensaje: 'Necesito un certificado de afiliación.',
     })
     expect(reqs[0].auth).toBe('Session')
-    expect(h.c.state.toast).toMatchObject({ message: DATOS_ENVIADOS, type: '' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Los datos han sido enviados', type: '' })
   })
 
   it('a visitor sends all four fields to the first department; an address without "@" is accepted', async () => {
@@ -293,7 +293,7 @@ describe('ContactoController', () => {
       screen.email.value = form.email
       screen.mensaje.value = form.mensaje
       await screen.enviar()
-      expect(h.c.state.toast).toMatchObject({ message: MENSAJE_NO_ENVIADO, type: '' })
+      expect(h.c.state.toast).toMatchObject({ message: 'No se ha podido enviar el mensaje', type: '' })
       expect(await contactBodies()).toEqual([])
     },
   )

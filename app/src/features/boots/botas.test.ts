@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
-import {
-  BotasController,
-  ERROR_ENVIO,
-  TALLA_AGOTADA,
-  YA_PEDIDO,
-  familias,
-  temporadaDe,
-} from './BotasController'
+import { BotasController, familias, temporadaDe } from './BotasController'
 import { ModelosModel, PedidoModel, StockBotasModel, type ModeloBota } from './models'
 
 let h: Harness
@@ -185,7 +178,10 @@ describe('BotasController', () => {
     screen.primero.elegirTalla(talla(screen.primero, '40'))
     await h.devPost('/dev/faults', { path: '/api/Pedido', ...fault, times: 1 })
     await screen.confirmar()
-    expect(h.c.state.toast).toMatchObject({ message: ERROR_ENVIO, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({
+      message: 'Error en el envio de los datos. Intentelo mas tarde.',
+      type: 'alert',
+    })
     expect(h.c.state.envio).toBe(false)
     expect(screen.enviando.value).toBe(false)
     expect(screen.listo.value).toBe(true)
@@ -208,7 +204,7 @@ describe('BotasController', () => {
     screen.primero.elegirTalla(talla(screen.primero, '39'))
     h.server.db.prepare('UPDATE stock_bota SET Unidades = 0 WHERE IdModelo = 1 AND IdTalla = 1').run()
     await screen.confirmar()
-    expect(h.c.state.toast.message).toBe(TALLA_AGOTADA)
+    expect(h.c.state.toast.message).toBe('La talla elegida se acaba de agotar. Elige otra, por favor.')
     expect(screen.primero.talla).toBeUndefined()
     expect(talla(screen.primero, '39')).toMatchObject({ Numero: 0 })
   })
@@ -221,7 +217,7 @@ describe('BotasController', () => {
     other.$setProperties({ ...other.$fields(), IdModelo: 2, IdTalla: 2 })
     await other.create()
     await screen.confirmar()
-    expect(h.c.state.toast.message).toBe(YA_PEDIDO)
+    expect(h.c.state.toast.message).toBe('Ya has hecho tu pedido de botas de esta temporada.')
     expect(screen.fase.value).toBe('pedido')
     expect(screen.pedido.value).toMatchObject({ Color: 'Blanco' })
   })

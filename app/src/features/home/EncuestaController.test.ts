@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import { paramEncode } from '~/core/navigation/paramEncode'
-import {
-  ENCUESTA_INACTIVA,
-  ENCUESTA_REALIZADA,
-  ERROR_ENVIO,
-  EncuestaController,
-  GRACIAS,
-  type EncuestaParams,
-} from './EncuestaController'
+import { EncuestaController, type EncuestaParams } from './EncuestaController'
 import { EncuestaModel, type Encuesta } from './models'
 
 let h: Harness
@@ -85,7 +78,7 @@ describe('EncuestaController', () => {
     ])
     expect(bodies[0]).not.toHaveProperty('IdRespuestaAfiliado')
     expect(bodies[3]).toMatchObject({ IdEncuesta: 1, IdUsuario: '20417' })
-    expect(h.c.state.toast).toMatchObject({ message: GRACIAS, type: '' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Gracias por participar en la encuesta.', type: '' })
     expect(h.clicks.at(-1)).toBe('/home')
   })
 
@@ -119,7 +112,7 @@ describe('EncuestaController', () => {
     const inactive = await fetchSurvey(3)
     await h.since()
     fromHome(inactive)
-    expect(h.c.state.toast).toMatchObject({ message: ENCUESTA_INACTIVA, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Encuesta inactiva.', type: 'alert' })
     expect(h.clicks).toEqual(['/home'])
     await flush()
     expect(lines(await h.since())).toEqual([])
@@ -129,7 +122,7 @@ describe('EncuestaController', () => {
     await logIn(h, 'sindocs')
     EncuestaController(h.c, { encuesta: '4', reload: 'true', notificacion: '11' })
     await until(() => h.clicks.length > 0, 'navigation')
-    expect(h.c.state.toast).toMatchObject({ message: ENCUESTA_REALIZADA, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({ message: 'Encuesta ya realizada.', type: 'alert' })
     await until(async () => (await h.log()).some((r) => r.path.startsWith('/api/NotificacionLeida/11')))
     const sent = lines(await h.since())
     expect(sent.slice(0, 2).sort()).toEqual(['GET /api/Encuesta/4', 'GET /api/EncuestaRespondida/4'])
@@ -167,7 +160,10 @@ describe('sending a survey', () => {
     await h.since()
     await h.devPost('/dev/faults', { path: '/api/RespuestasAfiliado', status: 500, times: 1 })
     await last.responder(option(last, 0))
-    expect(h.c.state.toast).toMatchObject({ message: ERROR_ENVIO, type: 'alert' })
+    expect(h.c.state.toast).toMatchObject({
+      message: 'Error en el envio de los datos. Intentelo mas tarde.',
+      type: 'alert',
+    })
     expect(h.clicks.at(-1)).not.toBe('/home')
     expect((await posts()).map((r) => `${r.path} ${r.status}`)).toEqual(['/api/RespuestasAfiliado 500'])
     await last.responder(option(last, 1))
@@ -182,7 +178,7 @@ describe('sending a survey', () => {
     expect((retry[2]!.body as { IdRespuestaTest: number }).IdRespuestaTest).toBe(
       option(last, 1).IdRespuestaTest,
     )
-    expect(h.c.state.toast.message).toBe(GRACIAS)
+    expect(h.c.state.toast.message).toBe('Gracias por participar en la encuesta.')
   })
 
   it('after a failed participation a new tap sends only the participation', async () => {
@@ -191,7 +187,7 @@ describe('sending a survey', () => {
     await h.since()
     await h.devPost('/dev/faults', { path: '/api/EncuestaAfiliado', status: 503, times: 1 })
     await last.responder(option(last, 0))
-    expect(h.c.state.toast.message).toBe(ERROR_ENVIO)
+    expect(h.c.state.toast.message).toBe('Error en el envio de los datos. Intentelo mas tarde.')
     expect((await posts()).map((r) => r.path)).toHaveLength(4)
     await last.responder(option(last, 0))
     expect((await posts()).map((r) => r.path)).toEqual(['/api/EncuestaAfiliado'])

@@ -1,17 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, logIn, until, type Harness } from '~/testing/harness'
-import {
-  CAMPO_OBLIGATORIO,
-  CUENTA_INVALIDA,
-  DNI,
-  DNI_FALLIDO,
-  FOTO,
-  FOTO_FALLIDA,
-  IBAN_INVALIDO,
-  MODIFICADO,
-  MisDatosController,
-  presetCaducidad,
-} from './MisDatosController'
+import { DNI, FOTO, MisDatosController, presetCaducidad } from './MisDatosController'
 import { AfiliadoModel, type AfiliadoRecord } from './models'
 
 type Screen = ReturnType<typeof MisDatosController>
@@ -183,7 +172,12 @@ describe('saving', () => {
       CaducidadDNI: '5/12/2027',
       Foto: true,
     })
-    expect(h.c.state.toast).toMatchObject({ visible: true, message: MODIFICADO, type: '', icon: 'check' })
+    expect(h.c.state.toast).toMatchObject({
+      visible: true,
+      message: 'Los datos han sido modificados',
+      type: '',
+      icon: 'check',
+    })
     expect(member().FotoData).toBe(member().ImagenFoto)
     expect(screen.form.guardando).toBe(false)
   })
@@ -202,11 +196,21 @@ describe('saving', () => {
   })
 
   it.each([
-    ['IBAN', 'ES9', false, { IBAN: IBAN_INVALIDO, Cuenta: '' }],
+    ['IBAN', 'ES9', false, { IBAN: 'Debe contener los 4 caracteres del IBAN', Cuenta: '' }],
     ['IBAN', '', true, { IBAN: '', Cuenta: '' }],
-    ['Cuenta', '', false, { IBAN: '', Cuenta: CAMPO_OBLIGATORIO }],
-    ['Cuenta', '2100041845020005133', false, { IBAN: '', Cuenta: CUENTA_INVALIDA }],
-    ['Cuenta', '2100 0418 4502 0005 1332', false, { IBAN: '', Cuenta: CUENTA_INVALIDA }],
+    ['Cuenta', '', false, { IBAN: '', Cuenta: 'Campo obligatorio' }],
+    [
+      'Cuenta',
+      '2100041845020005133',
+      false,
+      { IBAN: '', Cuenta: 'Debe contener los 20 dígitos del número de cuenta' },
+    ],
+    [
+      'Cuenta',
+      '2100 0418 4502 0005 1332',
+      false,
+      { IBAN: '', Cuenta: 'Debe contener los 20 dígitos del número de cuenta' },
+    ],
     ['Apodo', ' ', false, { IBAN: '', Cuenta: '' }],
     ['Email', '', false, { IBAN: '', Cuenta: '' }],
     ['Email', 'sin arroba', true, { IBAN: '', Cuenta: '' }],
@@ -225,7 +229,7 @@ describe('saving', () => {
     await screen.modificar()
     const sent = await puts()
     expect(sent.map((r) => r.status)).toEqual([401, 200])
-    expect(h.c.state.toast.message).toBe(MODIFICADO)
+    expect(h.c.state.toast.message).toBe('Los datos han sido modificados')
   })
 
   it('shows nothing when the server fails, and frees the button', async () => {
@@ -270,10 +274,10 @@ describe('photo and identity document', () => {
   })
 
   it.each([
-    ['photo cancelled', FOTO, null, FOTO_FALLIDA],
-    ['photo camera failure', FOTO, new Error('camera'), FOTO_FALLIDA],
-    ['document cancelled', DNI, null, DNI_FALLIDO],
-    ['document camera failure', DNI, new Error('camera'), DNI_FALLIDO],
+    ['photo cancelled', FOTO, null, 'No se ha podido modificar la foto'],
+    ['photo camera failure', FOTO, new Error('camera'), 'No se ha podido modificar la foto'],
+    ['document cancelled', DNI, null, 'No se ha podido enviar el DNI'],
+    ['document camera failure', DNI, new Error('camera'), 'No se ha podido enviar el DNI'],
   ])('%s: the box or photo comes back and the toast says so', async (_case, tipo, answer, toast) => {
     const screen = await open()
     const before = { ...member() }

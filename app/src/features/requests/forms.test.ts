@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, flush, logIn, until, type Harness, type LoggedRequest } from '~/testing/harness'
-import {
-  ENVIADA,
-  ERROR_AUTORIZACION,
-  ERROR_CONDICIONES,
-  ERROR_ENVIO,
-  ERROR_MAIL,
-  ERROR_VALIDACION,
-  FORMATO_INCORRECTO,
-  SIN_IMAGEN,
-} from '~/core/forms/forms'
 import { AyudasController } from './AyudasController'
 import { NuevaAyudaController } from './NuevaAyudaController'
-import { NuevaBecaController, YA_SOLICITADA } from './NuevaBecaController'
+import { NuevaBecaController } from './NuevaBecaController'
 
 let h: Harness
 beforeEach(async () => {
@@ -130,7 +120,7 @@ describe('new aid request', () => {
     })
     expect(body.FechaSolicitud).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
     expect('IdAyudasOnline' in body).toBe(false)
-    expect(toast()).toEqual({ text: ENVIADA, type: '', icon: 'check' })
+    expect(toast()).toEqual({ text: 'Solicitud enviada correctamente', type: '', icon: 'check' })
     expect(h.c.state.envio).toBe(false)
     expect(h.clicks).toEqual(['/ayudas'])
   })
@@ -234,15 +224,27 @@ describe('new aid request', () => {
     [
       'an IBAN of three characters with the other account ticked',
       { otraCuenta: true, iban: 'ES9' },
-      ERROR_VALIDACION,
+      'Error en la validación de los datos introducidos.',
     ],
-    ['an account of 19 digits', { otraCuenta: true, cuenta: '1'.repeat(19) }, ERROR_VALIDACION],
-    ['fees in letters', { honorarios: 'mil' }, ERROR_VALIDACION],
-    ['fees of digits and letters', { honorarios: '12abc' }, ERROR_VALIDACION],
-    ['fees with three decimals', { honorarios: '12,345' }, ERROR_VALIDACION],
-    ['no lawyer', { abogado: '' }, ERROR_VALIDACION],
-    ['neither box ticked', { autorizacion: false, condiciones: false }, ERROR_AUTORIZACION],
-    ['the conditions unticked', { condiciones: false }, ERROR_CONDICIONES],
+    [
+      'an account of 19 digits',
+      { otraCuenta: true, cuenta: '1'.repeat(19) },
+      'Error en la validación de los datos introducidos.',
+    ],
+    ['fees in letters', { honorarios: 'mil' }, 'Error en la validación de los datos introducidos.'],
+    [
+      'fees of digits and letters',
+      { honorarios: '12abc' },
+      'Error en la validación de los datos introducidos.',
+    ],
+    [
+      'fees with three decimals',
+      { honorarios: '12,345' },
+      'Error en la validación de los datos introducidos.',
+    ],
+    ['no lawyer', { abogado: '' }, 'Error en la validación de los datos introducidos.'],
+    ['neither box ticked', { autorizacion: false, condiciones: false }, 'Debes aceptar la autorización.'],
+    ['the conditions unticked', { condiciones: false }, 'Debes aceptar las condiciones generales.'],
   ])('%s blocks the sending', async (_what, change, message) => {
     const s = await ayudaLista()
     const { autorizacion, condiciones, ...fields } = change as Rec
@@ -309,11 +311,16 @@ describe('new aid request', () => {
   })
 
   it.each([
-    ['the create', '/api/Ayuda', ERROR_ENVIO, ['POST /api/Ayuda 500']],
+    [
+      'the create',
+      '/api/Ayuda',
+      'Error en el envio de los datos. Intentelo mas tarde.',
+      ['POST /api/Ayuda 500'],
+    ],
     [
       'the e-mail',
       '/EnvioMails/EnviarMailAyuda',
-      ERROR_MAIL,
+      'Error en el envio del mail.',
       ['POST /api/Ayuda 201', 'GET /EnvioMails/EnviarMailAyuda 500'],
     ],
   ])(
@@ -340,7 +347,7 @@ describe('new aid request', () => {
     expect([s.opciones.value, s.form.honorarios, s.fechas.value.dias]).toEqual([undefined, '', []])
     await s.enviarSolicitud()
     expect(s.errores.value.honorariosObligatorio).toBe(true)
-    expect(toast().text).toBe(ERROR_VALIDACION)
+    expect(toast().text).toBe('Error en la validación de los datos introducidos.')
   })
 
   it.each([
@@ -462,8 +469,8 @@ describe('attachments', () => {
   })
 
   it.each([
-    ['a cancelled camera', 1, { camera: null }, SIN_IMAGEN],
-    ['a failing camera', 1, { camera: new Error('no camera') }, SIN_IMAGEN],
+    ['a cancelled camera', 1, { camera: null }, 'No se ha podido adjuntar la imagen'],
+    ['a failing camera', 1, { camera: new Error('no camera') }, 'No se ha podido adjuntar la imagen'],
     ['"Cancelar"', 3, {}, ''],
     ['a dismissed dialog', 0, {}, ''],
     ['a chooser closed empty', 2, { file: null }, ''],
@@ -505,7 +512,11 @@ describe('attachments', () => {
     await s.onConfirm(2)
     expect(s.documentos.value.length).toBe(taken ? 1 : 0)
     expect(h.c.state.toast.visible).toBe(!taken)
-    if (!taken) expect(toast()).toMatchObject({ text: FORMATO_INCORRECTO, type: '' })
+    if (!taken)
+      expect(toast()).toMatchObject({
+        text: "El formato del archivo no es correcto. Adjunta documentos '.jpg' o '.pdf'",
+        type: '',
+      })
   })
 
   it('the scholarship form takes a camera picture whatever its name', async () => {
@@ -550,7 +561,10 @@ describe('new scholarship request', () => {
     s.form.curso = ''
     await s.enviarSolicitud()
     expect(s.errores.value.curso).toBe(true)
-    expect(toast()).toMatchObject({ text: ERROR_VALIDACION, type: 'alert' })
+    expect(toast()).toMatchObject({
+      text: 'Error en la validación de los datos introducidos.',
+      type: 'alert',
+    })
   })
 
   it('sends the amounts as the server takes them, then the e-mail, and goes to the list', async () => {
@@ -585,7 +599,7 @@ describe('new scholarship request', () => {
       Estado: 0,
       Temporada: 0,
     })
-    expect(toast()).toEqual({ text: ENVIADA, type: '', icon: 'check' })
+    expect(toast()).toEqual({ text: 'Solicitud enviada correctamente', type: '', icon: 'check' })
     expect(h.clicks).toEqual(['/becas'])
   })
 
@@ -613,7 +627,10 @@ describe('new scholarship request', () => {
     await h.since()
     await again.enviarSolicitud()
     expect(sent(await h.since())).toEqual(['POST /api/Beca 403'])
-    expect(toast()).toMatchObject({ text: YA_SOLICITADA, type: 'alert' })
+    expect(toast()).toMatchObject({
+      text: 'No se ha enviado tu solicitud. Ya has enviado una solicitud de beca esta temporada.',
+      type: 'alert',
+    })
     expect(h.c.state.envio).toBe(false)
   })
 
@@ -626,7 +643,10 @@ describe('new scholarship request', () => {
     const s = await becaLista()
     Object.assign(s.form, change)
     await s.enviarSolicitud()
-    expect(toast()).toMatchObject({ text: ERROR_VALIDACION, type: 'alert' })
+    expect(toast()).toMatchObject({
+      text: 'Error en la validación de los datos introducidos.',
+      type: 'alert',
+    })
     await flush()
   })
 })
