@@ -70,6 +70,9 @@ test.describe('side menu online', () => {
     const popup = page.waitForEvent('popup')
     await page.getByTestId('menu-Galerías de imágenes').click()
     expect((await popup).url()).toBe(`${target.siteOrigin}/Publico/Galerias`)
+    // Back from the browser, the member finds the screen, not the menu left open.
+    await expect(page.getByTestId('Drawer')).toBeHidden()
+    await openMenu(page)
     await page.getByTestId('menu-Ajustes').click()
     await expect(page).toHaveURL(/#\/login$/)
     await expect(page.getByTestId('Drawer')).toBeHidden()
