@@ -4,8 +4,6 @@ import { ConfigurationClass } from '~/core/startup/ConfigurationClass'
 import { createHarness, flush, type Harness } from './harness'
 import { installNotifications } from '~/app/notifications'
 
-export { flush, type Harness }
-
 /** A harness with an Android configuration record and the push hooks installed; `login` stores credentials. */
 export async function notificationsHarness(
   options: { online?: boolean; platform?: string; login?: string } = {},

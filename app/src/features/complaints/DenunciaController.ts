@@ -13,7 +13,7 @@ import {
 } from '~/core/records/shared'
 import { hideLoading } from '~/core/ui/loading'
 import { DenunciaModel, type Denuncia } from './models'
-import { fechaOGuion, num, textoOGuion, tituloLiga } from './shared'
+import { dateOrDash, num, textOrDash, tituloLiga } from './shared'
 
 export interface DenunciaParams {
   tipo?: string
@@ -38,10 +38,10 @@ export function DenunciaController(c: AppContext, params: DenunciaParams) {
     (d): Linea[] => {
       const lines: Linea[] = [
         { label: 'Fecha denuncia', value: fecha(d.FechaSolicitud) },
-        { label: 'Expediente', value: textoOGuion(d.Expediente) },
+        { label: 'Expediente', value: textOrDash(d.Expediente) },
         { label: 'Temporada', value: String(d.Temporada ?? '') },
         { label: 'Tipo de contrato', value: String(d.ZEQ_CORE_TipoContrato?.TipoContrato ?? '') },
-        { label: 'Fecha de contrato', value: fechaOGuion(d.FechaContrato) },
+        { label: 'Fecha de contrato', value: dateOrDash(d.FechaContrato) },
       ]
       if (d.Cedido === true) lines.push({ label: 'Cedido', value: 'true' })
       if (d.ZEQ_CORE_Club1 && typeof d.ZEQ_CORE_Club1 === 'object')

@@ -19,7 +19,7 @@ import {
   type DenunciaJurisdiccional,
   type DenunciaTercera,
 } from './models'
-import { esJurisdiccional, fechaOGuion, textoOGuion, TITULO_TERCERA } from './shared'
+import { esJurisdiccional, dateOrDash, textOrDash, TITULO_TERCERA } from './shared'
 
 export interface DenunciaTerceraParams {
   denunciaTercera?: string
@@ -34,7 +34,7 @@ function lineasTercera(t: Partial<DenunciaTercera>): Linea[] {
     { label: 'Fecha de presentación', value: fecha(t.FechaPresentacion) },
     { label: 'Temporada', value: String(t.Temporada ?? '') },
     { label: 'Juzgado', value: String(t.Juzgado ?? '') },
-    { label: 'Abogado', value: textoOGuion(t.Abogado) },
+    { label: 'Abogado', value: textOrDash(t.Abogado) },
     { label: 'Federación', value: String(t.Federacion ?? '') },
     { label: 'Fecha de sentencia', value: fecha(t.FechaSentencia) },
     { label: 'Intereses', value: importe(t.Intereses) },
@@ -58,7 +58,7 @@ function lineasJurisdiccional(j: Partial<DenunciaJurisdiccional>): Linea[] {
   if (isFilled(j.Aprobado)) lines.push({ label: 'Imoporte aprobado', value: importe(j.Aprobado) })
   lines.push({ label: 'Importe pendiente', value: importe(j.Pendiente) })
   if (isFilled(j.FechaCobro)) lines.push({ label: 'Fecha de cobro', value: fecha(j.FechaCobro) })
-  lines.push({ label: 'Fecha de conciliación', value: fechaOGuion(j.FechaConciliacion) })
+  lines.push({ label: 'Fecha de conciliación', value: dateOrDash(j.FechaConciliacion) })
   if (isFilled(j.Observaciones))
     lines.push({ label: 'Observaciones', value: String(j.Observaciones), parrafo: 'justificado' })
   return lines

@@ -19,11 +19,11 @@ export const esJurisdiccional = (r: unknown): boolean => {
 }
 
 /** A date line whose empty value reads "-"; a text that is not a date is shown as it is. */
-export const fechaOGuion = (value: unknown): string => {
+export const dateOrDash = (value: unknown): string => {
   if (value === undefined || value === null || value === '') return '-'
   return fecha(value) || String(value)
 }
 
 /** A text line whose empty value reads "-". */
-export const textoOGuion = (value: unknown): string =>
+export const textOrDash = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '-' : String(value)

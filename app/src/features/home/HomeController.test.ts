@@ -18,7 +18,7 @@ afterEach(async () => {
 const opened = async () => {
   const screen = HomeController(h.c)
   await until(
-    () => !!screen.eventos.value && !!screen.encuestas.value && screen.carruselActivo.value,
+    () => !!screen.eventos.value && !!screen.encuestas.value && screen.carouselActive.value,
     'lists',
   )
   return screen
@@ -185,7 +185,7 @@ describe('HomeController', () => {
     await screen.reintentarNoticias()
     expect(screen.noticiasFallo.value).toBe(false)
     expect(screen.frames.value).toHaveLength(8)
-    expect(screen.carruselActivo.value).toBe(true)
+    expect(screen.carouselActive.value).toBe(true)
   })
 
   it('keeps the event when the answer fails, and without a client record sends nothing', async () => {
@@ -219,6 +219,6 @@ describe('HomeController', () => {
     expect(second.cargandoNoticias.value).toBe(false)
     expect(second.noticias.value).toEqual(previous)
     await until(() => !!second.eventos.value, 'events')
-    expect(second.carruselActivo.value).toBe(false)
+    expect(second.carouselActive.value).toBe(false)
   })
 })

@@ -64,7 +64,7 @@ export function HomeController(c: AppContext) {
   const noticias = computed(() => state.noticias ?? [])
   const frames = computed(() => noticias.value.slice(0, MAX_FRAMES))
   /** The news arrived on this visit: only then the carousel scrolls and advances. */
-  const carruselActivo = shallowRef(false)
+  const carouselActive = shallowRef(false)
   /** The news request failed and no list of an earlier visit is there to show. */
   const noticiasFallo = shallowRef(false)
   const cargandoNoticias = computed(
@@ -76,7 +76,7 @@ export function HomeController(c: AppContext) {
     return new NoticiaModel().getAll().then(
       (list) => {
         state.noticias = asList<Noticia>(list)
-        carruselActivo.value = true
+        carouselActive.value = true
       },
       () => void (noticiasFallo.value = true),
     )
@@ -139,7 +139,7 @@ export function HomeController(c: AppContext) {
     encuestas,
     noticias,
     frames,
-    carruselActivo,
+    carouselActive,
     cargandoNoticias,
     noticiasFallo,
     reintentarNoticias: cargarNoticias,

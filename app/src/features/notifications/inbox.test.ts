@@ -4,7 +4,8 @@ import { ContactoInmuebleController } from './ContactoInmuebleController'
 import { ContadorNotificaciones, NOTIFICACIONES_KEY } from './models'
 import { NotificacionController, webAddress } from './NotificacionController'
 import { NotificacionesController } from './NotificacionesController'
-import { flush, loadClient, notificationsHarness, type Harness } from '~/testing/notifications'
+import { flush, type Harness } from '~/testing/harness'
+import { loadClient, notificationsHarness } from '~/testing/notifications'
 import { markRead } from './updateNotifications'
 
 let h: Harness

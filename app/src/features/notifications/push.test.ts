@@ -5,7 +5,8 @@ import { ConfigurationClass } from '~/core/startup/ConfigurationClass'
 import { startApp } from '~/core/startup/startApp'
 import type { PushMessage } from '~/platform/types'
 import { androidPrepairNotifications, BEEP, iosPrepairNotifications } from './push'
-import { flush, loadClient, notificationsHarness, type Harness } from '~/testing/notifications'
+import { flush, type Harness } from '~/testing/harness'
+import { loadClient, notificationsHarness } from '~/testing/notifications'
 
 let h: Harness
 
