@@ -28,11 +28,21 @@ describe('display states', () => {
   it.each([
     [100, 'Borrador', 'bg-dark', 10],
     [101, 'En proceso', 'bg-warning', 20],
+    [102, 'En proceso', 'bg-warning', 20],
+    [103, 'En proceso', 'bg-warning', 20],
     [104, 'Falta documento o confirmación', 'bg-warning', 60],
+    [105, 'En proceso', 'bg-warning', 20],
     [106, 'Retirada sin presentar', 'bg-danger', 100],
+    [107, 'En proceso', 'bg-warning', 20],
+    [108, 'Retirada presentada', 'bg-danger', 100],
     [109, 'Pendiente resolución', 'bg-warning', 80],
     [110, 'Aprobada pendiente pago', 'bg-warning', 80],
+    [111, 'Pagada en cuenta de ZEQ', 'bg-success', 100],
+    [112, 'Pagado por ZEQ en plazos', 'bg-success', 100],
     [113, 'Pago con garantías LNFP', 'bg-success', 100],
+    [114, 'Pagado en RFEF o LFP', 'bg-success', 100],
+    [115, 'Pagado por club o finiquito', 'bg-success', 100],
+    [116, 'Pagado con fondo RFEF o LFP', 'bg-success', 100],
     [117, 'Rechazada por comisión Mixta', 'bg-danger', 100],
   ])('league complaint %i is %s, also fetched alone', async (id, estado, color, porcentaje) => {
     const list = (await new DenunciaModel().getAll()) as Denuncia[]
@@ -43,9 +53,16 @@ describe('display states', () => {
   it.each([
     [300, 'Borrador', 'bg-warning', 10],
     [301, 'Pendiente presentación', 'bg-warning', 40],
+    [302, 'Pendiente resolución', 'bg-warning', 60],
+    [303, 'Retirada sin presentar', 'bg-danger', 100],
+    [304, 'Retirada ya presentada', 'bg-danger', 100],
     [305, 'Aprobaba pendiente de pago', 'bg-warning', 80],
     [306, 'Aprobada con pago aplazado', 'bg-success', 80],
     [307, 'Rechazada por comité', 'bg-danger', 100],
+    [308, 'Rechazada por RFEF', 'bg-danger', 100],
+    [309, 'Pagada en ZEQ', 'bg-success', 100],
+    [310, 'Pagada por el club', 'bg-success', 100],
+    [311, 'Pagada en RFEF', 'bg-success', 100],
     [312, 'Conciliación en comité', 'bg-success', 100],
   ])('committee complaint %i is %s', async (id, estado, color, porcentaje) => {
     const list = (await new DenunciaJurisdiccionalModel().getAll()) as DenunciaJurisdiccional[]
@@ -59,7 +76,13 @@ describe('display states', () => {
   it.each([
     [201, 'Pendiente', 'bg-warning', 60],
     [202, 'Pagada por ZEQ', 'bg-success', 100],
+    [203, 'Pagada por el club', 'bg-success', 100],
+    [204, 'Pagada en juzgado', 'bg-success', 100],
+    [205, 'Pagada por RFEF', 'bg-success', 100],
     [206, 'Club desaparecido', 'bg-danger', 100],
+    [207, 'Club descendido', 'bg-danger', 100],
+    [208, 'Rechazada RFEF', 'bg-danger', 100],
+    [209, 'Pagada FOGASA', 'bg-success', 100],
     [210, 'No corresponde', 'bg-danger', 100],
   ])('third-division complaint %i shows its Situacion %s', async (id, estado, color, porcentaje) => {
     const list = (await new DenunciaTerceraModel().getAll()) as DenunciaTercera[]

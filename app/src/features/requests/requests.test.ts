@@ -51,18 +51,20 @@ describe('display states', () => {
     expect(fila.titulo).toBe('Despido improcedente')
   })
 
+  const PENDIENTE = { estado: 'Pendiente', color: 'bg-warning', porcentaje: 60 }
+  const FINALIZADO = { estado: 'Finalizado', color: 'bg-success', porcentaje: 100 }
   it.each([
-    [1, 'Pendiente', 'Pendiente'],
-    [2, 'Finalizado', 'Finalizado'],
+    [1, PENDIENTE, PENDIENTE],
+    [2, FINALIZADO, FINALIZADO],
     // Finished in the list by its Estado, pending alone by its unset Enviado.
-    [3, 'Finalizado', 'Pendiente'],
-  ])('postponement %i is %s in the list and %s alone', async (id, inList, alone) => {
+    [3, FINALIZADO, PENDIENTE],
+  ])('postponement %i is %o in the list and %o alone', async (id, inList, alone) => {
     const list = (await new AplazamientoModel().getAll()) as {
       IdAplazamiento: number
       estadoAPP: { estado: string }
     }[]
-    expect(list.find((a) => a.IdAplazamiento === id)?.estadoAPP.estado).toBe(inList)
-    expect((await new AplazamientoModel().get(String(id)))?.estadoAPP?.estado).toBe(alone)
+    expect(list.find((a) => a.IdAplazamiento === id)?.estadoAPP).toEqual(inList)
+    expect((await new AplazamientoModel().get(String(id)))?.estadoAPP).toEqual(alone)
   })
 })
 
