@@ -75,6 +75,89 @@ describe('route table', () => {
   })
 })
 
+/** The guarded routes of the route table, as a member reaches them (written out, not read from the table). */
+const GUARDED = [
+  '/home',
+  '/configuracion',
+  '/misDatos',
+  '/botas',
+  '/becas',
+  '/becas/x/false',
+  '/becas/x/false/x',
+  '/nuevaBeca',
+  '/ayudas',
+  '/ayudas/x/false',
+  '/ayudas/x/false/x',
+  '/nuevaAyuda',
+  '/aplazamientos',
+  '/aplazamientos/x/false',
+  '/aplazamientos/x/false/x',
+  '/denuncias/x',
+  '/denuncias/x/x/false',
+  '/denuncias/x/x/false/x',
+  '/denunciasTercera',
+  '/denunciasTercera/x/x/false',
+  '/denunciasTercera/x/x/false/x',
+  '/nuevaDenuncia/x',
+  '/borradorDenuncia/x',
+  '/editarDenuncia',
+  '/mensualidadesDenuncia/x',
+  '/ayudasDenuncia',
+  '/fichaDenuncia',
+  '/notificaciones/',
+  '/notificaciones/x',
+  '/notificacion/x',
+  '/contactoInmueble/x',
+  '/contactoInmueble/x/x',
+]
+/** The routes anyone may open. */
+const OPEN = [
+  '/homeLoad',
+  '/login',
+  '/login/x',
+  '/access',
+  '/terms/x',
+  '/contacto',
+  '/documentos',
+  '/listadocumentos/x/false',
+  '/competiciones/',
+  '/clasificacion/',
+  '/clasificacion/x',
+  '/clasificacion/x/false',
+  '/jornada/x',
+  '/jornada/x/false',
+  '/jornada/x/x/x/x',
+  '/sinEquipo/',
+  '/sinEquipo/x/false',
+  '/encuesta/x/false',
+  '/encuesta/x/false/x',
+  '/encuestas/x/false/x',
+  '/evento/x/false',
+  '/evento/x/false/x',
+  '/noticia/x/false',
+  '/noticia/x/false/x',
+]
+
+describe('the login guard', () => {
+  it.each(GUARDED.filter((p) => p !== '/home'))('%s without stored credentials ends on /home', async (to) => {
+    await start()
+    await router.push(to)
+    expect(path()).toBe('/home')
+  })
+
+  it.each(GUARDED)('%s with stored credentials opens', async (to) => {
+    await start(true)
+    await router.push(to)
+    expect(path()).toBe(to)
+  })
+
+  it.each(OPEN)('%s opens without credentials', async (to) => {
+    await start()
+    await router.push(to)
+    expect(path()).toBe(to)
+  })
+})
+
 describe('doClick and the back button', () => {
   beforeEach(() => start())
 
