@@ -98,8 +98,23 @@ describe('ConfiguracionController', () => {
 
   it('"Cerrar sesión" removes the device, clears the stores and lands home with "Sesión cerrada"', async () => {
     await logIn()
+    const record = h.c.state.userLogged as ClientRecord & { uuId: string }
+    const devices = () =>
+      (
+        h.server.db.prepare('SELECT COUNT(*) AS n FROM cliente WHERE IdUser = ?').get(record.IdUser) as {
+          n: number
+        }
+      ).n
+    expect(devices()).toBe(1)
+    const request = vi.spyOn(h.c.platform.http, 'request')
     const screen = ConfiguracionController(h.c)
     await screen.closeSession()
+    // The key is the credential text with the device's uuId, in Base64: login:password:uuId.
+    const deletes = request.mock.calls.map(([r]) => r).filter((r) => r.method === 'DELETE')
+    expect(deletes.map((r) => new URL(r.url).pathname)).toEqual([
+      `/api/userapp/${btoa(`demo:demo:${record.uuId}`)}`,
+    ])
+    await expect.poll(() => devices()).toBe(0)
     expect(h.c.state.userLogged).toBeUndefined()
     expect(await h.c.platform.secure.get(CREDENTIALS_KEY)).toBeNull()
     expect(await h.c.platform.kv.get(USER_DATA_KEY)).toBeNull()
