@@ -189,3 +189,119 @@ test.describe('reliability', () => {
     await expect(form.getByLabel('Escribe tu mensaje')).toHaveValue('¿Cómo puedo afiliarme?')
   })
 })
+
+/** Added to every text the API answers: each piece would run, or leave a handler or a script link, if the app let it through. */
+const PAYLOAD =
+  '"\'><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>' +
+  '<a href="javascript:window.__pwned=1">enlace</a><svg onload="window.__pwned=1"></svg>' +
+  '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>{{ window.__pwned=1 }}'
+
+const ISO_DATE = /^\d{4}-\d\d-\d\d(T[\d:.]+Z?)?$/
+
+/** Every text field of the answer with the payload added; keys, dates, numbers and pictures stay. */
+function poison(value: unknown): unknown {
+  if (typeof value === 'string') {
+    if (!/\p{L}/u.test(value) || ISO_DATE.test(value) || (value.length > 200 && !/\s/.test(value)))
+      return value
+    return value + PAYLOAD
+  }
+  if (Array.isArray(value)) return value.map(poison)
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v)]))
+  return value
+}
+
+/** What would show that something from a server text ran, or could run on a tap. */
+async function traces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('a payload ran')
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      for (const attr of Array.from(el.attributes)) {
+        if (/^on/i.test(attr.name)) found.push(`${el.tagName} ${attr.name}`)
+        if (/^\s*javascript:/i.test(attr.value)) found.push(`${el.tagName} ${attr.name}=${attr.value}`)
+        if (attr.name === 'srcdoc') found.push(`${el.tagName} srcdoc`)
+      }
+      if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName) && !el.closest('head'))
+        found.push(`a ${el.tagName} element`)
+    }
+    const violations = (window as { __violations?: string[] }).__violations ?? []
+    return [...found, ...violations.map((v) => `blocked by the page's policy: ${v}`)]
+  })
+}
+
+test.describe('server texts', () => {
+  test('injection in every text the API answers runs nothing on any screen', async ({ page, target }) => {
+    test.slow()
+    await page.addInitScript(() => {
+      const w = window as { __violations?: string[] }
+      w.__violations = []
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations!.push(`${e.violatedDirective} ${e.blockedURI}`),
+      )
+    })
+    await page.route(`${target.apiOrigin}/api/**`, async (route) => {
+      const response = await route.fetch()
+      const type = response.headers()['content-type'] ?? ''
+      const path = new URL(route.request().url()).pathname.toLowerCase()
+      // The token, and the one state text that lets a login through, are protocol, not texts shown.
+      if (!type.includes('json') || path === '/api/token') return route.fulfill({ response })
+      const body: unknown = await response.json().catch(() => undefined)
+      if ((body as { texto?: unknown } | undefined)?.texto === 'Usuario correcto')
+        return route.fulfill({ response })
+      await route.fulfill({ response, body: JSON.stringify(poison(body)) })
+    })
+    page.on('dialog', (d) => void d.dismiss())
+
+    // A member whose state text comes back poisoned: the login toast shows it as text.
+    await page.goto('/#/login')
+    await page.getByPlaceholder('Usuario').fill('impago')
+    await page.getByPlaceholder('Contraseña').fill('impago')
+    await page.getByRole('button', { name: 'Acceder' }).click()
+    await expect(toast(page)).toContainText('Tiene cuotas pendientes de pago')
+    expect(await traces(page)).toEqual([])
+
+    await page.getByPlaceholder('Usuario').fill('demo')
+    await page.getByPlaceholder('Contraseña').fill('demo')
+    await page.getByRole('button', { name: 'Acceder' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+
+    const screens: [string, string | undefined][] = [
+      ['/#/home', 'EventRow'],
+      ['/#/home', 'SurveyRow'],
+      ['/#/ayudas', 'RequestRow'],
+      ['/#/becas', 'RequestRow'],
+      ['/#/aplazamientos', 'RequestRow'],
+      ['/#/denuncias/1', 'RequestRow'],
+      ['/#/denuncias/2', 'RequestRow'],
+      ['/#/denunciasTercera', 'RequestRow'],
+      ['/#/notificaciones/', 'NotificacionRow'],
+      ['/#/misDatos', undefined],
+      ['/#/documentos', 'GrupoRow'],
+      ['/#/competiciones/', 'CompeticionRow'],
+      ['/#/sinEquipo/', 'CurriculumCard'],
+      ['/#/contacto', undefined],
+      ['/#/botas', undefined],
+    ]
+    const seen: string[] = []
+    for (const [path, row] of screens) {
+      await page.goto(path)
+      await page.waitForTimeout(300)
+      await expect(page.getByText('Cargando datos...'))
+        .toHaveCount(0, { timeout: 5000 })
+        .catch(() => {})
+      expect([path, await traces(page)]).toEqual([path, []])
+      if (await page.content().then((html) => html.includes('enlace'))) seen.push(path)
+      if (!row) continue
+      const first = page.getByTestId(row).first()
+      if (!(await first.isVisible().catch(() => false))) continue
+      await first.click()
+      await page.waitForTimeout(500)
+      expect([`${path} → ${row}`, await traces(page)]).toEqual([`${path} → ${row}`, []])
+    }
+    // The poisoned texts did reach the screens (as text): the test looked at them.
+    expect(seen.length).toBeGreaterThan(5)
+    await page.getByTestId('MenuButton').click()
+    expect(await traces(page)).toEqual([])
+  })
+})
