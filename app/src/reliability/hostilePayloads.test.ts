@@ -32,7 +32,8 @@ const ALLOWED = [
 /** The app's own route table: a route that matches none of its lines would fall back to home. */
 const TABLE = routes.map((r) => new RegExp(`^${r.path.replace(/:[^/]+/g, '[^/]+')}$`))
 
-const PAGES = [
+/** The pages of the routing table. */
+const KNOWN_PAGES = [
   'aplazamientos',
   'ayudas',
   'becas',
@@ -43,6 +44,10 @@ const PAGES = [
   'encuesta',
   'evento',
   'ContactoInmobiliaria',
+]
+
+const PAGES: unknown[] = [
+  ...KNOWN_PAGES,
   '',
   'home',
   'AYUDAS',
@@ -232,19 +237,7 @@ describe(`${ALL.length} hostile push and inbox payloads`, () => {
       const Page = (
         typeof k.payload === 'object' && k.payload ? (k.payload as { Page?: unknown }).Page : undefined
       ) as unknown
-      const known = [
-        'aplazamientos',
-        'ayudas',
-        'becas',
-        'denuncias',
-        'denunciasTercera',
-        'noticia',
-        'MensajeTexto',
-        'encuesta',
-        'evento',
-        'ContactoInmobiliaria',
-      ]
-      if (route !== undefined && typeof k.payload === 'object' && !known.includes(Page as string))
+      if (route !== undefined && typeof k.payload === 'object' && !KNOWN_PAGES.includes(Page as string))
         bad.push(`${k.what}: a page outside the table opened ${route}`)
     }
     expect(bad).toEqual([])

@@ -51,6 +51,29 @@ async function draftSection<S extends { guardar: () => Promise<unknown>; form: o
   return { tap: () => s.guardar(), busy: () => h.c.state.envio, values: () => copy(s.form) }
 }
 
+/** A new-request form with its option lists loaded, filled, both boxes ticked. */
+async function requestForm<
+  S extends {
+    form: object
+    enviarSolicitud: () => Promise<void>
+    modificarAutorizacion: () => void
+    modificarCondiciones: () => void
+  },
+>(
+  h: Harness,
+  make: (c: Harness['c']) => S,
+  loaded: (s: S) => boolean,
+  fill: (s: S) => void,
+): Promise<ReadyButton> {
+  await logIn(h)
+  const s = make(h.c)
+  await until(() => loaded(s), 'option lists')
+  fill(s)
+  s.modificarAutorizacion()
+  s.modificarCondiciones()
+  return { tap: s.enviarSolicitud, busy: () => h.c.state.envio, values: () => copy(s.form) }
+}
+
 /** The last question of survey 1, answered up to it. */
 async function lastSurveyQuestion(h: Harness): Promise<ReadyButton> {
   await logIn(h)
@@ -134,35 +157,35 @@ export const SEND_BUTTONS: SendButton[] = [
     name: 'new aid "Generar y enviar"',
     request: 'POST /api/Ayuda',
     session: true,
-    async open(h) {
-      await logIn(h)
-      const s = NuevaAyudaController(h.c)
-      await until(() => s.form.honorarios === '0,00', 'option lists')
-      s.form.abogado = 'Lucía Ferrer Gil'
-      s.form.honorarios = '1.500,50'
-      s.modificarAutorizacion()
-      s.modificarCondiciones()
-      return { tap: s.enviarSolicitud, busy: () => h.c.state.envio, values: () => copy(s.form) }
-    },
+    open: (h) =>
+      requestForm(
+        h,
+        NuevaAyudaController,
+        (s) => s.form.honorarios === '0,00',
+        (s) => {
+          s.form.abogado = 'Lucía Ferrer Gil'
+          s.form.honorarios = '1.500,50'
+        },
+      ),
   },
   {
     name: 'new scholarship "Generar y enviar"',
     request: 'POST /api/Beca',
     session: true,
-    async open(h) {
-      await logIn(h)
-      const s = NuevaBecaController(h.c)
-      await until(() => s.form.total === '0,00', 'option lists')
-      Object.assign(s.form, {
-        codigoCentro: '28053621',
-        centro: 'Universidad Europea de Madrid',
-        nivel: 3,
-        curso: 302,
-      })
-      s.modificarAutorizacion()
-      s.modificarCondiciones()
-      return { tap: s.enviarSolicitud, busy: () => h.c.state.envio, values: () => copy(s.form) }
-    },
+    open: (h) =>
+      requestForm(
+        h,
+        NuevaBecaController,
+        (s) => s.form.total === '0,00',
+        (s) => {
+          Object.assign(s.form, {
+            codigoCentro: '28053621',
+            centro: 'Universidad Europea de Madrid',
+            nivel: 3,
+            curso: 302,
+          })
+        },
+      ),
   },
   {
     name: 'new complaint "Siguiente"',
