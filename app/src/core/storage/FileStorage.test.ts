@@ -117,6 +117,25 @@ describe('app data file', () => {
       expect(Object.keys(map).sort()).toEqual(['com.morvinca.zeq.ayudas', 'com.morvinca.zeq.becas'])
   })
 
+  it.each([
+    ['while the start-up read runs', true],
+    ['before the file is opened', false],
+  ])('a copy stored %s wins over the file’s older entry of the same key', async (_when, open) => {
+    offlineCopy('ayudas').set([{ IdAyuda: 1 }])
+    offlineCopy('becas').set([{ IdBeca: 2 }])
+    await restart()
+    start(new Map(control.files), 7, open)
+    offlineCopy('ayudas').set([{ IdAyuda: 9 }])
+    if (!open) void FileStorage.initialize()
+    await FileStorage.idle()
+    for (const map of [fileMap(), c.state.dataFromFile]) {
+      expect(map['com.morvinca.zeq.ayudas']?.data).toEqual([{ IdAyuda: 9 }])
+      expect(map['com.morvinca.zeq.becas']?.data).toEqual([{ IdBeca: 2 }])
+    }
+    await restart()
+    expect(offlineCopy('ayudas').get()).toEqual([{ IdAyuda: 9 }])
+  })
+
   it.each(['failRename', 'failWrite'] as const)(
     'leaves the previous content readable when a write is interrupted (%s), and writes later',
     async (fault) => {
