@@ -421,6 +421,19 @@ describe('FichaSinEquipoController', () => {
     expect((await h.since()).some((r) => r.path.startsWith('/api/Curriculum'))).toBe(sends)
   })
 
+  it.each([
+    ['5/25', '/api/Curriculum/5%2F25'],
+    ['525?x=1', '/api/Curriculum/525%3Fx%3D1'],
+    ['52 5#a', '/api/Curriculum/52%205%23a'],
+    ['../Noticia', '/api/Curriculum/..%2FNoticia'],
+  ])('the key %j travels percent-encoded as one segment: %s', async (ficha, path) => {
+    await h.since()
+    await open(ficha)
+    const asked = (await h.since()).filter((r) => r.path.startsWith('/api/'))
+    expect(asked.map((r) => r.path)).toEqual([path])
+    expect(h.clicks).toEqual(['/home'])
+  })
+
   it('offline toasts and goes home without a request', async () => {
     h.c.state.isOnline = false
     await h.since()
