@@ -621,6 +621,18 @@ describe('new scholarship request', () => {
     expect(s.form.curso).toBe(302)
   })
 
+  it('an e-mail that fails shows its own text, not the send error, and keeps the form', async () => {
+    const s = await becaLista()
+    await fault('/EnvioMails/EnviarMailBeca')
+    await h.since()
+    await s.enviarSolicitud()
+    expect(sent(await h.since())).toEqual(['POST /api/Beca 201', 'GET /EnvioMails/EnviarMailBeca 500'])
+    expect(toast()).toMatchObject({ text: 'Error en el envio del mail.', type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(h.clicks).toEqual([])
+    expect(s.form.centro).toBe('Universidad Europea de Madrid')
+  })
+
   it('a second request in the season is refused with 403 and its own message', async () => {
     await (await becaLista()).enviarSolicitud()
     const again = await becaLista()

@@ -539,6 +539,21 @@ describe('signing-fee instalments', () => {
     expect(await sent()).toEqual([])
   })
 
+  it('a refused instalment shows the send-error toast and leaves the list and the draft as they were', async () => {
+    await cargar(5101)
+    const before = draft()
+    const s = FichaDenunciaController(h.c)
+    const filas = s.filas.value.map((f) => `${f.fecha} ${f.importe}`)
+    s.form.importe = '3.000,25'
+    await fault('/api/Ficha')
+    await s.guardar()
+    expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(s.filas.value.map((f) => `${f.fecha} ${f.importe}`)).toEqual(filas)
+    expect(draft()).toBe(before)
+    expect(lines(await sent())).toEqual(['POST /api/Ficha'])
+  })
+
   it('a tap on a row deletes it at once; a refused delete keeps the row silently', async () => {
     await cargar(5101)
     const s = FichaDenunciaController(h.c)
