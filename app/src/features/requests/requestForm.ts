@@ -112,3 +112,8 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
     },
   }
 }
+
+/** What a request form's end needs of its screen: the shared part and its send. */
+export type RequestFormScreen = ReturnType<typeof requestForm>['screen'] & {
+  enviarSolicitud: () => Promise<void>
+}
