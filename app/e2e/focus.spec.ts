@@ -86,3 +86,15 @@ test.describe('focus in layers', () => {
     expect(await focusedInside(page, 'Drawer')).toBe(true)
   })
 })
+
+test('a toast is read out through a live region that is there before it shows', async ({ page }) => {
+  await page.goto('/#/contacto')
+  const region = page.getByTestId('ToastAnnouncer')
+  await expect(region).toHaveAttribute('role', 'status')
+  await expect(region).toHaveAttribute('aria-live', 'polite')
+  await expect(region).toHaveText('')
+  await page.getByRole('button', { name: 'Enviar' }).click()
+  await expect(region).toHaveText('No se ha podido enviar el mensaje')
+  await expect(page.getByTestId('Toast')).toBeHidden()
+  await expect(region).toHaveText('')
+})
