@@ -94,7 +94,7 @@ test('a toast is read out through a live region that is there before it shows', 
   await expect(region).toHaveAttribute('aria-live', 'polite')
   await expect(region).toHaveText('')
   await page.getByRole('button', { name: 'Enviar' }).click()
-  await expect(region).toHaveText('No se ha podido enviar el mensaje')
+  await expect(region.getByTestId('ToastText')).toHaveText('No se ha podido enviar el mensaje')
   await expect(page.getByTestId('Toast')).toBeHidden()
   await expect(region).toHaveText('')
 })
