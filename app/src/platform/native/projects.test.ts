@@ -134,6 +134,20 @@ describe('the committed Android project', () => {
     )
   })
 
+  it('paints the bars and the splash in the header colour of each theme', () => {
+    const theme = read('src/shell/theme.css')
+    const token = (css: string, name: string) =>
+      new RegExp(`--zeq-color-${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(css)?.[1]?.toLowerCase()
+    const dark = theme.slice(theme.indexOf('@media (prefers-color-scheme: dark)'))
+    const blue = (values: string) =>
+      xml(`android/app/src/main/res/${values}/colors.xml`)
+        .querySelector('color[name="zeq_blue"]')
+        ?.textContent?.toLowerCase()
+    // The light header is the primary blue; the dark theme names its header colour itself.
+    expect(blue('values')).toBe(token(theme, 'primary'))
+    expect(blue('values-night')).toBe(token(dark, 'header'))
+  })
+
   it.each([
     ['mdpi', 48],
     ['hdpi', 72],
