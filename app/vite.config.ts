@@ -69,6 +69,8 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               { name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 },
               { name: 'filesystem', test: /@capacitor\/filesystem\/dist\/esm\//, priority: 10 },
+              // The router in one file: left alone the build splits its shared module off (one more request).
+              { name: 'router', test: /vue-router\/dist\//, priority: 10 },
             ],
             // Capacitor's core stays in the entry; only what the test names moves.
             includeDependenciesRecursively: false,
