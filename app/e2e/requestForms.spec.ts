@@ -14,6 +14,15 @@ async function attach(page: Page, name: string, mimeType = 'application/pdf') {
 
 const toast = (page: Page) => page.getByTestId('ToastText')
 
+/** The new aid form of the demo member, its option lists loaded. */
+async function nuevaAyuda(page: Page) {
+  await seedLogin(page, 'demo', 'demo')
+  await page.goto('/#/nuevaAyuda')
+  const form = page.getByTestId('NuevaAyudaController')
+  await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+  return form
+}
+
 test.describe('new requests', () => {
   test('an aid request from the list: consent overlays, an attachment, then the list again', async ({
     page,
@@ -156,10 +165,7 @@ test.describe('new requests', () => {
   test('a day the month lacks is said under the date at once and keeps the aid request from leaving', async ({
     page,
   }) => {
-    await seedLogin(page, 'demo', 'demo')
-    await page.goto('/#/nuevaAyuda')
-    const form = page.getByTestId('NuevaAyudaController')
-    await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+    const form = await nuevaAyuda(page)
     await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
     await form.getByTestId('Autorizacion').click()
     await form.getByTestId('Condiciones').click()
@@ -186,10 +192,7 @@ test.describe('new requests', () => {
   test('offline the form shows the banner and stays usable; a send that cannot leave lowers the overlay', async ({
     page,
   }) => {
-    await seedLogin(page, 'demo', 'demo')
-    await page.goto('/#/nuevaAyuda')
-    const form = page.getByTestId('NuevaAyudaController')
-    await expect(form.getByTestId('Honorarios')).toHaveValue('0,00')
+    const form = await nuevaAyuda(page)
     await page.context().setOffline(true)
     await expect(form.getByTestId('OfflineBanner')).toContainText('Sin conexión')
     await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
