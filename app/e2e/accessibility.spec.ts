@@ -259,3 +259,50 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   })
 }
+
+/**
+ * axe cannot judge text over a gradient, so the member card and the menu's user block are checked
+ * here: every colour stop of the gradient behind the text against the text's own colour.
+ */
+const GRADIENT_TEXTS = [
+  { name: 'member card', open: tap('CardButton'), surface: '.tarjeta', text: 'TarjetaNombre' },
+  { name: "menu's user block", open: tap('MenuButton'), surface: '.user-block', text: 'UserName' },
+]
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme: text over a gradient keeps 4.5:1`, () => {
+    test.use({ colorScheme })
+    for (const g of GRADIENT_TEXTS) {
+      test(g.name, async ({ page }) => {
+        await seedLogin(page, 'demo', 'demo')
+        await page.goto('/#/home')
+        await expect(page.getByTestId('Greeting')).toContainText('Alejandro')
+        await g.open(page)
+        const text = page.getByTestId(g.text)
+        await expect(text).toBeVisible()
+        const ratios = await text.evaluate((el, surface) => {
+          const rgb = (s: string) =>
+            s
+              .match(/\d+(\.\d+)?/g)!
+              .slice(0, 3)
+              .map(Number)
+          const lum = ([r, g, b]: number[]) => {
+            const [R, G, B] = [r, g, b].map((c) => {
+              const v = c / 255
+              return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+            })
+            return 0.2126 * R + 0.7152 * G + 0.0722 * B
+          }
+          const fg = lum(rgb(getComputedStyle(el).color))
+          const stops = getComputedStyle(el.closest(surface)!).backgroundImage.match(/rgba?\([^)]*\)/g) ?? []
+          return stops.map((s) => {
+            const bg = lum(rgb(s))
+            return Math.round(((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05)) * 10) / 10
+          })
+        }, g.surface)
+        expect(ratios.length).toBeGreaterThan(1)
+        for (const r of ratios) expect(r).toBeGreaterThanOrEqual(4.5)
+      })
+    }
+  })
+}
