@@ -4,15 +4,13 @@ import { openScreen } from '~/core/navigation/screen'
 import { formatAmount } from '~/core/ui/amount'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
-import type { FechaForm, Opcion } from '~/core/forms/forms'
+import { ERROR_ENVIO, ERROR_VALIDACION, type FechaForm, type Opcion } from '~/core/forms/forms'
 import { FichaModel, type Borrador, type Prima } from './models'
 import {
   borradorDe,
   cabecera,
   editados,
   enviarSeccion,
-  ERROR_ENVIO,
-  ERROR_VALIDACION,
   importeEnvio,
   importeValido,
   requireBorrador,

@@ -7,6 +7,9 @@ import { keptFields } from '~/core/forms/keptForm'
 import {
   afiliadoDe,
   consentimientos,
+  ERROR_CONDICIONES,
+  ERROR_ENVIO,
+  ERROR_VALIDACION,
   fechaInexistente,
   fechaTexto,
   fechaVacia,
@@ -14,7 +17,6 @@ import {
   type Opcion,
 } from '~/core/forms/forms'
 import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
-import { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION } from './shared'
 
 /** The five contract types, in the form's order; type 3 has contracts A and B. */
 export const TIPOS_CONTRATO: Opcion[] = [

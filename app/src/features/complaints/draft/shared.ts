@@ -9,8 +9,6 @@ import { keptForm, type KeptForm } from '~/core/forms/keptForm'
 import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
 
-export { ERROR_CONDICIONES, ERROR_ENVIO, ERROR_VALIDACION, NUMERICO } from '~/core/forms/forms'
-
 /** Header title of the draft screens: any `Ambito` other than 1 is Segunda B. */
 export const tituloAmbito = (ambito: unknown): string =>
   String(ambito) === '1' ? 'Denuncias LFP' : 'Denuncias 2ªB'
