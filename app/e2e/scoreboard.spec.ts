@@ -16,6 +16,18 @@ async function openScoreboard(page: Page) {
 }
 
 test.describe('scoreboard', () => {
+  test('a start straight onto the competitions or the standings drops the loading overlay', async ({
+    page,
+  }) => {
+    for (const route of ['/#/competiciones/', '/#/clasificacion/10/false']) {
+      await page.goto(route)
+      // A hash change alone would not start the app again.
+      await page.reload()
+      await expect(page.getByTestId('LoadingOverlay')).toBeHidden()
+      await expect(page.getByText('Primera División').first()).toBeVisible()
+    }
+  })
+
   test('competition list → standings of Primera División: nine columns on a phone, sideways scroll, 851 px box', async ({
     page,
   }) => {

@@ -1,7 +1,6 @@
 import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { needsNetwork, useLoad } from '~/core/ui/load'
-import { hideLoading } from '~/core/ui/loading'
 import { listaGrupos, openMarcador, seg } from './marcador'
 import { JornadaModel, jornadaPath, routeValue, type Fase, type Jornada } from './models'
 
@@ -19,7 +18,6 @@ const opcional = (value: string) => (value === '' ? 'null' : seg(value))
 /** One competition's fixtures and results, one matchday at a time; the server decides what to show. */
 export function JornadaController(c: AppContext, params: JornadaParams) {
   openMarcador(c, '/jornada', 'Jornada')
-  hideLoading()
   /** The route's competition. */
   const competicion = params.competicion ?? ''
   const grupoRuta = routeValue(params.grupo)

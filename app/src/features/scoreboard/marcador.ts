@@ -1,5 +1,6 @@
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
+import { hideLoading } from '~/core/ui/loading'
 import type { SubGrupo } from './models'
 
 /** One entry of a group drop-down. */
@@ -32,7 +33,11 @@ export function listaGrupos(subGrupos: SubGrupo[] | undefined, grupo: string | u
 /** A value going into a route segment: never a slash or other character that would change the route. */
 export const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''))
 
-/** What every scoreboard screen does first; the header always reads "Marcador ZEQ". */
+/**
+ * What every scoreboard screen does first; the header always reads "Marcador ZEQ". Each one also
+ * drops the loading overlay, or a start straight onto the competitions or standings kept it for ever.
+ */
 export function openMarcador(c: AppContext, path: string, title: string): void {
   openScreen(c, { path, title, header: 'Marcador ZEQ' })
+  hideLoading()
 }

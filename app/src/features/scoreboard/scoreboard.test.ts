@@ -31,6 +31,18 @@ const clasificacion = async (competicion: string) => {
   return screen
 }
 
+describe('every scoreboard screen', () => {
+  it.each([
+    ['the competitions', () => CompeticionesController(h.c)],
+    ['the standings', () => ClasificacionController(h.c, { competicion: '12', reload: 'false' })],
+    ['a matchday', () => JornadaController(h.c, { competicion: '12', reload: 'false' })],
+  ])('drops the loading overlay when %s open first', (_, open) => {
+    h.c.state.hideLoading = false
+    open()
+    expect(h.c.state.hideLoading).toBe(true)
+  })
+})
+
 describe('CompeticionesController', () => {
   it('lists the competitions in the order received; a row opens its standings', async () => {
     const screen = CompeticionesController(h.c)
