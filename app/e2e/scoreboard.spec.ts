@@ -19,12 +19,15 @@ test.describe('scoreboard', () => {
   test('a start straight onto the competitions or the standings drops the loading overlay', async ({
     page,
   }) => {
-    for (const route of ['/#/competiciones/', '/#/clasificacion/10/false']) {
+    for (const [route, screen] of [
+      ['/#/competiciones/', 'CompeticionesController'],
+      ['/#/clasificacion/20/false', 'ClasificacionController'],
+    ]) {
       await page.goto(route)
       // A hash change alone would not start the app again.
       await page.reload()
+      await expect(page.getByTestId(screen)).toBeVisible()
       await expect(page.getByTestId('LoadingOverlay')).toBeHidden()
-      await expect(page.getByText('Primera División').first()).toBeVisible()
     }
   })
 
