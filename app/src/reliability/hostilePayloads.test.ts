@@ -210,7 +210,7 @@ const ENTRIES: [string, (k: Case) => void | Promise<void>][] = [
     'an inbox row tapped',
     (k) => {
       const info = typeof k.payload === 'string' ? k.payload : JSON.stringify(k.payload ?? null)
-      NotificacionesController(c).abrir({
+      NotificacionesController(c).open({
         IdNotificacion: k.id,
         ZEQ_APP_Notificacion: { Info: info },
       } as never)

@@ -45,7 +45,7 @@ async function draftSection<S extends { guardar: () => Promise<unknown>; form: o
   fill: (s: S) => void,
 ): Promise<ReadyButton> {
   await logIn(h)
-  await BorradorDenunciaController(h.c, { denuncia: '5102' }).cargado
+  await BorradorDenunciaController(h.c, { denuncia: '5102' }).loaded
   const s = make()
   fill(s)
   return { tap: () => s.guardar(), busy: () => h.c.state.envio, values: () => copy(s.form) }
@@ -194,7 +194,7 @@ export const SEND_BUTTONS: SendButton[] = [
     async open(h) {
       await logIn(h)
       const s = NuevaDenunciaController(h.c, { ambito: '2' })
-      await s.cargado
+      await s.loaded
       s.modificarCondiciones()
       return { tap: s.siguiente, busy: () => h.c.state.envio, values: () => copy(s.form) }
     },

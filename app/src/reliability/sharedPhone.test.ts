@@ -42,7 +42,7 @@ describe('a phone shared by two members', () => {
     await logIn(h, 'demo')
     const hers: unknown[] = []
     for (const [, model] of LISTS) hers.push(await fetchAll(model))
-    await BorradorDenunciaController(h.c, { denuncia: '5102' }).cargado
+    await BorradorDenunciaController(h.c, { denuncia: '5102' }).loaded
     expect(h.c.state.borradorDenuncia).toBeTruthy()
     expect(hers.filter((list) => Array.isArray(list) && list.length > 0).length).toBeGreaterThan(4)
     await FileStorage.idle()

@@ -37,7 +37,7 @@ export interface Fila<T> {
   /** Beside the title: "Concedido: 1.200 €". */
   resumen: string
   /** Under the bar. */
-  lineas: string[]
+  lines: string[]
   estado?: EstadoAPP
 }
 
@@ -65,18 +65,18 @@ export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
 ) {
   const load = useLoad(() => model.getAll().then(listOrFail))
-  const registros = load.data as Ref<T[] | undefined>
-  const filas = computed<Fila<T>[] | undefined>(() =>
-    registros.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
+  const records = load.data as Ref<T[] | undefined>
+  const rows = computed<Fila<T>[] | undefined>(() =>
+    records.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
   )
   return {
-    registros,
-    filas,
-    cargado: load.cargado,
+    records,
+    rows,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
-    abrir(r: T): void {
+    open(r: T): void {
       void c.nav.doClick(`${path}/${paramEncode.encode(r)}/false`)
     },
   }
@@ -99,7 +99,7 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
   c: AppContext,
   params: DetailParams,
   fetch: (key: string) => Promise<T | undefined>,
-  lineas: (r: Partial<T>, afiliado: Afiliado | undefined) => Linea[],
+  lines: (r: Partial<T>, afiliado: Afiliado | undefined) => Linea[],
   arrived: (r: T) => void = () => {},
 ) {
   const afiliado: ComputedRef<Afiliado | undefined> = computed(() => {
@@ -108,11 +108,11 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
   })
   const registro = ref<T>() as Ref<T | undefined>
   /** True once the record is settled: shown, or known to be absent from the offline copy. */
-  const listo = ref(false)
+  const ready = ref(false)
   const show = (value: T | undefined) => {
     if (value && typeof value === 'object') arrived(value)
     registro.value = value
-    listo.value = true
+    ready.value = true
   }
   if (params.reload === 'true') {
     fetch(String(params.record ?? '')).then(
@@ -133,17 +133,17 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
   }
   return {
     registro,
-    listo,
+    ready,
     afiliado,
     estado: computed(() => registro.value?.estadoAPP),
     /** Without a record (a key missing from the offline copy) the labels show empty values. */
-    lineas: computed<Linea[]>(() => {
+    lines: computed<Linea[]>(() => {
       const r = registro.value
-      const built = lineas(r ?? {}, afiliado.value)
+      const built = lines(r ?? {}, afiliado.value)
       return r ? built : built.map((l) => ({ ...l, value: '' }))
     }),
     isOnline: computed(() => c.state.isOnline),
-    atras: () => c.nav.doClick('/back'),
+    back: () => c.nav.doClick('/back'),
   }
 }
 

@@ -11,7 +11,7 @@ export interface Load<T> {
   /** Loads again (the "Reintentar" button). */
   reintentar: () => Promise<void>
   /** The first try, settled either way (at once when the screen does not start one). */
-  cargado: Promise<void>
+  loaded: Promise<void>
 }
 
 /** Resolves with a list, or fails: an answer without a list (no body, offline without a copy) is no load. */
@@ -52,5 +52,5 @@ export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean } 
       if (online && phase.value === 'error') void run()
     },
   )
-  return { data, phase, reintentar: run, cargado: options.start === false ? Promise.resolve() : run() }
+  return { data, phase, reintentar: run, loaded: options.start === false ? Promise.resolve() : run() }
 }

@@ -157,7 +157,7 @@ export function BotasController(c: AppContext) {
     return 'catalogo'
   })
 
-  const listo = computed(() => !!primero.talla && (!conSegundo.value || !!segundo.talla) && !enviando.value)
+  const ready = computed(() => !!primero.talla && (!conSegundo.value || !!segundo.talla) && !enviando.value)
 
   function quitarSegundo(): void {
     conSegundo.value = false
@@ -167,7 +167,7 @@ export function BotasController(c: AppContext) {
   }
 
   async function confirmar(): Promise<void> {
-    if (!listo.value || fase.value !== 'catalogo') return
+    if (!ready.value || fase.value !== 'catalogo') return
     const a = afiliado.value
     const uno = primero.modelo!
     const dos = conSegundo.value ? segundo : undefined
@@ -227,7 +227,7 @@ export function BotasController(c: AppContext) {
     primero,
     segundo,
     conSegundo,
-    listo,
+    ready,
     enviando,
     yaPedido,
     pedido: pedidoTemporada,

@@ -95,9 +95,9 @@ describe('BotasController', () => {
     // A sold-out size cannot be chosen.
     screen.primero.elegirTalla(talla(screen.primero, '39'))
     expect(screen.primero.talla).toBeUndefined()
-    expect(screen.listo.value).toBe(false)
+    expect(screen.ready.value).toBe(false)
     screen.primero.elegirTalla(talla(screen.primero, '42'))
-    expect(screen.listo.value).toBe(true)
+    expect(screen.ready.value).toBe(true)
     await h.since()
     const run = screen.confirmar()
     expect(h.c.state.envio).toBe(true)
@@ -142,10 +142,10 @@ describe('BotasController', () => {
     await screen.primero.elegirModelo(variante(screen, 'Copa Mundial', 'Negro'))
     screen.primero.elegirTalla(talla(screen.primero, '40'))
     screen.anadirSegundo()
-    expect(screen.listo.value).toBe(false)
+    expect(screen.ready.value).toBe(false)
     await screen.segundo.elegirModelo(variante(screen, 'Morelia Neo IV', 'Rojo'))
     screen.segundo.elegirTalla(talla(screen.segundo, '44'))
-    expect(screen.listo.value).toBe(true)
+    expect(screen.ready.value).toBe(true)
     await screen.confirmar()
     expect(screen.pedido.value).toMatchObject({
       Modelo: 'Copa Mundial',
@@ -184,7 +184,7 @@ describe('BotasController', () => {
     })
     expect(h.c.state.envio).toBe(false)
     expect(screen.enviando.value).toBe(false)
-    expect(screen.listo.value).toBe(true)
+    expect(screen.ready.value).toBe(true)
     expect(screen.fase.value).toBe('catalogo')
   })
 

@@ -41,18 +41,18 @@ export function DenunciasController(c: AppContext, params: DenunciasParams) {
     return {
       titulo: `${r.Temporada ?? ''} - ${r.ZEQ_CORE_Club?.Nombre ?? ''}`,
       resumen: `Aprobado: ${importe(r.ImporteAprobado)}`,
-      lineas: esBorrador(r) ? [reclamado] : [`Fecha de solicitud: ${fecha(r.FechaSolicitud)}`, reclamado],
+      lines: esBorrador(r) ? [reclamado] : [`Fecha de solicitud: ${fecha(r.FechaSolicitud)}`, reclamado],
     }
   })
 
   return {
     ...list,
     esBorrador,
-    abrir(r: DenunciaLiga): void {
+    open(r: DenunciaLiga): void {
       if (esBorrador(r)) {
         void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(r.IdDenunciaOnline))}`)
       } else {
-        list.abrir(r)
+        list.open(r)
       }
     },
     nuevaDenuncia: () => c.nav.doClick(`/nuevaDenuncia/${segment}`),

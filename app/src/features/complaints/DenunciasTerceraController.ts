@@ -46,14 +46,14 @@ export function DenunciasTerceraController(c: AppContext) {
       return {
         titulo,
         resumen: `Aprobado: ${importe(j.Aprobado)}`,
-        lineas: [`Fecha de envio: ${fecha(j.FechaEnvio)}`, `Denunciado: ${importe(j.Denunciado)}`],
+        lines: [`Fecha de envio: ${fecha(j.FechaEnvio)}`, `Denunciado: ${importe(j.Denunciado)}`],
       }
     }
     const t = r as DenunciaTercera
     return {
       titulo,
       resumen: `Pagado: ${importe(t.Pagado)}`,
-      lineas: [
+      lines: [
         `Fecha de presentación: ${fecha(t.FechaPresentacion)}`,
         `Importe total: ${importe(num(t.ImportePrincipal) + num(t.Intereses) + num(t.Costas))}`,
       ],
@@ -62,7 +62,7 @@ export function DenunciasTerceraController(c: AppContext) {
 
   return {
     ...list,
-    abrir(r: DenunciaTerceraFila): void {
+    open(r: DenunciaTerceraFila): void {
       const tipo = esJurisdiccional(r) ? 'J' : 'T'
       void c.nav.doClick(`/denunciasTercera/${paramEncode.encode(r)}/${tipo}/false`)
     },

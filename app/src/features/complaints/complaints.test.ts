@@ -113,8 +113,8 @@ describe('display states', () => {
   ])('%s has no display state and still shows in its list', async (_what, sql, kind, id) => {
     db(sql)
     const screen = kind === 'T' ? DenunciasTerceraController(h.c) : DenunciasController(h.c, { tipo: '1' })
-    await screen.cargado
-    const fila = screen.filas.value!.find(
+    await screen.loaded
+    const fila = screen.rows.value!.find(
       (f) =>
         (f.registro as { IdDenunciaOnline?: number; IdDenunciaTercera?: number })[
           kind === 'T' ? 'IdDenunciaTercera' : 'IdDenunciaOnline'
@@ -143,8 +143,8 @@ describe('offline copies', () => {
     db('DELETE FROM den_tercera')
     db('DELETE FROM den_jurisdiccional')
     const online = DenunciasTerceraController(h.c)
-    await online.cargado
-    expect(online.filas.value).toEqual([])
+    await online.loaded
+    expect(online.rows.value).toEqual([])
     expect(entry('denunciasTercera')!.data).toEqual([])
     // The date shown is that of the copy read last.
     const stored = entry('denunciasJurisdiccional')!
@@ -152,8 +152,8 @@ describe('offline copies', () => {
     h.c.state.lastUpdated = undefined
     offline()
     const later = DenunciasTerceraController(h.c)
-    await later.cargado
-    expect(later.filas.value).toEqual([])
+    await later.loaded
+    expect(later.rows.value).toEqual([])
     expect(h.c.state.lastUpdated).toBe(stored.date)
   })
 
@@ -186,14 +186,14 @@ describe('league list', () => {
       // A draft newer than nothing still comes first: make every complaint newer than every draft.
       db("UPDATE den_denuncia SET FechaSolicitud = '2027-01-01T00:00:00'")
       const screen = DenunciasController(h.c, { tipo })
-      await screen.cargado
-      const filas = screen.filas.value!
-      const drafts = filas.filter((f) => screen.esBorrador(f.registro))
-      expect(filas.every((f) => String(f.registro.Ambito) === tipo)).toBe(true)
+      await screen.loaded
+      const rows = screen.rows.value!
+      const drafts = rows.filter((f) => screen.esBorrador(f.registro))
+      expect(rows.every((f) => String(f.registro.Ambito) === tipo)).toBe(true)
       expect(drafts.length).toBeGreaterThan(0)
-      expect(filas.slice(0, drafts.length)).toEqual(drafts)
+      expect(rows.slice(0, drafts.length)).toEqual(drafts)
       const server = (await new DenunciaModel().getAll()) as Denuncia[]
-      expect(filas.slice(drafts.length).map((f) => f.registro.IdDenunciaOnline)).toEqual(
+      expect(rows.slice(drafts.length).map((f) => f.registro.IdDenunciaOnline)).toEqual(
         server.filter((d) => String(d.Ambito) === tipo).map((d) => d.IdDenunciaOnline),
       )
       expect(h.c.state.titleText).toBe(tipo === '1' ? 'Denuncias LFP' : 'Denuncias 2ªB')
@@ -203,20 +203,20 @@ describe('league list', () => {
 
   it('draws draft and complaint rows and opens each where it belongs', async () => {
     const screen = DenunciasController(h.c, { tipo: '2' })
-    await screen.cargado
-    const draft = screen.filas.value!.find((f) => screen.esBorrador(f.registro))!
-    expect(draft.lineas).toEqual([expect.stringMatching(/^Reclamado: [\d.,]+ €$/)])
-    const d15 = screen.filas.value!.find(
+    await screen.loaded
+    const draft = screen.rows.value!.find((f) => screen.esBorrador(f.registro))!
+    expect(draft.lines).toEqual([expect.stringMatching(/^Reclamado: [\d.,]+ €$/)])
+    const d15 = screen.rows.value!.find(
       (f) => f.registro.IdDenunciaOnline === 15 && !screen.esBorrador(f.registro),
     )!
     expect(d15).toMatchObject({
       titulo: '2024 - Club Deportivo Puerto de Sagunto',
       resumen: 'Aprobado: 0 €',
-      lineas: ['Fecha de solicitud: 04/12/2026', 'Reclamado: 14.850 €'],
+      lines: ['Fecha de solicitud: 04/12/2026', 'Reclamado: 14.850 €'],
       estado: { estado: 'Falta documento o confirmación' },
     })
-    screen.abrir(draft.registro)
-    screen.abrir(d15.registro)
+    screen.open(draft.registro)
+    screen.open(d15.registro)
     await screen.nuevaDenuncia()
     expect(h.clicks[0]).toBe(`/borradorDenuncia/${draft.registro.IdDenunciaOnline}`)
     expect(h.clicks[1]).toBe(`/denuncias/2/${paramEncode.encode(d15.registro)}/false`)
@@ -229,30 +229,30 @@ describe('league list', () => {
   ])('a failure of %s gives the failure state; "Reintentar" loads both', async (_what, path) => {
     await fault(path, 500, 1)
     const screen = DenunciasController(h.c, { tipo: '1' })
-    await screen.cargado
-    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    await screen.loaded
+    expect([screen.fallo.value, screen.rows.value]).toEqual([true, undefined])
     await screen.reintentar()
     expect(screen.fallo.value).toBe(false)
-    expect(screen.filas.value!.length).toBeGreaterThan(0)
+    expect(screen.rows.value!.length).toBeGreaterThan(0)
   })
 
   it('offline from the copies the drafts still draw and open as drafts', async () => {
-    await DenunciasController(h.c, { tipo: '1' }).cargado
+    await DenunciasController(h.c, { tipo: '1' }).loaded
     offline()
     const screen = DenunciasController(h.c, { tipo: '1' })
-    await screen.cargado
-    const [first] = screen.filas.value!
+    await screen.loaded
+    const [first] = screen.rows.value!
     expect(screen.esBorrador(first!.registro)).toBe(true)
-    expect(first!.lineas).toEqual([expect.stringMatching(/^Reclamado: /)])
-    screen.abrir(first!.registro)
+    expect(first!.lines).toEqual([expect.stringMatching(/^Reclamado: /)])
+    screen.open(first!.registro)
     expect(h.clicks).toEqual([`/borradorDenuncia/${first!.registro.IdDenunciaOnline}`])
   })
 
   it('offline without copies it is a failed load and sends nothing', async () => {
     offline()
     const screen = DenunciasController(h.c, { tipo: '1' })
-    await screen.cargado
-    expect(screen.filas.value).toBeUndefined()
+    await screen.loaded
+    expect(screen.rows.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(await apiLines()).toEqual([])
   })
@@ -270,17 +270,17 @@ describe('third-division list', () => {
       "UPDATE den_jurisdiccional SET FechaEnvio = '2025-09-03T00:00:00' WHERE IdDenunciaJurisdiccional = 302",
     )
     const screen = DenunciasTerceraController(h.c)
-    await screen.cargado
-    expect(screen.filas.value!.map((f) => f.registro.Fecha)).toEqual([
+    await screen.loaded
+    expect(screen.rows.value!.map((f) => f.registro.Fecha)).toEqual([
       '2026-05-20T00:00:00',
       '2026-03-12T00:00:00',
       '2025-09-03T00:00:00',
     ])
-    const [mayo, marzo] = screen.filas.value!
-    expect(mayo!.lineas).toEqual(['Fecha de envio: 20/05/2026', expect.stringMatching(/^Denunciado: /)])
+    const [mayo, marzo] = screen.rows.value!
+    expect(mayo!.lines).toEqual(['Fecha de envio: 20/05/2026', expect.stringMatching(/^Denunciado: /)])
     expect(marzo).toMatchObject({
       resumen: 'Pagado: 0 €',
-      lineas: ['Fecha de presentación: 12/03/2026', 'Importe total: 3.970 €'],
+      lines: ['Fecha de presentación: 12/03/2026', 'Importe total: 3.970 €'],
     })
     expect(h.c.state.titleText).toBe('Denuncias 3ª')
     expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
@@ -294,11 +294,11 @@ describe('third-division list', () => {
     ['a committee complaint with Estado 0', 300, 'T'],
   ])('%s opens with the kind %s', async (_what, id, kind) => {
     const screen = DenunciasTerceraController(h.c)
-    await screen.cargado
-    const fila = screen.filas.value!.find(
+    await screen.loaded
+    const fila = screen.rows.value!.find(
       (f) => (f.registro as DenunciaJurisdiccional).IdDenunciaJurisdiccional === id,
     )!
-    screen.abrir(fila.registro)
+    screen.open(fila.registro)
     expect(h.clicks).toEqual([`/denunciasTercera/${paramEncode.encode(fila.registro)}/${kind}/false`])
   })
 
@@ -307,8 +307,8 @@ describe('third-division list', () => {
     async (path) => {
       await fault(path, 500, 1)
       const screen = DenunciasTerceraController(h.c)
-      await screen.cargado
-      expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+      await screen.loaded
+      expect([screen.fallo.value, screen.rows.value]).toEqual([true, undefined])
     },
   )
 
@@ -325,11 +325,11 @@ describe('third-division list', () => {
 describe('league detail', () => {
   it('opened from a pending document it fetches the record and marks no notification read', async () => {
     const screen = DenunciaController(h.c, { tipo: '2', denuncia: '15', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(h.c.state.titleText).toBe('Denuncias 2ªB')
     expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/denuncia', title: 'Denuncia' })
     expect(screen.titulo.value).toBe('Club Deportivo Puerto de Sagunto')
-    expect(screen.lineas.value).toEqual([
+    expect(screen.lines.value).toEqual([
       { label: 'Fecha denuncia', value: '04/12/2026' },
       { label: 'Expediente', value: 'D-2B-2026-0415' },
       { label: 'Temporada', value: '2024' },
@@ -363,21 +363,21 @@ describe('league detail', () => {
       denuncia: paramEncode.encode(record),
       reload: 'false',
     })
-    expect(line(screen.lineas.value, 'Expediente')).toBe('-')
-    expect(line(screen.lineas.value, 'Fecha de contrato')).toBe('-')
+    expect(line(screen.lines.value, 'Expediente')).toBe('-')
+    expect(line(screen.lines.value, 'Fecha de contrato')).toBe('-')
   })
 
   it('a loan shows "Cedido" and "Club cesión"; ZEQ_CORE_Club1 null shows neither', async () => {
     const cedida = DenunciaController(h.c, { tipo: '1', denuncia: '110', reload: 'true' })
-    await until(() => cedida.listo.value)
-    expect(line(cedida.lineas.value, 'Cedido')).toBe('true')
-    expect(line(cedida.lineas.value, 'Club cesión')).toMatch(/\S/)
-    expect(line(cedida.lineas.value, 'Importe aprobado')).toMatch(/ €$/)
+    await until(() => cedida.ready.value)
+    expect(line(cedida.lines.value, 'Cedido')).toBe('true')
+    expect(line(cedida.lines.value, 'Club cesión')).toMatch(/\S/)
+    expect(line(cedida.lines.value, 'Importe aprobado')).toMatch(/ €$/)
     const sola = DenunciaController(h.c, { tipo: '2', denuncia: '15', reload: 'true' })
-    await until(() => sola.listo.value)
-    expect(labels(sola.lineas.value)).not.toContain('Club cesión')
-    expect(labels(sola.lineas.value)).not.toContain('Cedido')
-    expect(labels(sola.lineas.value)).not.toContain('Importe aprobado')
+    await until(() => sola.ready.value)
+    expect(labels(sola.lines.value)).not.toContain('Club cesión')
+    expect(labels(sola.lines.value)).not.toContain('Cedido')
+    expect(labels(sola.lines.value)).not.toContain('Importe aprobado')
   })
 
   it('opened from a notification it marks it read once the record is there', async () => {
@@ -386,7 +386,7 @@ describe('league detail', () => {
     await logIn(h, 'sindocs')
     db('UPDATE notificacion_leida SET Leida = 0 WHERE IdNotificacion = 7')
     const screen = DenunciaController(h.c, { tipo: '1', denuncia: '34', reload: 'true', notificacion: '7' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     const leida = () =>
       (
         h.server.db.prepare('SELECT Leida FROM notificacion_leida WHERE IdNotificacion = 7').get() as {
@@ -417,7 +417,7 @@ describe('league detail', () => {
     const download = h.c.platform.transfer.download
     h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
     const screen = DenunciaController(h.c, { tipo: '2', denuncia: '15', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     await screen.abrirDocumento(screen.documentos.value.find((d) => d.Nombre === nombre)!)
     expect(new URL(urls[0]!).searchParams.get('tipo')).toBe(tipo)
     expect(h.c.state.descarga).toBe(false)
@@ -429,9 +429,9 @@ describe('league detail', () => {
 describe('third-division detail', () => {
   it('a third-division complaint shows its layout and downloads its documents as "Tercera"', async () => {
     const screen = DenunciaTerceraController(h.c, { denunciaTercera: '201', tipo: 'T', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.jurisdiccional.value).toBe(false)
-    expect(labels(screen.lineas.value)).toEqual([
+    expect(labels(screen.lines.value)).toEqual([
       'Fecha de presentación',
       'Temporada',
       'Juzgado',
@@ -458,9 +458,9 @@ describe('third-division detail', () => {
 
   it('a committee complaint fetched with kind J shows the committee layout', async () => {
     const screen = DenunciaTerceraController(h.c, { denunciaTercera: '305', tipo: 'J', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.jurisdiccional.value).toBe(true)
-    expect(screen.lineas.value.map((l) => l.label)).toEqual([
+    expect(screen.lines.value.map((l) => l.label)).toEqual([
       'Fecha de envío',
       'Temporada',
       'Abogado',
@@ -470,23 +470,23 @@ describe('third-division detail', () => {
       'Importe pendiente',
       'Fecha de conciliación',
     ])
-    expect(line(screen.lineas.value, 'Fecha de conciliación')).toBe('-')
+    expect(line(screen.lines.value, 'Fecha de conciliación')).toBe('-')
     expect(screen.documentos.value).toEqual([])
   })
 
   it('a committee complaint with Estado 0 opens from the list in the third-division layout as "Borrador"', async () => {
     const list = DenunciasTerceraController(h.c)
-    await list.cargado
-    const fila = list.filas.value!.find(
+    await list.loaded
+    const fila = list.rows.value!.find(
       (f) => (f.registro as DenunciaJurisdiccional).IdDenunciaJurisdiccional === 300,
     )!
-    list.abrir(fila.registro)
+    list.open(fila.registro)
     const [, , encoded, kind] = h.clicks[0]!.split('/')
     const screen = DenunciaTerceraController(h.c, { denunciaTercera: encoded, tipo: kind, reload: 'false' })
     expect(screen.jurisdiccional.value).toBe(false)
     expect(screen.estado.value?.estado).toBe('Borrador')
-    expect(labels(screen.lineas.value)[0]).toBe('Fecha de presentación')
-    expect(line(screen.lineas.value, 'Abogado')).toBe('Javier Ortega Ruiz')
+    expect(labels(screen.lines.value)[0]).toBe('Fecha de presentación')
+    expect(line(screen.lines.value, 'Abogado')).toBe('Javier Ortega Ruiz')
   })
 
   it('opened from the inbox by key it marks the notification read', async () => {
@@ -499,9 +499,9 @@ describe('third-division detail', () => {
       reload: 'true',
       notificacion: '8',
     })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.estado.value?.estado).toBe('Pendiente')
-    expect(line(screen.lineas.value, 'Abogado')).toBe('Javier Ortega Ruiz')
+    expect(line(screen.lines.value, 'Abogado')).toBe('Javier Ortega Ruiz')
     await until(async () => (await apiLines()).includes('PUT /api/NotificacionLeida/8'), 'read')
   })
 })

@@ -21,10 +21,10 @@ export function DocumentosController(c: AppContext) {
   return {
     /** Undefined until the groups arrive, and after a failure. */
     grupos: load.data,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
-    abrir: (grupo: GrupoDocumento) => c.nav.doClick(`/listadocumentos/${paramEncode.encode(grupo)}/false`),
+    open: (grupo: GrupoDocumento) => c.nav.doClick(`/listadocumentos/${paramEncode.encode(grupo)}/false`),
   }
 }

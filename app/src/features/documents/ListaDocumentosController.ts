@@ -47,7 +47,7 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
     grupo,
     documentos,
     isOnline: computed(() => c.state.isOnline),
-    atras: () => c.nav.doClick('/back'),
+    back: () => c.nav.doClick('/back'),
     /** Saves the document in the document folder and opens it; the download panel shows meanwhile. */
     descargar: (doc: Documento) => FileDownload.download(doc.Nombre, direccionDocumento(doc)),
     cancelar: () => FileDownload.cancelDownload(),

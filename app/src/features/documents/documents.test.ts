@@ -41,7 +41,7 @@ describe('DocumentosController', () => {
     expect(screen.grupos.value!.map((g) => g.Descripcion)).toContain('Convenios colectivos')
     expect(lines(await h.since())).toEqual(['GET /api/GrupoDocumento'])
     const guias = screen.grupos.value!.find((g) => g.IdGrupo === 4)!
-    await screen.abrir(guias)
+    await screen.open(guias)
     expect(route(guias).reload).toBe('false')
   })
 
@@ -50,7 +50,7 @@ describe('DocumentosController', () => {
     await h.since()
     h.c.state.isOnline = false
     const screen = DocumentosController(h.c)
-    await screen.cargado
+    await screen.loaded
     expect(screen.grupos.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(screen.isOnline.value).toBe(false)
@@ -63,7 +63,7 @@ describe('DocumentosController', () => {
   ])('says it could not load after %s, and "Reintentar" lists them', async (_what, fault) => {
     await h.devPost('/dev/faults', { path: '/api/GrupoDocumento', ...fault, times: 1 })
     const screen = DocumentosController(h.c)
-    await screen.cargado
+    await screen.loaded
     expect(screen.grupos.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     await screen.reintentar()
@@ -88,7 +88,7 @@ describe('ListaDocumentosController', () => {
         { IdDocumento: 401, Nombre: 'Guía.pdf', Descripcion: 'Guía del futbolista', NombreGUI: '', Tipo: 1 },
       ],
     }
-    await DocumentosController(h.c).abrir(g)
+    await DocumentosController(h.c).open(g)
     await h.since()
     const screen = ListaDocumentosController(h.c, route(g))
     expect(h.c.state).toMatchObject({ titleText: 'Documentos', isHome: false, hideLoading: true })

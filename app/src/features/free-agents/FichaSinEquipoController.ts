@@ -14,8 +14,8 @@ export interface FichaSinEquipoParams {
 }
 
 /** Visible height of a history table: 36 px a row plus 80 for its heading and column titles. */
-export const alturaHistorial = (filas: unknown): number | undefined =>
-  Array.isArray(filas) && filas.length > 0 ? filas.length * 36 + 80 : undefined
+export const alturaHistorial = (rows: unknown): number | undefined =>
+  Array.isArray(rows) && rows.length > 0 ? rows.length * 36 + 80 : undefined
 
 /** One CV of the directory, fetched by its key. */
 export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoParams) {
@@ -48,7 +48,7 @@ export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoPa
     alturaHistorialTecnico: computed(() =>
       alturaHistorial(afiliado.value?.ZEQ_SESS_HistorialTecnicoAfiliado),
     ),
-    atras: () => c.nav.doClick('/back'),
+    back: () => c.nav.doClick('/back'),
     verFichaCompleta(): void {
       const id = afiliado.value?.IdAfiliado
       if (id === undefined) return

@@ -30,7 +30,7 @@ export function FiltrosController(c: AppContext) {
   const filtros = () => state.filtros
 
   return {
-    filas: FILAS_CAMPO,
+    rows: FILAS_CAMPO,
     extras: BOTONES_EXTRA,
     activo: (valor: string): boolean => filtros().includes(valor),
     /** Switches one value on (at the end of the list) or off, then asks for the list again. */

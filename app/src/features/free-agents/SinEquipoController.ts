@@ -27,7 +27,7 @@ export function SinEquipoController(c: AppContext) {
     fallo: computed(() => state.busquedaFallida),
     reintentar: () => buscarCurriculums(c),
     filtrar,
-    abrir(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
+    open(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
       void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
     },
     /** Where to scroll to when the list shows: where it was left, for the same filters. */

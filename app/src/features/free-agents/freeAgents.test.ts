@@ -213,7 +213,7 @@ describe('SinEquipoController', () => {
     expect(list()!.length).toBeGreaterThan(30)
     expect(list()![0]!.chapaDemarcacion?.abreviatura).toBe('PO')
     expect(list()!.at(-1)!.chapaDemarcacion?.abreviatura).toBe('ST')
-    screen.abrir(list()![3]!)
+    screen.open(list()![3]!)
     expect(h.clicks).toEqual([`/sinEquipo/${list()![3]!.IdDatosGenerales}/false`])
     // `filtrar` shows and hides the panel.
     screen.filtrar()
@@ -276,7 +276,7 @@ describe('FiltrosController', () => {
     })
     expect(h.c.state.titleText).toBe('ZEQ')
     expect(h.c.state.filtros).toEqual([])
-    expect(panel.filas.flat()).toEqual([
+    expect(panel.rows.flat()).toEqual([
       'PO',
       'LD',
       'CE',

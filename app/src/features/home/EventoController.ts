@@ -37,7 +37,7 @@ export function EventoController(c: AppContext, params: EventoParams) {
     state: c.state,
     evento,
     botonWeb: `Inscríbete en ${siteHost()}`,
-    atras: () => c.nav.doClick('/back'),
+    back: () => c.nav.doClick('/back'),
     enlace(url: string): void {
       const address = linkAddress(url)
       if (address) void c.platform.browser.open(address)

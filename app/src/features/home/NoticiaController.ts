@@ -31,7 +31,7 @@ export function NoticiaController(c: AppContext, params: NoticiaParams) {
     noticia,
     foto,
     botonWeb: `Abrir en ${siteHost()}`,
-    atras: () => c.nav.doClick('/back'),
+    back: () => c.nav.doClick('/back'),
     /** A link inside the body opens in the in-app browser; the app stays where it is. */
     enlaceNoticia(url: string): void {
       const address = linkAddress(url)

@@ -34,7 +34,7 @@ export function ContactoInmuebleController(c: AppContext, contacto: string, noti
 
   return {
     contactoInmueble: load.data,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     volver: () => void c.nav.doClick('/back'),

@@ -56,7 +56,7 @@ export function NotificacionController(c: AppContext, notificacion: string) {
 
   return {
     aviso,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     /** "Acceder" is offered only for a notice with a link. */

@@ -42,10 +42,10 @@ export function NotificacionesController(c: AppContext) {
   /** Undefined until a list is there; a failure, or offline without a copy, is a failed load. */
   const load = useLoad(() => new NotificacionesLeidasModel().getAll().then(listOrFail))
   const notificaciones = load.data
-  const filas = computed(() => notificaciones.value?.map(fila))
+  const rows = computed(() => notificaciones.value?.map(fila))
 
   /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
-  function abrir(leida: NotificacionLeida): void {
+  function open(leida: NotificacionLeida): void {
     androidNotificationRedirect(leida?.ZEQ_APP_Notificacion?.Info, leida?.IdNotificacion)
   }
 
@@ -71,12 +71,12 @@ export function NotificacionesController(c: AppContext) {
 
   return {
     notificaciones,
-    filas,
-    cargado: load.cargado,
+    rows,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
-    abrir,
+    open,
     borrar,
   }
 }

@@ -93,13 +93,13 @@ describe('inbox', () => {
       path: '/notificaciones',
       title: 'Notificaciones',
     })
-    await screen.cargado
-    expect(screen.filas.value?.map((f) => [f.leida.IdNotificacion, f.noLeida, f.icono])).toEqual([
+    await screen.loaded
+    expect(screen.rows.value?.map((f) => [f.leida.IdNotificacion, f.noLeida, f.icono])).toEqual([
       [1, true, 'circle'],
       [2, false, 'comment'],
       [3, false, 'pencil'],
     ])
-    expect(screen.filas.value?.[1]).toMatchObject({
+    expect(screen.rows.value?.[1]).toMatchObject({
       fecha: '01/12/2026',
       mensaje: 'Renovación de la cuota de afiliado',
     })
@@ -108,17 +108,17 @@ describe('inbox', () => {
 
   it('a row opens its subject with the row’s notification id; a row whose Info is not JSON does nothing', async () => {
     const screen = NotificacionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     const [noticia, texto] = screen.notificaciones.value ?? []
-    screen.abrir(noticia!)
-    screen.abrir(texto!)
-    screen.abrir({ ...noticia!, ZEQ_APP_Notificacion: { ...noticia!.ZEQ_APP_Notificacion, Info: '{no' } })
+    screen.open(noticia!)
+    screen.open(texto!)
+    screen.open({ ...noticia!, ZEQ_APP_Notificacion: { ...noticia!.ZEQ_APP_Notificacion, Info: '{no' } })
     expect(h.clicks).toEqual(['/noticia/3/true/1', '/notificacion/2'])
   })
 
   it('deleting sends DELETE with IdNotificacionLeida, drops the row and refreshes the counter', async () => {
     const screen = NotificacionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     const unread = screen.notificaciones.value![0]!
     contadores().Notificaciones = 5
     await screen.borrar(unread)
@@ -133,7 +133,7 @@ describe('inbox', () => {
 
   it('a failing delete leaves the row and the counter', async () => {
     const screen = NotificacionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     await fault('/api/NotificacionLeida/', 500, 1)
     void screen.borrar(screen.notificaciones.value![0]!)
     await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'DELETE')?.status).toBe(500))
@@ -148,15 +148,15 @@ describe('inbox', () => {
 
   it('offline shows the stored copy and its date; without one it is a failed load', async () => {
     const online = NotificacionesController(h.c)
-    await online.cargado
+    await online.loaded
     h.c.state.isOnline = false
     const offline = NotificacionesController(h.c)
-    await offline.cargado
+    await offline.loaded
     expect(offline.notificaciones.value).toEqual(online.notificaciones.value)
     expect(h.c.state.lastUpdated).toBeInstanceOf(Date)
     delete h.c.state.dataFromFile[NOTIFICACIONES_KEY]
     const none = NotificacionesController(h.c)
-    await none.cargado
+    await none.loaded
     expect(none.notificaciones.value).toBeUndefined()
     expect(none.fallo.value).toBe(true)
     // The network back, the list loads by itself.
@@ -168,18 +168,18 @@ describe('inbox', () => {
   it('a list the server refuses gives the failure state; "Reintentar" loads it', async () => {
     await fault('/api/NotificacionLeida', 500, 1)
     const screen = NotificacionesController(h.c)
-    await screen.cargado
-    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    await screen.loaded
+    expect([screen.fallo.value, screen.rows.value]).toEqual([true, undefined])
     const retry = screen.reintentar()
     expect(screen.fallo.value).toBe(false)
     await retry
-    expect(screen.filas.value).toHaveLength(3)
+    expect(screen.rows.value).toHaveLength(3)
   })
 
   it('an empty list is shown as no rows and stored', async () => {
     h.server.db.prepare('DELETE FROM notificacion_leida WHERE IdUsuario = 20417').run()
     const screen = NotificacionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     expect(screen.notificaciones.value).toEqual([])
     expect(h.c.state.dataFromFile[NOTIFICACIONES_KEY]?.data).toEqual([])
   })
@@ -187,8 +187,8 @@ describe('inbox', () => {
   it('gives "Denuncias 3&ordf;" the gavel', async () => {
     await loggedIn('sindocs')
     const screen = NotificacionesController(h.c)
-    await screen.cargado
-    const tercera = screen.filas.value?.find((f) => f.leida.IdNotificacion === 8)
+    await screen.loaded
+    const tercera = screen.rows.value?.find((f) => f.leida.IdNotificacion === 8)
     expect(tercera?.icono).toBe('gavel')
   })
 })
@@ -201,7 +201,7 @@ describe('text message', () => {
     const screen = NotificacionController(h.c, '2')
     expect(h.c.state.titleText).toBe('Notificaciones')
     expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/notificacion', title: 'Notificación' })
-    await screen.cargado
+    await screen.loaded
     expect(screen.aviso.value).toMatchObject({ Titulo: 'Renovación de la cuota de afiliado' })
     expect(screen.link.value).toMatch(/\/Publico\/SesionesZEQInformacion$/)
     screen.acceder()
@@ -212,7 +212,7 @@ describe('text message', () => {
   it('a notice with an empty link offers no "Acceder"', async () => {
     await loggedIn('sindocs')
     const screen = NotificacionController(h.c, '10')
-    await screen.cargado
+    await screen.loaded
     expect(screen.aviso.value?.Titulo).toBe('Revisión médica')
     expect(screen.link.value).toBeUndefined()
   })
@@ -235,7 +235,7 @@ describe('text message', () => {
 
   it('offline: the red toast "Datos no disponibles." and home, with nothing sent', async () => {
     h.c.state.isOnline = false
-    await NotificacionController(h.c, '2').cargado
+    await NotificacionController(h.c, '2').loaded
     expect(h.c.state.toast).toMatchObject({ visible: true, message: 'Datos no disponibles.', type: 'alert' })
     expect(h.clicks).toEqual(['/home'])
     expect(await h.since()).toEqual([])
@@ -249,7 +249,7 @@ describe('text message', () => {
     await h.devPost('/dev/tokens/expire')
     await fault(path, status, status === 401 ? 2 : 1)
     const screen = NotificacionController(h.c, '2')
-    await screen.cargado
+    await screen.loaded
     expect(screen.fallo.value).toBe(true)
     expect(screen.aviso.value).toBeUndefined()
     expect(h.c.state.toast.visible).toBe(false)
@@ -270,20 +270,20 @@ describe('property contact', () => {
       path: '/contactoInmueble',
       title: 'Contacto Inmueble',
     })
-    await screen.cargado
+    await screen.loaded
     expect(screen.contactoInmueble.value?.Mensaje).toMatch(/^Hola, me interesa el piso/)
     await vi.waitFor(() => expect(readState(13)).toBe(1))
   })
 
   it('without a notification id marks nothing', async () => {
-    await ContactoInmuebleController(h.c, '1').cargado
+    await ContactoInmuebleController(h.c, '1').loaded
     await flush()
     expect((await h.since()).filter((r) => r.method === 'PUT')).toEqual([])
   })
 
   it('offline: toast and home', async () => {
     h.c.state.isOnline = false
-    await ContactoInmuebleController(h.c, '1', '13').cargado
+    await ContactoInmuebleController(h.c, '1', '13').loaded
     expect(h.c.state.toast).toMatchObject({ message: 'Datos no disponibles.', type: 'alert' })
     expect(h.clicks).toEqual(['/home'])
   })

@@ -15,7 +15,7 @@ export function AplazamientosController(c: AppContext) {
   const list = recordList<Aplazamiento>(c, '/aplazamientos', new AplazamientoModel(), (a) => ({
     titulo: titulo(a),
     resumen: `Importe: ${importe(a.Importe)}`,
-    lineas: [`Fecha de solicitud: ${fecha(a.FechaAlta)}`],
+    lines: [`Fecha de solicitud: ${fecha(a.FechaAlta)}`],
   }))
 
   return {

@@ -11,7 +11,7 @@ export function AyudasController(c: AppContext) {
   const list = recordList<Ayuda>(c, '/ayudas', new AyudaModel(), (a) => ({
     titulo: a.ZEQ_CORE_TipoReclamacion?.Descripcion ?? '',
     resumen: `Concedido: ${importe(a.Concedido)}`,
-    lineas: [`Fecha de solicitud: ${fecha(a.FechaSolicitud)}`, `Honorarios: ${importe(a.HonorariosPagados)}`],
+    lines: [`Fecha de solicitud: ${fecha(a.FechaSolicitud)}`, `Honorarios: ${importe(a.HonorariosPagados)}`],
   }))
 
   return {

@@ -12,7 +12,7 @@ export function BecasController(c: AppContext) {
   const list = recordList<Beca>(c, '/becas', new BecaModel(), (b) => ({
     titulo: b.ZEQ_CORE_Curso?.Descripcion ?? '',
     resumen: `Concedido: ${importe(b.ImporteConcedido)}`,
-    lineas: [`Fecha de solicitud: ${fecha(b.FechaSolicitud)}`],
+    lines: [`Fecha de solicitud: ${fecha(b.FechaSolicitud)}`],
   }))
 
   return {

@@ -406,8 +406,8 @@ describe('amounts typed in the aid and scholarship forms', () => {
     s.form.honorarios = '1500.50'
     await s.enviarSolicitud()
     const list = AyudasController(h.c)
-    await until(() => list.filas.value !== undefined, 'aid list')
-    expect(list.filas.value![0]!.lineas).toContain('Honorarios: 1.500,50 €')
+    await until(() => list.rows.value !== undefined, 'aid list')
+    expect(list.rows.value![0]!.lines).toContain('Honorarios: 1.500,50 €')
   })
 
   it.each(refused)('fees %j show the digits message and send nothing', async (typed) => {

@@ -44,8 +44,8 @@ describe('display states', () => {
   it('an aid with Estado 6 has no display state and still shows as a row', async () => {
     db('UPDATE sol_ayuda SET Estado = 6 WHERE IdAyudasOnline = 13')
     const screen = AyudasController(h.c)
-    await screen.cargado
-    const fila = screen.filas.value!.find((f) => f.registro.IdAyudasOnline === 13)!
+    await screen.loaded
+    const fila = screen.rows.value!.find((f) => f.registro.IdAyudasOnline === 13)!
     expect('estadoAPP' in fila.registro).toBe(false)
     expect(fila.estado).toBeUndefined()
     expect(fila.titulo).toBe('Despido improcedente')
@@ -86,23 +86,23 @@ describe('offline copies', () => {
   it('an empty answer is stored as an empty copy and shows an empty list offline, with its date', async () => {
     db('DELETE FROM sol_aplazamiento')
     const online = AplazamientosController(h.c)
-    await online.cargado
-    expect(online.filas.value).toEqual([])
+    await online.loaded
+    expect(online.rows.value).toEqual([])
     const stored = entry('aplazamientos')!
     expect(stored.data).toEqual([])
     h.c.state.lastUpdated = undefined
     offline()
     const later = AplazamientosController(h.c)
-    await later.cargado
-    expect(later.filas.value).toEqual([])
+    await later.loaded
+    expect(later.rows.value).toEqual([])
     expect(h.c.state.lastUpdated).toBe(stored.date)
   })
 
   it('offline without a copy the list is a failed load and nothing is sent', async () => {
     offline()
     const screen = AyudasController(h.c)
-    await screen.cargado
-    expect(screen.filas.value).toBeUndefined()
+    await screen.loaded
+    expect(screen.rows.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(await apiLines()).toEqual([])
   })
@@ -114,11 +114,11 @@ describe('offline copies', () => {
   ])('%s: a refused list gives the failure state and "Reintentar" loads it', async (_name, open, path) => {
     await fault(path, 500, 1)
     const screen = open()
-    await screen.cargado
-    expect([screen.fallo.value, screen.filas.value]).toEqual([true, undefined])
+    await screen.loaded
+    expect([screen.fallo.value, screen.rows.value]).toEqual([true, undefined])
     await screen.reintentar()
     expect(screen.fallo.value).toBe(false)
-    expect(screen.filas.value!.length).toBeGreaterThan(0)
+    expect(screen.rows.value!.length).toBeGreaterThan(0)
   })
 
   it('offline get finds the text key among number keys; a missing key resolves with nothing; no copy rejects with the key', async () => {
@@ -145,8 +145,8 @@ describe('offline copies', () => {
     await fault('/api/Beca')
     await expect(new BecaModel().getAll()).rejects.toMatchObject({ status: 500 })
     const screen = BecasController(h.c)
-    await screen.cargado
-    expect(screen.filas.value).toBeUndefined()
+    await screen.loaded
+    expect(screen.rows.value).toBeUndefined()
     expect(entry('becas')).toBeUndefined()
   })
 })
@@ -196,14 +196,14 @@ describe('lists', () => {
   it('aid rows: title, granted amount, request date and the fees always as an amount', async () => {
     const screen = AyudasController(h.c)
     expect(h.c.state.titleText).toBe('Ayudas')
-    await screen.cargado
-    expect(screen.filas.value!.map((f) => f.registro.IdAyudasOnline)).toEqual([11, 12, 13, 14, 15, 16])
-    expect(screen.filas.value![0]).toMatchObject({
+    await screen.loaded
+    expect(screen.rows.value!.map((f) => f.registro.IdAyudasOnline)).toEqual([11, 12, 13, 14, 15, 16])
+    expect(screen.rows.value![0]).toMatchObject({
       titulo: 'Reclamación de salarios',
       resumen: 'Concedido: 0 €',
-      lineas: ['Fecha de solicitud: 25/11/2026', 'Honorarios: 350 €'],
+      lines: ['Fecha de solicitud: 25/11/2026', 'Honorarios: 350 €'],
     })
-    expect(screen.filas.value![5]!.resumen).toBe('Concedido: 1.125,50 €')
+    expect(screen.rows.value![5]!.resumen).toBe('Concedido: 1.125,50 €')
   })
 
   it.each([
@@ -220,10 +220,10 @@ describe('lists', () => {
     async (path, open, header, titulo, resumen) => {
       const screen = open() as unknown as ReturnType<typeof BecasController>
       expect(h.c.state.titleText).toBe(header)
-      await screen.cargado
-      const first = screen.filas.value![0]!
+      await screen.loaded
+      const first = screen.rows.value![0]!
       expect(first).toMatchObject({ titulo, resumen })
-      screen.abrir(first.registro as Beca)
+      screen.open(first.registro as Beca)
       const [, list, segment, reload] = h.clicks.at(-1)!.split('/')
       expect([`/${list}`, reload]).toEqual([path, 'false'])
       expect(segment).not.toContain('/')
@@ -272,9 +272,9 @@ describe('details', () => {
   it('a paid scholarship shows "Fecha pago" as a date without a euro sign, and the member’s club', async () => {
     const screen = BecaController(h.c, { beca: '25', reload: 'true' })
     expect(h.c.state.titleText).toBe('Becas')
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.titulo.value).toBe('Grado en Ciencias de la Actividad Física y del Deporte')
-    expect(screen.lineas.value.map((l) => [l.label, l.value])).toEqual([
+    expect(screen.lines.value.map((l) => [l.label, l.value])).toEqual([
       ['Codigo de Centro', '28027136'],
       ['Centro', 'Universidad Politécnica de Madrid (INEF)'],
       ['Importe concedido', '2.800 €'],
@@ -289,10 +289,10 @@ describe('details', () => {
 
   it('an aid with IBAN null shows only the account number; empty remarks show no line', async () => {
     const screen = AyudaController(h.c, { ayuda: '14', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.registro.value!.IBAN).toBe('')
-    expect(line(screen.lineas.value, 'Nº de cuenta')).toBe('00491500051234567892')
-    expect(line(screen.lineas.value, 'Observaciones')).toBeUndefined()
+    expect(line(screen.lines.value, 'Nº de cuenta')).toBe('00491500051234567892')
+    expect(line(screen.lines.value, 'Observaciones')).toBeUndefined()
     expect(screen.estado.value?.estado).toBe('Completa')
     expect(screen.documentos.value).toEqual([])
   })
@@ -305,10 +305,10 @@ describe('details', () => {
       reload: 'false',
       notificacion: '1',
     })
-    expect(screen.listo.value).toBe(true)
+    expect(screen.ready.value).toBe(true)
     expect(screen.titulo.value).toBe('Reclamación de salarios')
-    expect(line(screen.lineas.value, 'Nº de cuenta')).toBe('ES9121000418450200051332')
-    expect(line(screen.lineas.value, 'Observaciones')).toBe('Adjunto la sentencia y la minuta del letrado.')
+    expect(line(screen.lines.value, 'Nº de cuenta')).toBe('ES9121000418450200051332')
+    expect(line(screen.lines.value, 'Observaciones')).toBe('Adjunto la sentencia y la minuta del letrado.')
     await flush()
     expect(await apiLines()).toEqual([])
   })
@@ -338,7 +338,7 @@ describe('details', () => {
     expect((await apiLines()).filter((l) => l.startsWith('PUT'))).toEqual([])
 
     const screen = BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     await until(() => unread() === 1, 'read')
     const sent = await apiLines()
     expect(sent.indexOf('GET /api/Beca/33')).toBeLessThan(sent.indexOf('PUT /api/NotificacionLeida/6'))
@@ -358,9 +358,9 @@ describe('details', () => {
     await new AplazamientoModel().getAll()
     offline()
     const screen = AplazamientoController(h.c, { aplazamiento: '77', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.registro.value).toBeUndefined()
-    expect(screen.lineas.value).toEqual([
+    expect(screen.lines.value).toEqual([
       { label: 'Fecha vencimiento', value: '' },
       { label: 'Importe', value: '' },
       { label: 'Tipo documento', value: '' },
@@ -371,7 +371,7 @@ describe('details', () => {
 
   it('a postponement document downloads from the web site with the stored credentials and opens', async () => {
     const screen = AplazamientoController(h.c, { aplazamiento: '2', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     expect(screen.estado.value?.estado).toBe('Finalizado')
     expect(screen.documentos.value.map((d) => d.Nombre)).toEqual([
       'Acta de conciliación.pdf',
@@ -392,7 +392,7 @@ describe('details', () => {
     const download = h.c.platform.transfer.download
     h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
     const screen = AyudaController(h.c, { ayuda: '11', reload: 'true' })
-    await until(() => screen.listo.value)
+    await until(() => screen.ready.value)
     await screen.abrirDocumento({ Nombre: 'a&tipo=Aplazamiento.pdf', NombreGUI: '9a0e1f55-ayud-0012' })
     const url = new URL(urls[0]!)
     expect(url.pathname).toBe('/Privado/ObtenerDocumentoApp')

@@ -53,13 +53,13 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
 
   return {
     registro,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     bloques,
     grupos,
     altura: computed(() => alturaTabla(bloques.value)),
-    atras: () => c.nav.doClick('/competiciones'),
+    back: () => c.nav.doClick('/competiciones'),
     verResultados: () => c.nav.doClick(`/jornada/${seg(competicion)}/false`),
     elegirGrupo: (key: number | string) => c.nav.doClick(`/clasificacion/${seg(key)}/false`),
   }

@@ -17,9 +17,9 @@ export function CompeticionesController(c: AppContext) {
   return {
     /** Undefined while loading or after a failure. */
     competiciones: load.data,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
-    abrir: (comp: Competicion) => c.nav.doClick(`/clasificacion/${seg(comp.id)}/false`),
+    open: (comp: Competicion) => c.nav.doClick(`/clasificacion/${seg(comp.id)}/false`),
   }
 }

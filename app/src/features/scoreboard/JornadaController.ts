@@ -59,7 +59,7 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
   const ir = (path: string) => c.nav.doClick(path)
   return {
     registro,
-    cargado: load.cargado,
+    loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     bloques,
@@ -67,7 +67,7 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
     fases,
     jornadas,
     jornadaSeleccionada,
-    atras: () => ir('/competiciones'),
+    back: () => ir('/competiciones'),
     verClasificacion: () => ir(`/clasificacion/${seg(competicion)}/false`),
     verPermanencia: () => ir(`/jornada/${seg(registro.value?.descenso)}/false`),
     verAscenso: () => ir(`/jornada/${seg(registro.value?.ascenso)}/false`),

@@ -60,7 +60,7 @@ describe('CompeticionesController', () => {
       'Segunda Federación',
     ])
     expect(await sent()).toEqual(['GET /api/Competiciones'])
-    await screen.abrir(screen.competiciones.value![2]!)
+    await screen.open(screen.competiciones.value![2]!)
     expect(h.clicks).toEqual(['/clasificacion/20/false'])
   })
 
@@ -71,7 +71,7 @@ describe('CompeticionesController', () => {
     await setUp()
     await h.since()
     const screen = CompeticionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     expect(screen.competiciones.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(await sent()).toEqual(h.c.state.isOnline ? ['GET /api/Competiciones'] : [])
@@ -80,7 +80,7 @@ describe('CompeticionesController', () => {
   it('"Reintentar" after a failure lists them', async () => {
     await h.devPost('/dev/faults', { path: '/api/Competiciones', status: 500, times: 1 })
     const screen = CompeticionesController(h.c)
-    await screen.cargado
+    await screen.loaded
     expect(screen.fallo.value).toBe(true)
     await screen.reintentar()
     expect(screen.fallo.value).toBe(false)
@@ -104,7 +104,7 @@ describe('ClasificacionController', () => {
     // Shown as received: the leader first.
     expect(screen.bloques.value[0]!.clasificacion.map((r) => r.puesto).slice(0, 3)).toEqual(['1', '2', '3'])
     await screen.verResultados()
-    await screen.atras()
+    await screen.back()
     expect(h.clicks).toEqual(['/jornada/12/false', '/competiciones'])
   })
 
@@ -157,7 +157,7 @@ describe('ClasificacionController', () => {
     const screen = ClasificacionController(h.c, {
       competicion: name.startsWith('with no') ? undefined : '12',
     })
-    await screen.cargado
+    await screen.loaded
     expect(screen.registro.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(await sent()).toEqual(status ? ['GET /api/Clasificacion/12'] : [])
@@ -239,7 +239,7 @@ describe('JornadaController', () => {
     expect(partidos.at(-1)).toMatchObject({ golesEL: '', golesEV: '', estadoPartidoAbreviado: 'PTE' })
     await screen.elegirJornada(9)
     await screen.verClasificacion()
-    await screen.atras()
+    await screen.back()
     expect(h.clicks).toEqual(['/jornada/12/null/null/9', '/clasificacion/12/false', '/competiciones'])
   })
 
@@ -329,7 +329,7 @@ describe('JornadaController', () => {
     if (status) await h.devPost('/dev/faults', { path: '/api/Jornada', status, times: 1 })
     await h.since()
     const screen = JornadaController(h.c, { competicion: '12', reload: 'false' })
-    await screen.cargado
+    await screen.loaded
     expect(screen.registro.value).toBeUndefined()
     expect(screen.fallo.value).toBe(true)
     expect(h.c.state.hideLoading).toBe(true)

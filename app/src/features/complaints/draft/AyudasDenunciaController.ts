@@ -62,7 +62,7 @@ export function AyudasDenunciaController(c: AppContext) {
 
   return {
     ...cabecera(c),
-    listo: borrador !== undefined,
+    ready: borrador !== undefined,
     form,
     errores,
     mensaje: msg.visible,

@@ -48,7 +48,7 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
   hideLoading()
   const borrador = ref<Borrador>()
 
-  const cargado = new DenunciaBorradorModel()
+  const loaded = new DenunciaBorradorModel()
     .get(params.denuncia ?? '')
     .then((b) => {
       // Offline, a copy without the record resolves with nothing: that is no draft either.
@@ -66,12 +66,12 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
 
   return {
     borrador,
-    cargado,
+    loaded,
     club: computed(() => borrador.value?.ZEQ_CORE_Club?.Nombre ?? ''),
     estado: computed(() => borrador.value?.estadoAPP),
-    lineas: computed(() => (borrador.value ? lineasBorrador(borrador.value) : [])),
+    lines: computed(() => (borrador.value ? lineasBorrador(borrador.value) : [])),
     isOnline: computed(() => c.state.isOnline),
     editar: () => void c.nav.doClick('/editarDenuncia'),
-    atras: () => void c.nav.doClick('/back'),
+    back: () => void c.nav.doClick('/back'),
   }
 }

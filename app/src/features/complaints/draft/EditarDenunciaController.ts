@@ -50,10 +50,10 @@ export function EditarDenunciaController(c: AppContext) {
   const aviso = ref<string>()
   return {
     ...cabecera(c),
-    listo: borrador !== undefined,
+    ready: borrador !== undefined,
     secciones: computed(() => (borrador ? seccionesBorrador(borrador.IdTipoContrato) : [])),
     aviso,
-    abrir(s: Seccion): void {
+    open(s: Seccion): void {
       if (s.path) {
         aviso.value = undefined
         void c.nav.doClick(s.path)

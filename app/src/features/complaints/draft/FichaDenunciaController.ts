@@ -106,7 +106,7 @@ export function FichaDenunciaController(c: AppContext) {
 
   return {
     ...cabecera(c),
-    listo: borrador !== undefined,
+    ready: borrador !== undefined,
     listas: {
       dias: Array.from({ length: 31 }, (_, i) => opcion(String(i + 1))),
       meses: MESES_FICHA.map(opcion),
@@ -117,7 +117,7 @@ export function FichaDenunciaController(c: AppContext) {
     mensaje: () => msg.visible('importe'),
     editar: () => msg.editar('importe'),
     primas,
-    filas: computed(() => (primas.value ?? []).map((p) => ({ prima: p, ...filaPrima(p) }))),
+    rows: computed(() => (primas.value ?? []).map((p) => ({ prima: p, ...filaPrima(p) }))),
     toogleFormulario: () => void (form.abierto = !form.abierto),
     elegirNeto: (neto: boolean) => void (form.neto = neto),
     guardar,

@@ -94,7 +94,7 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
 
   return {
     ...cabecera(c),
-    listo: borrador !== undefined,
+    ready: borrador !== undefined,
     subtitulo: `Salario ${esA ? 'contrato A' : 'contrato B'}`,
     form,
     errores,

@@ -77,7 +77,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       () => void (opcionesFallo.value = true),
     )
   }
-  const cargado = cargarOpciones()
+  const loaded = cargarOpciones()
 
   async function siguiente(): Promise<void> {
     // The server refuses a day the month lacks; the selectors say so under the date.
@@ -119,7 +119,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     tipos,
     fechas,
     form,
-    cargado,
+    loaded,
     condiciones: consent.condiciones,
     modificarCondiciones: consent.modificarCondiciones,
     mostrarCondiciones: consent.mostrarCondiciones,

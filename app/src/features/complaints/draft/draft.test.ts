@@ -29,7 +29,7 @@ const draft = () => h.c.state.borradorDenuncia as Borrador
 /** Opens a draft through the overview, as the league list's row does. */
 async function cargar(id: number | string) {
   const screen = BorradorDenunciaController(h.c, { denuncia: String(id) })
-  await screen.cargado
+  await screen.loaded
   await h.since()
   return screen
 }
@@ -37,7 +37,7 @@ async function cargar(id: number | string) {
 /** The new-complaint form with its option lists loaded, for `ambito`. */
 async function nueva(ambito = '1') {
   const form = NuevaDenunciaController(h.c, { ambito })
-  await form.cargado
+  await form.loaded
   await h.since()
   return form
 }
@@ -153,7 +153,7 @@ describe('new complaint', () => {
   it('option lists that do not arrive are said, leave the selectors empty and send nulls', async () => {
     await fault('/api/DesplegablesDenuncias')
     const form = NuevaDenunciaController(h.c, { ambito: '1' })
-    await form.cargado
+    await form.loaded
     expect(form.opcionesFallo.value).toBe(true)
     expect(form.clubes.value).toEqual([])
     form.modificarCondiciones()
@@ -173,7 +173,7 @@ describe('draft overview and editor', () => {
     expect(screen.estado.value).toEqual({ estado: 'Borrador', color: 'bg-dark', porcentaje: 10 })
     expect(screen.club.value).toBe('Real Racing Club de Santander')
     expect(h.c.state.titleText).toBe('Denuncias LFP')
-    expect(Object.fromEntries(screen.lineas.value.map((l) => [l.label, l.value]))).toEqual({
+    expect(Object.fromEntries(screen.lines.value.map((l) => [l.label, l.value]))).toEqual({
       'Fecha denuncia': '18/11/2026',
       Temporada: '2025',
       'Tipo de contrato': 'Con contrato oficial y privado',
@@ -188,8 +188,8 @@ describe('draft overview and editor', () => {
 
   it('a draft without a contract date shows "-" and no optional lines', async () => {
     const screen = await cargar(5102)
-    const labels = screen.lineas.value.map((l) => l.label)
-    expect(screen.lineas.value.find((l) => l.label === 'Fecha de contrato')?.value).toBe('-')
+    const labels = screen.lines.value.map((l) => l.label)
+    expect(screen.lines.value.find((l) => l.label === 'Fecha de contrato')?.value).toBe('-')
     expect(labels).not.toContain('Cedido')
     expect(labels).not.toContain('Club cesión')
     expect(labels).not.toContain('Observaciones')
@@ -199,7 +199,7 @@ describe('draft overview and editor', () => {
   it('a draft whose Estado is not 0 is still "Borrador"', async () => {
     const screen = await cargar(5103)
     expect(screen.estado.value?.estado).toBe('Borrador')
-    expect(screen.lineas.value.find((l) => l.label === 'Importe aprobado')?.value).toBe('3.200 €')
+    expect(screen.lines.value.find((l) => l.label === 'Importe aprobado')?.value).toBe('3.200 €')
   })
 
   it.each([
@@ -275,12 +275,12 @@ describe('draft overview and editor', () => {
   ])('"%s" keeps the member in the editor and says why', async (label, text) => {
     await cargar(5101)
     const editor = EditarDenunciaController(h.c)
-    editor.abrir(editor.secciones.value.find((s) => s.label === label)!)
+    editor.open(editor.secciones.value.find((s) => s.label === label)!)
     expect(editor.aviso.value).toBe(text)
     expect(h.clicks).toEqual([])
     expect(h.c.state.borradorDenuncia).toMatchObject({ IdDenunciaOnline: 5101 })
     expect(await sent()).toEqual([])
-    editor.abrir(editor.secciones.value.find((s) => s.label === 'Ficha')!)
+    editor.open(editor.secciones.value.find((s) => s.label === 'Ficha')!)
     expect(h.clicks).toEqual(['/fichaDenuncia'])
     expect(editor.aviso.value).toBeUndefined()
   })
@@ -292,7 +292,7 @@ describe('draft overview and editor', () => {
       () => AyudasDenunciaController(h.c),
       () => FichaDenunciaController(h.c),
     ])
-      expect(open().listo).toBe(false)
+      expect(open().ready).toBe(false)
     expect(h.clicks).toEqual(['/home', '/home', '/home', '/home'])
   })
 })
@@ -492,7 +492,7 @@ describe('signing-fee instalments', () => {
   it('lists the draft instalments; an untouched form adds "-", "Enero", the oldest year and zeros', async () => {
     await cargar(5101)
     const s = FichaDenunciaController(h.c)
-    expect(s.filas.value.map((f) => [f.fecha, f.importe])).toEqual([
+    expect(s.rows.value.map((f) => [f.fecha, f.importe])).toEqual([
       ['15 Septiembre 2025', '12.000 € Brutos'],
       ['15 Enero 2026', '6.000 € Netos'],
     ])
@@ -509,7 +509,7 @@ describe('signing-fee instalments', () => {
       Mes: 'Enero',
       Anio: year,
     })
-    expect(s.filas.value.at(-1)?.fecha).toBe(`- Enero ${year}`)
+    expect(s.rows.value.at(-1)?.fecha).toBe(`- Enero ${year}`)
     expect(s.form.abierto).toBe(true)
     expect(h.clicks).toEqual([])
   })
@@ -526,7 +526,7 @@ describe('signing-fee instalments', () => {
     const bodies = (await sent()).map((r) => r.body as Body)
     expect(bodies.map((b) => b.Importe)).toEqual(['1500,50', '1500,50'])
     expect(bodies[0]).toMatchObject({ Dia: '3', Mes: 'Marzo', Anio: '2024', BrutoNeto: true })
-    expect(s.filas.value.map((f) => f.importe)).toEqual(['1.500,50 € Netos', '1.500,50 € Netos'])
+    expect(s.rows.value.map((f) => f.importe)).toEqual(['1.500,50 € Netos', '1.500,50 € Netos'])
   })
 
   it('an invalid amount shows its message and sends nothing', async () => {
@@ -543,13 +543,13 @@ describe('signing-fee instalments', () => {
     await cargar(5101)
     const before = draft()
     const s = FichaDenunciaController(h.c)
-    const filas = s.filas.value.map((f) => `${f.fecha} ${f.importe}`)
+    const rows = s.rows.value.map((f) => `${f.fecha} ${f.importe}`)
     s.form.importe = '3.000,25'
     await fault('/api/Ficha')
     await s.guardar()
     expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
     expect(h.c.state.envio).toBe(false)
-    expect(s.filas.value.map((f) => `${f.fecha} ${f.importe}`)).toEqual(filas)
+    expect(s.rows.value.map((f) => `${f.fecha} ${f.importe}`)).toEqual(rows)
     expect(draft()).toBe(before)
     expect(lines(await sent())).toEqual(['POST /api/Ficha'])
   })

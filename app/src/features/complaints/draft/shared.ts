@@ -101,7 +101,7 @@ export function cabecera(c: AppContext) {
   return {
     club: computed(() => borradorDe(c)?.ZEQ_CORE_Club?.Nombre ?? ''),
     isOnline: computed(() => c.state.isOnline),
-    atras: () => void c.nav.doClick('/back'),
+    back: () => void c.nav.doClick('/back'),
   }
 }
 
@@ -172,7 +172,7 @@ export function keptMeses<
   seccion: string,
   borrador: Borrador | undefined,
   form: F,
-  filas: () => M[],
+  rows: () => M[],
   valores: (keyof M & string)[],
 ): KeptForm | undefined {
   if (!borrador) return undefined
@@ -182,7 +182,7 @@ export function keptMeses<
       const { intentado: _, ...rest } = form
       return {
         ...(rest as Record<string, unknown>),
-        filas: filas().map((f) => Object.fromEntries([['mes', f.mes], ...valores.map((k) => [k, f[k]])])),
+        filas: rows().map((f) => Object.fromEntries([['mes', f.mes], ...valores.map((k) => [k, f[k]])])),
       } as Record<string, unknown>
     },
     apply: (saved) => {
@@ -191,7 +191,7 @@ export function keptMeses<
         if (typeof v === typeof (form as Record<string, unknown>)[k]) (form as Record<string, unknown>)[k] = v
       }
       const kept = Array.isArray(saved.filas) ? (saved.filas as Record<string, unknown>[]) : []
-      for (const fila of filas()) {
+      for (const fila of rows()) {
         const s = kept.find((x) => x && String(x.mes) === String(fila.mes))
         if (!s) continue
         for (const k of valores) if (typeof s[k] === typeof fila[k]) fila[k] = s[k] as M[typeof k]
