@@ -108,6 +108,39 @@ test.describe('nothing typed is lost', () => {
     await expect.poll(() => keptKeys(page)).toEqual([])
   })
 
+  test('the instalment form keeps what is typed across a restart; "Descartar" and "Añadir" drop it', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    const openFicha = async () => {
+      await page.getByTestId('BorradorDenunciaController').getByTestId('EditarDenuncia').click()
+      await page.getByTestId('DraftSection').filter({ hasText: 'Ficha' }).click()
+      return page.getByTestId('FichaDenunciaController')
+    }
+    await page.goto('/#/borradorDenuncia/5101')
+    let ficha = await openFicha()
+    await ficha.getByTestId('AnadirImporte').click()
+    await ficha.getByTestId('FichaFecha').getByTestId('Mes').selectOption('Junio')
+    await ficha.getByTestId('Importe-ficha').fill('3.000,25')
+    await expect.poll(() => keptKeys(page)).toHaveLength(1)
+
+    await page.goto('/#/borradorDenuncia/5101')
+    await page.reload()
+    ficha = await openFicha()
+    await expect(ficha.getByTestId('Importe-ficha')).toHaveValue('3.000,25')
+    await expect(ficha.getByTestId('FichaFecha').getByTestId('Mes')).toHaveValue('Junio')
+    await shot(page, 'ficha-kept')
+    await ficha.getByTestId('Descartar').click()
+    await expect(ficha.getByTestId('KeptFormNotice')).toHaveCount(0)
+    await expect.poll(() => keptKeys(page)).toEqual([])
+
+    await ficha.getByTestId('Importe-ficha').fill('900')
+    await expect.poll(() => keptKeys(page)).toHaveLength(1)
+    await ficha.getByTestId('Anadir').click()
+    await expect(ficha.getByTestId('Prima')).toHaveCount(3)
+    await expect.poll(() => keptKeys(page)).toEqual([])
+  })
+
   test('a sent contact message is no longer kept', async ({ page }) => {
     await page.goto('/#/contacto')
     const mensaje = page.getByLabel('Escribe tu mensaje')

@@ -5,6 +5,7 @@ import { formatAmount } from '~/core/ui/amount'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { ERROR_ENVIO, ERROR_VALIDACION, type FechaForm, type Opcion } from '~/core/forms/forms'
+import { keptForm } from '~/core/forms/keptForm'
 import { FichaModel, type Borrador, type Prima } from './models'
 import {
   borradorDe,
@@ -70,6 +71,26 @@ export function FichaDenunciaController(c: AppContext) {
   })
   const primas = ref<Prima[] | undefined>(primasDe(borrador))
   const msg = editados(() => form.intentado)
+  // The untouched number 0 is kept as null, so a typed amount or a chosen "Bruto"/"Neto" comes back.
+  const kept = borrador
+    ? keptForm(c, {
+        name: `borrador.${String(borrador.IdDenunciaOnline)}.ficha`,
+        read: () => ({
+          fecha: { ...form.fecha },
+          importe: typeof form.importe === 'number' ? null : form.importe,
+          neto: form.neto === 0 ? null : form.neto,
+        }),
+        apply: (saved) => {
+          if (saved.fecha) form.fecha = { ...form.fecha, ...saved.fecha }
+          if ('importe' in saved) form.importe = saved.importe ?? 0
+          if ('neto' in saved) form.neto = saved.neto ?? 0
+        },
+      })
+    : undefined
+  void kept?.start().then(() => {
+    // What came back is shown, not folded away.
+    if (kept.restored.value) form.abierto = true
+  })
   const error = computed(() => !importeValido(form.importe))
 
   async function guardar(): Promise<void> {
@@ -89,7 +110,9 @@ export function FichaDenunciaController(c: AppContext) {
       () => f.create(),
       () => drawToast(ERROR_ENVIO, 'alert'),
     )
-    if (answer) primas.value = primasDe(answer)
+    if (!answer) return
+    primas.value = primasDe(answer)
+    await kept?.saved()
   }
 
   async function borrarPrima(p: Prima): Promise<void> {
@@ -122,5 +145,7 @@ export function FichaDenunciaController(c: AppContext) {
     elegirNeto: (neto: boolean) => void (form.neto = neto),
     guardar,
     borrarPrima,
+    keptRestored: kept?.restored,
+    descartar: () => kept?.discard(),
   }
 }

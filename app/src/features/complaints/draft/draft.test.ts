@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, logIn, until, type Harness } from '~/testing/harness'
+import { effectScope } from 'vue'
+import { keptFormKey } from '~/core/forms/keptForm'
+import { createHarness, flush, logIn, until, type Harness } from '~/testing/harness'
 import { AyudasDenunciaController } from './AyudasDenunciaController'
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
@@ -566,6 +568,47 @@ describe('signing-fee instalments', () => {
     expect(lines(await sent())).toEqual(['DELETE /api/Ficha/8101', 'DELETE /api/Ficha/8101'])
     expect(s.primas.value!.map((p) => p.IdPrima)).toEqual([8102])
     expect(draft().ZEQ_BOR_Primas).toHaveLength(1)
+  })
+
+  it('keeps what is typed per draft across leaving, until it is added or "Descartar" is tapped', async () => {
+    const kv = h.c.platform.kv
+    await cargar(5102)
+    const key = keptFormKey(
+      String((h.c.state.userLogged as { IdUsuarioZEQ: number }).IdUsuarioZEQ),
+      'borrador.5102.ficha',
+    )
+    const visit = () => {
+      const scope = effectScope()
+      return { s: scope.run(() => FichaDenunciaController(h.c))!, leave: () => scope.stop() }
+    }
+    let v = visit()
+    await flush()
+    v.s.toogleFormulario()
+    v.s.form.fecha = { dia: '3', mes: 'Marzo', anio: '2024' }
+    v.s.form.importe = '1.500,50'
+    v.s.elegirNeto(true)
+    await until(async () => (await kv.get(key)) !== null, 'the kept copy')
+    v.leave()
+
+    v = visit()
+    await until(() => v.s.keptRestored?.value === true, 'the copy put back')
+    expect(v.s.form).toMatchObject({
+      abierto: true,
+      fecha: { dia: '3', mes: 'Marzo', anio: '2024' },
+      importe: '1.500,50',
+      neto: true,
+    })
+    await v.s.descartar()
+    expect(await kv.get(key)).toBeNull()
+    expect(v.s.form).toMatchObject({ fecha: { dia: '' }, importe: 0, neto: 0 })
+
+    v.s.form.importe = '900'
+    await until(async () => (await kv.get(key)) !== null, 'the copy of the new typing')
+    await v.s.guardar()
+    expect((await sent()).map((r) => (r.body as Body).Importe)).toEqual(['900'])
+    expect(await kv.get(key)).toBeNull()
+    expect(v.s.keptRestored?.value).toBe(false)
+    v.leave()
   })
 
   it('a draft without an instalment list shows no list', async () => {
