@@ -91,6 +91,11 @@ export interface SplashScreen {
   hide(): Promise<void>
 }
 
+export interface TextSize {
+  /** Applies the phone's preferred text size where the web view does not follow it by itself; never fails. */
+  followSystem(): Promise<void>
+}
+
 export interface AppLauncher {
   /** Opens an address in another app (the store page on the update lock). */
   openUrl(url: string): Promise<void>
@@ -299,6 +304,7 @@ export interface Platform {
   network: Network
   lifecycle: Lifecycle
   splash: SplashScreen
+  textSize: TextSize
   launcher: AppLauncher
   analytics: Analytics
   files: Files

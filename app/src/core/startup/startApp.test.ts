@@ -182,6 +182,17 @@ describe('startApp', () => {
     expect(pushCalls).toEqual(['late android'])
   })
 
+  it("applies the phone's text size once the device is ready, and again on each resume", async () => {
+    await start()
+    await startApp.initialize()
+    await flush()
+    startApp.onDeviceReady()
+    expect(control.textSizeApplied).toBe(1)
+    control.resume()
+    control.resume()
+    expect(control.textSizeApplied).toBe(3)
+  })
+
   it('a failing push set-up does not stop the start', async () => {
     await start()
     startApp.setPushSetup({

@@ -114,7 +114,8 @@ export const startApp = {
     const { lifecycle } = platform
     lifecycle.onOrientationChange(() => snapDisable())
     void lifecycle.deviceReady().then(() => startApp.onDeviceReady())
-    lifecycle.onResume(() => {})
+    // Back in front: the member may have changed the phone's text size meanwhile.
+    lifecycle.onResume(() => void platform.textSize.followSystem())
     lifecycle.onBackButton(() => void startApp.onBackButton())
     platform.network.onChange((s) => (s.connected ? startApp.online() : startApp.offline()))
     if (typeof document !== 'undefined') {
@@ -137,6 +138,7 @@ export const startApp = {
       else first.waiting.push(() => openDataFile(state))
     } else openDataFile(state)
     void platform.splash.hide().catch(() => {})
+    void platform.textSize.followSystem()
     platform.analytics.setAccount(settings.analyticsId)
     platform.analytics.pageView(START_PAGE_VIEW.path, START_PAGE_VIEW.title)
   },

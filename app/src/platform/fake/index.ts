@@ -80,6 +80,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   let exited = false
   let foreground = true
   let splashHidden = false
+  let textSizeApplied = 0
 
   const rewrite = (url: string) =>
     options.serverOrigin && options.configuredOrigin && url.startsWith(options.configuredOrigin)
@@ -119,6 +120,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       exitApp: () => void (exited = true),
     },
     splash: { hide: async () => void (splashHidden = true) },
+    textSize: { followSystem: async () => void textSizeApplied++ },
     launcher: { openUrl: async (url) => void launched.push(url) },
     analytics: createAnalytics(),
     files: {
@@ -226,6 +228,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     get splashHidden() {
       return splashHidden
     },
+    /** Times the phone's text size was applied. */
+    get textSizeApplied() {
+      return textSizeApplied
+    },
     setOnline(online: boolean) {
       status = { connected: online, connectionType: online ? 'wifi' : 'none' }
       networkListeners.forEach((l) => l(status))
@@ -237,6 +243,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       foreground = value
     },
     pressBack: () => backListeners.forEach((l) => l()),
+    resume: () => resumeListeners.forEach((l) => l()),
     rotate: () => orientationListeners.forEach((l) => l()),
     get push() {
       return pushHandlers

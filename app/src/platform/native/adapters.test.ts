@@ -4,6 +4,7 @@ import type { PushHandlers } from '~/platform/types'
 import { nativeDialogs, type DialogModule } from './dialogs'
 import { nativeSend, type NativeHttpModule } from './http'
 import { nativePush, PUSH_NOT_CONFIGURED, type PushModule } from './push'
+import { nativeTextSize, type TextZoomModule } from './textSize'
 import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -350,5 +351,37 @@ describe('native push', () => {
       coldstart,
       badge: undefined,
     })
+  })
+})
+
+describe('native text size', () => {
+  const textZoom = (getPreferred: () => Promise<{ value: number }>) => {
+    const set = vi.fn(async () => {})
+    const get = vi.fn(getPreferred)
+    const module: TextZoomModule = { TextZoom: { getPreferred: get, set } }
+    return { get, set, load: vi.fn(async () => module) }
+  }
+
+  it('sets the preferred size on iOS', async () => {
+    const { get, set, load } = textZoom(async () => ({ value: 1.35 }))
+    await nativeTextSize('ios', load).followSystem()
+    expect(get).toHaveBeenCalledOnce()
+    expect(set).toHaveBeenCalledWith({ value: 1.35 })
+  })
+
+  it('leaves Android to its web view, loading no plugin', async () => {
+    const { get, set, load } = textZoom(async () => ({ value: 1.35 }))
+    await nativeTextSize('android', load).followSystem()
+    expect(load).not.toHaveBeenCalled()
+    expect(get).not.toHaveBeenCalled()
+    expect(set).not.toHaveBeenCalled()
+  })
+
+  it('swallows a plugin failure', async () => {
+    const { set, load } = textZoom(async () => {
+      throw new Error('not implemented')
+    })
+    await expect(nativeTextSize('ios', load).followSystem()).resolves.toBeUndefined()
+    expect(set).not.toHaveBeenCalled()
   })
 })

@@ -13,6 +13,7 @@ import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
 import { nativeCalendar, nativeShare } from '~/platform/native/share'
+import { nativeTextSize } from './textSize'
 import { nativeTransfer } from './transfer'
 
 function nativeDevice(): Device {
@@ -69,6 +70,7 @@ export function createNativePlatform(): Platform {
         await SplashScreen.hide()
       },
     },
+    textSize: nativeTextSize(Capacitor.getPlatform()),
     launcher: { openUrl: launcher },
     analytics: createAnalytics(
       sendPageView(settings.analyticsUrl, async () => (await device.info()).uuid, nativePostForm()),

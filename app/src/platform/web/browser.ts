@@ -25,6 +25,8 @@ export function browserServices(): BrowserServices {
     http: createFetchHttp({ timeoutMs: settings.httpTimeoutMs }),
     network: webNetwork(),
     splash: { hide: async () => {} },
+    // The browser already sizes rem text by its own setting.
+    textSize: { followSystem: async () => {} },
     launcher: { openUrl: async (url) => openTab(url) },
     files: capacitorFiles(),
     transfer: {
