@@ -30,6 +30,17 @@ const layer = (files, group, message, extra = {}) => ({
   },
 })
 
+/** Value imports whose path matches `restricted` (a regular expression) are refused; type imports pass. */
+const stateImports = (files, restricted, message) => ({
+  files,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: restricted, allowTypeImports: true, message }] },
+    ],
+  },
+})
+
 // Climbing paths are written through `~/`; the app and the server share no code outside tests.
 const APP_PATHS = {
   group: ['../*', '**/server/src/**'],
@@ -120,6 +131,18 @@ export default tseslint.config(
     ['app/src/*.ts', 'app/src/app/**'],
     ['**/server/src/**'],
     'The app uses no server code outside tests.',
+  ),
+  // Typed state stays state: an area's part imports only types; the root adds only Vue's `reactive`
+  // and the areas' initial values. (A rule of its own, so the layer rules above still hold.)
+  stateImports(
+    ['app/src/features/**/state.ts'],
+    '.*',
+    'An area’s state.ts holds typed values: it imports only types.',
+  ),
+  stateImports(
+    ['app/src/state.ts'],
+    '^(?!vue$|(\\./|~/)features/.+/state$)',
+    'The shared state imports only types, Vue’s reactive and each area’s state.ts.',
   ),
   layer(
     ['server/**'],
