@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, logIn, until, type Harness } from '~/testing/harness'
-import { DNI, FOTO, MisDatosController, presetCaducidad } from './MisDatosController'
+import { DNI, FOTO, MisDatosController } from './MisDatosController'
 import { AfiliadoModel, type AfiliadoRecord } from './models'
 
 type Screen = ReturnType<typeof MisDatosController>
@@ -93,16 +93,6 @@ describe('opening "Mis datos"', () => {
 })
 
 describe('expiry of the identity document', () => {
-  it.each([
-    ['05/12/2027', ['5', '12', '2027']],
-    ['5/3/2027 0:00:00', ['5', '3', '2027']],
-    ['', ['1', '1', String(YEAR)]],
-    ['01/02/2019', ['1', '2', '2019']],
-    ['sin fecha', ['1', '1', String(YEAR)]],
-  ])('%j presets %j', (stored, preset) => {
-    expect(presetCaducidad(stored, YEAR)).toEqual(preset)
-  })
-
   it('sends a stored year before the current one back unchanged, though the list does not offer it', async () => {
     const screen = await open('demo', (a) => (a.CaducidadDNI = '09/04/2019'))
     expect(screen.form.anios.some((y) => y.value === '2019')).toBe(false)

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { AppContext } from '~/core/context'
-import type { Opcion as OpcionFecha } from '~/core/forms/forms'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
@@ -14,79 +13,30 @@ import {
   type Curso,
   type Opcion,
 } from './models'
+import {
+  CLUB_EXTRANJERO,
+  EDITABLES,
+  NO_EXTRANJERAS,
+  SIN_LISTA,
+  entries,
+  errores,
+  opciones,
+  presetCaducidad,
+  same,
+  vacios,
+  type Entrada,
+} from './fields'
 
 export const MODIFICADO = 'Los datos han sido modificados'
 export const FOTO_FALLIDA = 'No se ha podido modificar la foto'
 export const DNI_FALLIDO = 'No se ha podido enviar el DNI'
-export const CAMPO_OBLIGATORIO = 'Campo obligatorio'
-export const IBAN_INVALIDO = 'Debe contener los 4 caracteres del IBAN'
-export const CUENTA_INVALIDA = 'Debe contener los 20 dígitos del número de cuenta'
 
 /** The photo and the identity document, as `showSelector` takes them. */
 export const FOTO = 1 as const
 export const DNI = 2 as const
 
-/** Categories without a club list of their own; 1209 is a club abroad. */
-export const CLUB_EXTRANJERO = 1209
-const SIN_LISTA = [1085, 1086, CLUB_EXTRANJERO]
-const NO_EXTRANJERAS = [0, ...SIN_LISTA]
-
 const PICTURE: PictureOptions = { quality: 50, allowEditing: true }
 const BUTTONS: [string, string, string] = ['Camara', 'Galeria', 'Cancelar']
-/** Fields the form requires without a message of its own (the course is checked apart). */
-const REQUIRED = ['Apodo', 'Domicilio', 'CP', 'Poblacion', 'Email'] as const
-/** The member's fields the form edits. */
-const EDITABLES = [
-  ...REQUIRED,
-  'Twitter',
-  'IBAN',
-  'Cuenta',
-  'Nivel',
-  'Categoria',
-  'CategoriaExtranjero',
-  'ClubExtranjero',
-  'Demarcacion',
-] as const
-
-/** A selector entry whose value and label are the same text. */
-export interface Entrada {
-  value: string
-  label: string
-}
-
-/** Ids from the server and from selectors may be numbers or texts. */
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-/** Selector entries as the shared date selectors take them. */
-const opciones = (list: Entrada[]): OpcionFecha[] => list.map((e) => ({ Id: e.value, Descripcion: e.label }))
-
-const entries = (from: number, to: number): Entrada[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({ value: String(from + i), label: String(from + i) }))
-
-/** A whole number without its leading zeros, or undefined. */
-const whole = (text: string | undefined): string | undefined =>
-  /^\s*\d+/.test(text ?? '') ? String(parseInt(text as string, 10)) : undefined
-
-/**
- * The selectors' day, month and year of a stored expiry. An empty one is 1/1 of this year; a
- * part that is no number takes that default too, so a damaged text is never sent back as "NaN".
- */
-export function presetCaducidad(text: string | undefined, year: number): [string, string, string] {
-  if (!text) return ['1', '1', String(year)]
-  const [d, m, y = ''] = text.split('/')
-  const anio = y.slice(0, 4)
-  return [whole(d) ?? '1', whole(m) ?? '1', /^\d{4}$/.test(anio) ? anio : String(year)]
-}
-
-/** Account fields: the messages shown at once while a rule fails. */
-export function errores(iban: unknown, cuenta: unknown): { IBAN: string; Cuenta: string } {
-  const i = String(iban ?? '')
-  const c = String(cuenta ?? '')
-  return {
-    IBAN: i !== '' && !/^[A-Za-z]{2}\d{2}$/.test(i) ? IBAN_INVALIDO : '',
-    Cuenta: c === '' ? CAMPO_OBLIGATORIO : /^\d{20}$/.test(c) ? '' : CUENTA_INVALIDA,
-  }
-}
 
 export function MisDatosController(c: AppContext) {
   openScreen(c, { path: '/misDatos', title: 'Mis datos' })
@@ -248,10 +198,9 @@ export function MisDatosController(c: AppContext) {
   })
 
   const mensajes = computed(() => errores(afiliado.value?.IBAN, afiliado.value?.Cuenta))
+  const faltan = computed(() => vacios(afiliado.value))
   const valido = computed(() => {
-    const a = afiliado.value
-    if (!a) return false
-    if (REQUIRED.some((name) => String(a[name] ?? '').trim() === '')) return false
+    if (!afiliado.value || Object.values(faltan.value).some(Boolean)) return false
     return form.cursoSeleccionado !== undefined && !mensajes.value.IBAN && !mensajes.value.Cuenta
   })
 
@@ -357,6 +306,7 @@ export function MisDatosController(c: AppContext) {
     idUsuarioZEQ,
     form,
     mensajes,
+    faltan,
     valido,
     modificar,
     nivelSeleccionado,
