@@ -5,8 +5,7 @@ import { checkReleaseSettings } from './src/releaseSettings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-const BROWSER_PLATFORM =
-  /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)|@capacitor\/(preferences|device|network)\/dist\/esm\/|capacitor-secure-storage-plugin\/dist\/esm\//
+const BROWSER_PLATFORM = /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)/
 
 /** The content security policy of the one document: only our own scripts, no eval. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -63,8 +62,8 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The browser-as-a-phone platform and the plugin code it runs at boot travel as one
-            // file: otherwise each plugin costs its own round trips before the first stored read.
+            // The browser-as-a-phone platform travels as one file: otherwise each of its modules
+            // costs its own round trips before the first stored read.
             // The file plugin is first needed after the first screen (the app data file): its own file.
             groups: [
               { name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 },

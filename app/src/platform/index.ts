@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 
 /** The user-agent rule for a browser: these agents count as a phone. */
@@ -12,12 +11,26 @@ export function choosePlatformKind(isNative: boolean, userAgent: string): Platfo
   return PHONE_AGENT.test(userAgent) ? 'web' : 'desktop'
 }
 
+/** What Capacitor's native shells put on the page before any script runs. */
+export interface NativeBridges {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * Capacitor's own test of a native shell (its Android or iOS bridge), read without loading
+ * Capacitor: a browser start then carries none of it.
+ */
+export function hasNativeBridge(win: NativeBridges): boolean {
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
+}
+
 let chosen: Promise<Platform> | undefined
 
 /** The platform of this run, chosen once; each implementation loads only when chosen. */
 export function getPlatform(): Promise<Platform> {
   chosen ??= (async () => {
-    switch (choosePlatformKind(Capacitor.isNativePlatform(), navigator.userAgent)) {
+    switch (choosePlatformKind(hasNativeBridge(window as NativeBridges), navigator.userAgent)) {
       case 'native':
         return (await import('./native')).createNativePlatform()
       case 'web':

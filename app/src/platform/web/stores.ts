@@ -1,39 +1,41 @@
 import type { KeyValueStore } from '~/platform/types'
 
-// Plugin proxies must never resolve a promise (they answer every property, `then` included),
-// so the module is awaited and the plugin used from it.
-const preferences = () => import('@capacitor/preferences')
-const secure = () => import('capacitor-secure-storage-plugin')
+// The browser's stores keep the layout of the plugins' web sides (Preferences: "CapacitorStorage."
+// + key; the secure store: "cap_sec_" + key, Base64), so what a browser start left behind still
+// reads back, without loading Capacitor before the first screen.
+const PREFERENCES_PREFIX = 'CapacitorStorage.'
+const SECURE_PREFIX = 'cap_sec_'
 
-/** The key-value store through the Preferences plugin (its web side keeps it in localStorage). */
+function removeAll(prefix: string): void {
+  for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key)
+}
+
+/** The key-value store in localStorage, as the Preferences plugin's web side keeps it. */
 export function preferencesStore(): KeyValueStore {
   return {
-    get: async (key) => (await (await preferences()).Preferences.get({ key })).value,
-    set: async (key, value) => (await preferences()).Preferences.set({ key, value }),
-    remove: async (key) => (await preferences()).Preferences.remove({ key }),
-    clear: async () => (await preferences()).Preferences.clear(),
+    get: async (key) => localStorage.getItem(PREFERENCES_PREFIX + key),
+    set: async (key, value) => localStorage.setItem(PREFERENCES_PREFIX + key, value),
+    remove: async (key) => localStorage.removeItem(PREFERENCES_PREFIX + key),
+    clear: async () => removeAll(PREFERENCES_PREFIX),
   }
 }
 
 /**
- * The secure store through capacitor-secure-storage-plugin: Keychain/Keystore on a phone; its
- * browser side is plain storage, fit for development only. It rejects for a missing key, which
- * here means "none".
+ * The secure store of a browser: plain storage, fit for development only (a phone build keeps it
+ * in the Keychain/Keystore through capacitor-secure-storage-plugin, whose web side this mirrors).
  */
 export function secureStore(): KeyValueStore {
   return {
     get: async (key) => {
-      const { SecureStoragePlugin } = await secure()
+      const value = localStorage.getItem(SECURE_PREFIX + key)
       try {
-        return (await SecureStoragePlugin.get({ key })).value
+        return value === null ? null : atob(value)
       } catch {
-        return null
+        return null // damaged: no value
       }
     },
-    set: async (key, value) => void (await (await secure()).SecureStoragePlugin.set({ key, value })),
-    remove: async (key) => {
-      await (await secure()).SecureStoragePlugin.remove({ key }).catch(() => {})
-    },
-    clear: async () => void (await (await secure()).SecureStoragePlugin.clear()),
+    set: async (key, value) => localStorage.setItem(SECURE_PREFIX + key, btoa(value)),
+    remove: async (key) => localStorage.removeItem(SECURE_PREFIX + key),
+    clear: async () => removeAll(SECURE_PREFIX),
   }
 }
