@@ -5,7 +5,9 @@ import { checkReleaseSettings } from './src/releaseSettings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-const BROWSER_PLATFORM = /src\/platform\/(web\/|capacitorFiles|fetchDownload|pageViews|analytics|http)/
+// What the browser platform runs at start; its dialogs, pickers and sharing load on first use.
+const BROWSER_PLATFORM =
+  /src\/platform\/(web\/(index|browser|device|lifecycle|push|stores|openDialogs)\.ts|capacitorFiles|pageViews|analytics|http)/
 
 /** The content security policy of the one document: only our own scripts, no eval. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {

@@ -1,14 +1,16 @@
 import { settings } from '~/config'
 import { capacitorFiles } from '~/platform/capacitorFiles'
-import { fetchWithProgress } from '~/platform/fetchDownload'
 import { createFetchHttp } from '~/platform/http'
 import type { Platform } from '~/platform/types'
 import { webNetwork } from './device'
-import { domDialogs } from './dialogs'
-import { browserFileChooser, uploadPicked } from './fileChooser'
-import { browserPictures } from './pictures'
-import { webCalendar, webShare } from './share'
 import { preferencesStore, secureStore } from './stores'
+
+// Drawn or asked for only on a member's tap, long after the first screen: loaded on first use.
+const dialogs = () => import('./dialogs')
+const chooser = () => import('./fileChooser')
+const pictures = () => import('./pictures')
+const sharing = () => import('./share')
+const fetching = () => import('~/platform/fetchDownload')
 
 type BrowserServices = Omit<
   Platform,
@@ -31,18 +33,25 @@ export function browserServices(): BrowserServices {
     files: capacitorFiles(),
     transfer: {
       async download(url, _fileName, options) {
-        const doc = await fetchWithProgress(url, options)
+        const doc = await (await fetching()).fetchWithProgress(url, options)
         return { path: URL.createObjectURL(doc.blob), mimeType: doc.mimeType, status: doc.status }
       },
-      upload: uploadPicked,
+      upload: async (url, path, options) => (await chooser()).uploadPicked(url, path, options),
     },
     viewer: { open: async (path) => openTab(path) },
-    dialogs: domDialogs,
-    pictures: browserPictures(),
-    fileChooser: browserFileChooser(),
+    dialogs: {
+      confirm: async (options) => (await dialogs()).domDialogs.confirm(options),
+      choice: async (options) => (await dialogs()).domDialogs.choice(options),
+    },
+    pictures: { pick: async (source, options) => (await pictures()).browserPictures().pick(source, options) },
+    fileChooser: {
+      takePicture: async (options) => (await chooser()).browserFileChooser().takePicture(options),
+      chooseFile: async () => (await chooser()).browserFileChooser().chooseFile(),
+      resolvePath: async (item) => (await chooser()).browserFileChooser().resolvePath(item),
+    },
     browser: { open: async (url) => openTab(url) },
     dialer: { call: async (n) => openTab(`tel:${n}`) },
-    share: webShare(),
-    calendar: webCalendar(),
+    share: { share: async (content) => (await sharing()).webShare().share(content) },
+    calendar: { addEvent: async (ics, fileName) => (await sharing()).webCalendar().addEvent(ics, fileName) },
   }
 }

@@ -1,12 +1,7 @@
 import type { ChoiceOptions, ConfirmOptions, Dialogs } from '~/platform/types'
 import './dialogs.css'
+import { openDialogs as open, type OpenDialog } from './openDialogs'
 
-interface OpenDialog {
-  root: HTMLElement
-  settle(choice: number): void
-}
-
-const open: OpenDialog[] = []
 let counter = 0
 
 /** A small accessible modal drawn in the page: title, message and one button per label. */
@@ -31,7 +26,6 @@ function show(title: string, message: string, labels: string[]): Promise<number>
     const row = document.createElement('div')
     row.className = 'zeq-dialog-buttons'
     const entry: OpenDialog = {
-      root,
       settle(choice) {
         open.splice(open.indexOf(entry), 1)
         root.remove()
@@ -58,14 +52,6 @@ function show(title: string, message: string, labels: string[]): Promise<number>
     open.push(entry)
     row.querySelector('button')?.focus()
   })
-}
-
-/** The back button dismisses the top dialog first; true when there was one. */
-export function dismissTopDialog(): boolean {
-  const top = open[open.length - 1]
-  if (!top) return false
-  top.settle(0)
-  return true
 }
 
 export const domDialogs: Dialogs = {

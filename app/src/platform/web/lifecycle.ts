@@ -1,5 +1,5 @@
 import type { Lifecycle } from '~/platform/types'
-import { dismissTopDialog } from './dialogs'
+import { dismissTopDialog } from './openDialogs'
 
 /** The page raises the hardware back button with this event (tests) or the Escape key. */
 export const BACK_BUTTON_EVENT = 'zeq:backbutton'
