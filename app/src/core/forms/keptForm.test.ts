@@ -4,7 +4,7 @@ import { setContext, type AppContext } from '~/core/context'
 import type { ClientRecord } from '~/core/client/types'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
-import type { DocumentoEntry } from './forms'
+import type { DocumentoEntry } from './attachments'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { KEEP_DELAY_MS, keptFields, keptFormKey, readKept } from './keptForm'
 

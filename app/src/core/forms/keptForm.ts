@@ -2,7 +2,7 @@ import { onScopeDispose, getCurrentScope, ref, watch, type Ref } from 'vue'
 import { readClientCopy, USER_DATA_KEY } from '~/core/client/clientCopy'
 import type { AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import type { DocumentoEntry } from './forms'
+import type { DocumentoEntry } from './attachments'
 
 /**
  * What a member types into a form is kept in the key-value store (never in the app data file),

@@ -1,10 +1,9 @@
-import type { Opcion as OpcionFecha } from '~/core/forms/forms'
+import type { Opcion as OpcionFecha } from '~/core/forms/dates'
+import { CUENTA_INCOMPLETA, cuentaIncompleta, IBAN_INCOMPLETO, ibanIncompleto } from '~/core/forms/forms'
 import { formatDate } from '~/core/ui/format'
 import type { AfiliadoRecord } from './models'
 
 export const CAMPO_OBLIGATORIO = 'Campo obligatorio'
-export const IBAN_INVALIDO = 'Debe contener los 4 caracteres del IBAN'
-export const CUENTA_INVALIDA = 'Debe contener los 20 dígitos del número de cuenta'
 
 /** Categories without a club list of their own; 1209 is a club abroad. */
 export const CLUB_EXTRANJERO = 1209
@@ -66,8 +65,8 @@ export function errores(iban: unknown, cuenta: unknown): { IBAN: string; Cuenta:
   const i = String(iban ?? '')
   const c = String(cuenta ?? '')
   return {
-    IBAN: i !== '' && !/^[A-Za-z]{2}\d{2}$/.test(i) ? IBAN_INVALIDO : '',
-    Cuenta: c === '' ? CAMPO_OBLIGATORIO : /^\d{20}$/.test(c) ? '' : CUENTA_INVALIDA,
+    IBAN: ibanIncompleto(i) ? IBAN_INCOMPLETO : '',
+    Cuenta: c === '' ? CAMPO_OBLIGATORIO : cuentaIncompleta(c) ? CUENTA_INCOMPLETA : '',
   }
 }
 

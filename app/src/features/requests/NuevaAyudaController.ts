@@ -3,25 +3,20 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
+import { fechaInexistente, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
 import {
   afiliadoDe,
-  EnvioMailModel,
+  cuentaIncompleta,
   ERROR_ENVIO,
-  fechaInexistente,
-  fechaTexto,
-  fechaVacia,
+  ibanIncompleto,
   importeServidor,
-  listasFecha,
-  type Opcion,
 } from '~/core/forms/forms'
+import { EnvioMailModel } from '~/core/forms/send'
 import { AyudaModel, DesplegablesAyudasModel, type DesplegablesAyudas } from './models'
 import { requestForm } from './requestForm'
 
 /** IdOrganismoReclamado of a claim against a club. */
 export const ORGANISMO_CLUB = 16
-
-export const IBAN_INCOMPLETO = 'Debe contener los 4 caracteres del IBAN'
-export const CUENTA_INCOMPLETA = 'Debe contener los 20 dígitos del número de cuenta'
 
 /** The new aid request towards a lawyer's fees, with its attachments. */
 export function NuevaAyudaController(c: AppContext) {
@@ -74,8 +69,8 @@ export function NuevaAyudaController(c: AppContext) {
       honorariosNumerico: numerico,
       abogadoObligatorio: form.abogado.trim() === '',
       // These two count even while their fields are hidden.
-      iban: form.iban !== '' && !/^[A-Za-z]{2}\d{2}$/.test(form.iban),
-      cuenta: form.cuenta !== '' && !/^\d{20}$/.test(form.cuenta),
+      iban: ibanIncompleto(form.iban),
+      cuenta: cuentaIncompleta(form.cuenta),
       fechas: [form.inicio, form.acuerdo, form.pago].some(fechaInexistente),
     }
   })

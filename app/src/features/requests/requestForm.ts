@@ -1,17 +1,15 @@
 import { ref } from 'vue'
 import type { AppContext } from '~/core/context'
+import { adjuntos } from '~/core/forms/attachments'
 import {
-  adjuntos,
   consentimientos,
   enLinea,
-  enviarSolicitud,
   ERROR_AUTORIZACION,
   ERROR_CONDICIONES,
   ERROR_VALIDACION,
   mensajes,
-  progresoEnvio,
-  type EnvioOptions,
 } from '~/core/forms/forms'
+import { enviarSolicitud, progresoEnvio, type EnvioOptions } from '~/core/forms/send'
 import { keptFields } from '~/core/forms/keptForm'
 import { drawToast } from '~/core/ui/toast'
 

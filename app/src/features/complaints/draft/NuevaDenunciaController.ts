@@ -4,17 +4,13 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { keptFields } from '~/core/forms/keptForm'
+import { fechaInexistente, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
 import {
   afiliadoDe,
   consentimientos,
   ERROR_CONDICIONES,
   ERROR_ENVIO,
   ERROR_VALIDACION,
-  fechaInexistente,
-  fechaTexto,
-  fechaVacia,
-  listasFecha,
-  type Opcion,
 } from '~/core/forms/forms'
 import { DenunciaBorradorModel, DesplegablesDenunciasModel, type OpcionDenuncia } from './models'
 
