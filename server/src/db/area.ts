@@ -28,6 +28,17 @@ export interface Area {
   contadores?(db: Db, idUsuarioZEQ: number): Partial<Contadores>
 }
 
+/** The `n` of a `SELECT COUNT(*) AS n` query: the badge counters' one shape. */
+export const count = (db: Db, sql: string, ...params: unknown[]): number =>
+  (db.prepare(sql).get(...params) as { n: number }).n
+
+/** The member of a user; -1 (no member, so nothing is counted) for a user without one. */
+export const idAfiliadoOf = (db: Db, idUsuarioZEQ: number): number =>
+  (
+    db.prepare('SELECT IdAfiliado FROM usuario WHERE IdUsuarioZEQ = ?').get(idUsuarioZEQ) as
+      { IdAfiliado: number } | undefined
+  )?.IdAfiliado ?? -1
+
 /** Turns SQLite's 0/1 into booleans for the listed columns. */
 export function withBooleans<T extends Record<string, unknown>>(row: T, keys: readonly string[]): T {
   const out: Record<string, unknown> = { ...row }

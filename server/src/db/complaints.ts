@@ -1,5 +1,5 @@
 import { SEED_USERS } from '../demo.js'
-import { insertRows, type Area, type Db } from './area.js'
+import { count, idAfiliadoOf, insertRows, type Area } from './area.js'
 
 /**
  * Complaints of the two leagues (`Ambito` 1 professional league, 2 Segunda B), third-division
@@ -347,15 +347,6 @@ function jurisdiccionalRows(): Record<string, unknown>[] {
   })
 }
 
-const count = (db: Db, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number }).n
-
-const idAfiliado = (db: Db, idUsuarioZEQ: number) =>
-  (
-    db.prepare('SELECT IdAfiliado FROM usuario WHERE IdUsuarioZEQ = ?').get(idUsuarioZEQ) as
-      { IdAfiliado: number } | undefined
-  )?.IdAfiliado ?? -1
-
 export const complaintsArea: Area = {
   name: 'complaints',
   version: 1,
@@ -379,7 +370,7 @@ export const complaintsArea: Area = {
   },
   /** The badges count the member's complaints still open (not archived, not in a closing state). */
   contadores(db, idUsuarioZEQ) {
-    const id = idAfiliado(db, idUsuarioZEQ)
+    const id = idAfiliadoOf(db, idUsuarioZEQ)
     const liga = (ambito: number) =>
       count(
         db,

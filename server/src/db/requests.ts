@@ -1,5 +1,5 @@
 import { SEED_USERS } from '../demo.js'
-import { insertRows, type Area, type Db } from './area.js'
+import { count, idAfiliadoOf, insertRows, type Area } from './area.js'
 
 /** Tables of the member requests: postponements, aid towards lawyers' fees and scholarships. */
 const schema = `
@@ -555,15 +555,6 @@ const becas = [
   }),
 ]
 
-const count = (db: Db, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number }).n
-
-const idAfiliado = (db: Db, idUsuarioZEQ: number) =>
-  (
-    db.prepare('SELECT IdAfiliado FROM usuario WHERE IdUsuarioZEQ = ?').get(idUsuarioZEQ) as
-      { IdAfiliado: number } | undefined
-  )?.IdAfiliado ?? -1
-
 export const requestsArea: Area = {
   name: 'requests',
   version: 2,
@@ -587,7 +578,7 @@ export const requestsArea: Area = {
   },
   /** The badges count the member's requests still open (not archived, not in a closing state). */
   contadores(db, idUsuarioZEQ) {
-    const id = idAfiliado(db, idUsuarioZEQ)
+    const id = idAfiliadoOf(db, idUsuarioZEQ)
     return {
       Aplazamientos: count(
         db,
