@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { withBooleans, type Db } from '../db/area.js'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/area.js'
 import { TIPOS_CONTRATO } from '../db/complaintDraft.js'
 import {
   badRequest,
@@ -13,188 +13,9 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
-
-type Row = Record<string, unknown>
-
-const all = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[]
-const one = (db: Db, sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as Row | undefined
-
-export const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const
-
-/**
- * An amount as the app sends it: a number, or text in the point form ("1234.5"), where a point
- * followed by exactly three digits separates thousands ("1.234.50" is 1234.50), or in the Spanish
- * form ("1.234,50"). Empty text is 0; `undefined` means unreadable.
- */
-export function importe(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined
-  if (value === null || value === false) return 0
-  if (typeof value !== 'string') return undefined
-  let t = value.trim()
-  if (t === '') return 0
-  if (t.includes(',')) {
-    if (!/^[\d.]+,\d{1,2}$/.test(t)) return undefined
-    t = t.replaceAll('.', '').replace(',', '.')
-  } else {
-    if (!/^\d+(\.\d+)*$/.test(t)) return undefined
-    const parts = t.split('.')
-    const last = parts.length > 1 && parts.at(-1)!.length !== 3 ? parts.pop() : undefined
-    t = parts.join('') + (last !== undefined ? `.${last}` : '')
-  }
-  const n = Number(t)
-  return Number.isFinite(n) ? n : undefined
-}
-
-const amountOf = (value: unknown, field: string): number => {
-  const n = importe(value)
-  if (n === undefined) throw badRequest(`El campo ${field} no es válido.`)
-  return n
-}
-
-/** Booleans as sent: true/false, also the text forms; anything else (the number 0) is gross. */
-const netFlag = (value: unknown): boolean => value === true || value === 'true' || value === 1
-
-/** "5/3/2014" as the app writes a contract date; a day the month lacks is refused. */
-export function fechaContrato(value: unknown): string | null {
-  if (value === null || value === undefined || value === '') return null
-  const m = typeof value === 'string' ? /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value) : null
-  if (!m) throw badRequest('La fecha de contrato no es válida.')
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
-    throw badRequest('La fecha de contrato no es válida.')
-  return `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}T00:00:00`
-}
-
-const club = (db: Db, id: unknown): Row | undefined =>
-  one(db, 'SELECT IdClub, Nombre FROM bor_club WHERE IdClub = ?', id)
-
-/** The whole draft as the app's draft model knows it, with its three part lists and totals. */
-function borrador(db: Db, r: Row): Row {
-  const b = withBooleans(r, [
-    'Cedido',
-    'MensualidadesABrutoNeto',
-    'MensualidadesBBrutoNeto',
-    'AyudasBrutoNeto',
-  ])
-  const id = r.IdDenunciaOnline
-  const mensualidades = all(
-    db,
-    'SELECT Contrato, Mes, Importe, MesCompleto FROM bor_mensualidad WHERE IdDenunciaOnline = ? ORDER BY Contrato, Mes',
-    id,
-  ).map((m) => withBooleans(m, ['MesCompleto']))
-  const ayudas = all(
-    db,
-    'SELECT Mes, Importe FROM bor_ayuda_vivienda WHERE IdDenunciaOnline = ? ORDER BY Mes',
-    id,
-  )
-  const primas = all(
-    db,
-    'SELECT IdPrima, IdDenunciaOnline, Dia, Mes, Anio, Importe, BrutoNeto FROM bor_prima WHERE IdDenunciaOnline = ? ORDER BY IdPrima',
-    id,
-  ).map((p) => withBooleans(p, ['BrutoNeto']))
-
-  let neto = 0
-  let bruto = 0
-  const add = (amount: unknown, net: unknown) => {
-    if (net) neto += Number(amount) || 0
-    else bruto += Number(amount) || 0
-  }
-  for (const m of mensualidades)
-    add(m.Importe, m.Contrato === 1 ? b.MensualidadesABrutoNeto : b.MensualidadesBBrutoNeto)
-  for (const a of ayudas) add(a.Importe, b.AyudasBrutoNeto)
-  for (const p of primas) add(p.Importe, p.BrutoNeto)
-  const round = (n: number) => Math.round(n * 100) / 100
-
-  const otro = r.IdOtroClub ? club(db, r.IdOtroClub) : undefined
-  return {
-    ZEQ_CORE_Afiliado:
-      one(
-        db,
-        'SELECT IdAfiliado, CodigoAfiliado, Nombre, Apellidos FROM afiliado WHERE IdAfiliado = ?',
-        r.IdAfiliado,
-      ) ?? {},
-    ZEQ_BOR_DenunciasOnline1: [],
-    ZEQ_BOR_DenunciasOnline2: {},
-    ZEQ_CORE_Club: club(db, r.IdClub) ?? {},
-    ...(otro ? { ZEQ_CORE_Club1: otro } : {}),
-    ZEQ_BOR_DocumentosDenuncia: [],
-    ZEQ_CORE_TipoContrato:
-      one(
-        db,
-        'SELECT IdTipoContrato, TipoContrato FROM bor_tipo_contrato WHERE IdTipoContrato = ?',
-        r.IdTipoContrato,
-      ) ?? {},
-    ZEQ_BOR_Mensualidades: mensualidades,
-    ZEQ_BOR_AyudasVivienda: ayudas,
-    ZEQ_BOR_Primas: primas,
-    IdDenunciaOnline: id,
-    IdAfiliado: r.IdAfiliado,
-    IdClub: r.IdClub,
-    IdTipoContrato: r.IdTipoContrato,
-    FechaContrato: r.FechaContrato,
-    FechaPresentacion: null,
-    Expediente: '',
-    FechaResolucion: null,
-    ImporteAprobado: r.ImporteAprobado,
-    Temporada: r.Temporada,
-    Cedido: b.Cedido,
-    IdOtroClub: r.IdOtroClub ?? null,
-    FechaSolicitud: r.FechaSolicitud,
-    Ambito: r.Ambito,
-    PrimaContrato: false,
-    PrimaPartidos: null,
-    NPartidos: null,
-    PartidosBrutoNeto: false,
-    PrimaGoles: null,
-    NGoles: null,
-    GolesBrutoNeto: false,
-    MensualidadesABrutoNeto: b.MensualidadesABrutoNeto,
-    ImporteMensualidadA: r.ImporteMensualidadA,
-    MensualidadesBBrutoNeto: b.MensualidadesBBrutoNeto,
-    ImporteMensualidadB: r.ImporteMensualidadB,
-    AyudasBrutoNeto: b.AyudasBrutoNeto,
-    Contrato: false,
-    DNI: false,
-    ResolucionJudicial: false,
-    Cheques: false,
-    DocumentosBancarios: false,
-    Nominas: false,
-    Otros: false,
-    OtrosTexto: '',
-    TotalNeto: round(neto),
-    TotalBruto: round(bruto),
-    DenunciaGUI: null,
-    ObservacionesOtrosConceptos: r.ObservacionesOtrosConceptos,
-    ObservacionesAdm: r.ObservacionesAdm,
-    Estado: r.Estado,
-    IdOtraDenuncia: null,
-    Historico: false,
-    Pagar: 0,
-    FechaPago: null,
-    Plazo: null,
-    ProcesoAnterior: false,
-    Etiquetada: false,
-    FechaDenuncia: r.FechaSolicitud,
-    DivisionClub: null,
-    DivisionOtroClub: null,
-    Notas: null,
-    DenunciaWeb: false,
-  }
-}
+import { amountOf, entries, fechaContrato, MESES, month, netFlag } from './complaintDraftInput.js'
+import { borrador } from './complaintDraftRecord.js'
+import { all, one, param, type Row } from './memberRecords.js'
 
 /** The draft row, when it is the token's member's own. */
 function ownDraft(db: Db, member: Member, id: unknown): Row {
@@ -204,21 +25,6 @@ function ownDraft(db: Db, member: Member, id: unknown): Row {
   if (row.IdAfiliado !== member.IdAfiliado) throw forbidden()
   return row
 }
-
-const entries = (body: Row, name: string, size: number): Row[] => {
-  const list = body[name]
-  if (!Array.isArray(list) || list.length !== size || list.some((e) => !e || typeof e !== 'object'))
-    throw badRequest(`El campo ${name} no es válido.`)
-  return list as Row[]
-}
-
-const month = (e: Row, max: number): number => {
-  const n = intField(e, 'idMes')
-  if (n < 1 || n > max) throw badRequest('El campo idMes no es válido.')
-  return n
-}
-
-const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name]
 
 /** Complaint drafts and their sections; each member reads and changes only their own drafts. */
 export function registerComplaintDraft(app: FastifyInstance, ctx: ServerContext): void {
