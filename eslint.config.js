@@ -14,6 +14,16 @@ const FEATURES = [
   'scoreboard',
 ]
 const TESTS = ['**/*.test.ts', 'app/src/testing/**']
+/** The data layer: module-level models and the stores under them, bound to the context by the root. */
+const DATA_LAYER = [
+  'app/src/core/context.ts',
+  'app/src/core/conduit/**',
+  'app/src/core/session/**',
+  'app/src/core/client/**',
+  'app/src/core/storage/**',
+  'app/src/core/records/family.ts',
+  'app/src/features/**/models.ts',
+]
 
 /** `no-restricted-imports` for one layer: the import patterns it may not use. */
 const layer = (files, group, message, extra = {}) => ({
@@ -127,6 +137,21 @@ export default tseslint.config(
       { patterns: [APP_PATHS], paths: ['~/platform'] },
     ),
   ),
+  // One way to the context: components take it with useApp(), functions from their caller; only the
+  // data layer, which no caller can hand it to, reads the one it was bound to.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: [...TESTS, ...DATA_LAYER],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='modelContext']",
+          message: 'Take the context from the caller (a parameter) or, in a component, with useApp().',
+        },
+      ],
+    },
+  },
   layer(
     ['app/src/*.ts', 'app/src/app/**'],
     ['**/server/src/**'],

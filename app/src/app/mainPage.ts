@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
-import { Conduit } from '~/core/conduit/Conduit'
-import { setContext } from '~/core/context'
+import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { createAppRouter, createNavigation } from '~/core/navigation'
 import { startApp, startHook } from '~/core/startup/startApp'
 import type { Platform } from '~/platform/types'
@@ -10,20 +9,22 @@ import { installNotifications } from './notifications'
 import { registerOverlays } from './overlays'
 import { allScreens } from './screens'
 
-/** Mounts the main page: global state, context, HTTP client, router, the areas' pieces and the shell. */
+/** Mounts the main page: global state, context, router, the areas' pieces and the shell. */
 export async function mountMainPage(root: HTMLElement, platform: Platform): Promise<void> {
   const state = createState()
-  const router = createAppRouter(startHook, allScreens)
-  const nav = createNavigation(router)
-  setContext({ platform, state, nav })
-  Conduit.useHttp(platform.http)
+  // The start hook runs on the first navigation, once the context below exists.
+  const router = createAppRouter(() => startHook(c), allScreens)
+  // The one context of this main page: components take it with useApp(), functions from their caller.
+  const c: AppContext = { platform, state, nav: createNavigation(router, state) }
+  bindModels(c)
   // Push hooks into the start sequence, so it is installed before the first navigation runs it.
-  installNotifications()
-  registerOverlays()
+  installNotifications(c)
+  registerOverlays(state)
   const app = createApp(AppShell)
+  provideApp(app, c)
   app.use(router)
   root.hidden = false
   app.mount(root)
   await router.isReady()
-  startApp.firstScreenShown()
+  startApp.firstScreenShown(c)
 }

@@ -1,3 +1,4 @@
+import type { AppContext } from '~/core/context'
 import { setReadMarker } from '~/core/records/readMarker'
 import { loggedUser } from '~/core/session/loggedUser'
 import { startApp } from '~/core/startup/startApp'
@@ -13,12 +14,12 @@ import { updateNotifications } from '~/features/notifications/updateNotification
  * Hooks push into the start sequence and the loading of the client record, and hands core the
  * marking of a notification read when a screen opened from it shows its record.
  */
-export function installNotifications(): void {
-  startApp.setPushSetup({
+export function installNotifications(c: AppContext): void {
+  startApp.setPushSetup(c, {
     android: androidPrepairNotifications,
     ios: iosPrepairNotifications,
-    onMessage: (message) => notificationMessage(message),
+    onMessage: (c, message) => notificationMessage(c, message),
   })
-  loggedUser.setPendingMessageHandler(androidNotificationMsg)
+  loggedUser.setPendingMessageHandler((message) => androidNotificationMsg(c, message))
   setReadMarker(updateNotifications.updateCounter)
 }

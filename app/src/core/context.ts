@@ -1,3 +1,5 @@
+import { inject, type App, type InjectionKey } from 'vue'
+import { Conduit } from '~/core/conduit/Conduit'
 import type { Platform } from '~/platform/types'
 import type { GlobalState } from '~/state'
 
@@ -8,21 +10,46 @@ export interface Navigation {
   currentPath(): string
 }
 
-/** What every screen, model and service shares: set once when the main page starts. */
+/**
+ * What every screen, model and service shares. The root makes it once per main page and hands it
+ * down: components take it with `useApp()`, functions receive it from their caller (`c`), the data
+ * layer is bound to it with `bindModels`.
+ */
 export interface AppContext {
   platform: Platform
   state: GlobalState
   nav: Navigation
 }
 
-let current: AppContext | undefined
+const APP: InjectionKey<AppContext> = Symbol('app')
 
-export function setContext(context: AppContext): AppContext {
-  current = context
-  return context
+/** The root hands the context to every component of the main page. */
+export function provideApp(app: App, c: AppContext): void {
+  app.provide(APP, c)
 }
 
-export function ctx(): AppContext {
-  if (!current) throw new Error('App context used before the main page started')
-  return current
+/** A component's one way to the context: what the root provided. */
+export function useApp(): AppContext {
+  const c = inject(APP)
+  if (!c) throw new Error('useApp() outside the main page')
+  return c
+}
+
+let models: AppContext | undefined
+
+/**
+ * Binds the data layer (models, session, client record, offline copies and files) to the context,
+ * HTTP client included. Its modules are singletons made at import, with the system's own method
+ * signatures (`new AyudaModel().getAll()`), so no caller can hand them the context.
+ */
+export function bindModels(c: AppContext): AppContext {
+  models = c
+  Conduit.useHttp(c.platform.http)
+  return c
+}
+
+/** The context the data layer was bound to; lint keeps it inside that layer. */
+export function modelContext(): AppContext {
+  if (!models) throw new Error('Data layer used before the main page bound it')
+  return models
 }

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { encodeDataFile } from '~/core/storage/dataFile'
 import { DAMAGED_PREFIX, DATA_FILE, FileStorage } from '~/core/storage/FileStorage'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
@@ -14,7 +14,7 @@ async function startWith(text: string | undefined): Promise<void> {
   control = fake.control
   if (text !== undefined) control.files.set(DATA_FILE, text)
   state = createState()
-  setContext({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
   void FileStorage.initialize()
   await FileStorage.idle()
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { DOCS_DIR, FileDownload } from '~/core/storage/FileDownload'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
@@ -17,7 +17,7 @@ beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
-  setContext({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
 })
 
 /** Answers that show a document or a picture; everything else is never handed to the viewer. */

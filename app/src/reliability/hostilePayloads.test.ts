@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setContext, type AppContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { routes } from '~/core/navigation/routes'
 import { NotificacionesController } from '~/features/notifications/NotificacionesController'
 import {
@@ -164,7 +164,7 @@ beforeEach(() => {
   clicked = []
   const state = createState()
   state.isOnline = false
-  c = setContext({
+  c = bindModels({
     platform: fake.platform,
     state,
     nav: { doClick: async (path) => void clicked.push(path), currentPath: () => '/home' },
@@ -187,12 +187,12 @@ const tick = () => new Promise((r) => setImmediate(r))
 
 /** Each way in: what it is given, and whether it waits for the member's "Leer". */
 const ENTRIES: [string, (k: Case) => void | Promise<void>][] = [
-  ['a push tapped in the tray (Android)', (k) => androidNotificationMessage(push(k.payload))],
+  ['a push tapped in the tray (Android)', (k) => androidNotificationMessage(c, push(k.payload))],
   [
     'a push in the foreground, "Leer" chosen (Android)',
     async (k) => {
       control.dialogAnswers.push(1)
-      androidNotificationMessage(push(k.payload, { foreground: true }))
+      androidNotificationMessage(c, push(k.payload, { foreground: true }))
       await tick()
     },
   ],
@@ -201,11 +201,11 @@ const ENTRIES: [string, (k: Case) => void | Promise<void>][] = [
     async (k) => {
       control.dialogAnswers.push(2)
       const routing = typeof k.payload === 'object' && k.payload !== null ? k.payload : {}
-      iosNotificationMessage({ ...push(undefined, { foreground: true }), ...routing } as PushMessage)
+      iosNotificationMessage(c, { ...push(undefined, { foreground: true }), ...routing } as PushMessage)
       await tick()
     },
   ],
-  ['a pending message as page and data', (k) => notificationMessage({ page: k.payload, data: k.payload })],
+  ['a pending message as page and data', (k) => notificationMessage(c, { page: k.payload, data: k.payload })],
   [
     'an inbox row tapped',
     (k) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
-import { setContext, type AppContext } from '~/core/context'
+import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { FileDownload } from '~/core/storage/FileDownload'
 import { drawToast } from '~/core/ui/toast'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
@@ -17,16 +17,17 @@ let el: HTMLElement
 beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
-  c = setContext({
+  c = bindModels({
     platform: fake.platform,
     state: createState(),
     nav: { doClick: () => {}, currentPath: () => '/' },
   })
   c.state.hideLoading = true
-  registerOverlays()
+  registerOverlays(c.state)
   el = document.createElement('div')
   document.body.append(el)
   app = createApp(ShellOverlays)
+  provideApp(app, c)
   app.mount(el)
 })
 afterEach(() => {
@@ -96,7 +97,7 @@ describe('shell overlays', () => {
   })
 
   it('a toast shows text from the server as text, red for an alert', async () => {
-    drawToast('<img src=x onerror="alert(1)">Usuario &amp; baja', 'alert')
+    drawToast(c, '<img src=x onerror="alert(1)">Usuario &amp; baja', 'alert')
     await nextTick()
     const toast = byTestId('Toast')
     expect(toast?.querySelector('img')).toBeNull()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings, site } from '~/config'
 import type { ClientRecord } from '~/core/client/types'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { createFakePlatform } from '~/platform/fake'
 import { createState } from '~/state'
 import { MENU } from './menu'
@@ -37,7 +37,7 @@ function setup(online: boolean, logged: boolean) {
   state.isOnline = online
   state.userLogged = logged ? structuredClone(record) : undefined
   const clicks: string[] = []
-  const c = setContext({
+  const c = bindModels({
     platform,
     state,
     nav: { doClick: async (p) => void clicks.push(p), currentPath: () => '/' },

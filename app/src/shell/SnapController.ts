@@ -31,7 +31,7 @@ export function SnapController(c: AppContext) {
   /** A tap on an entry, ruled on the state at this moment. */
   async function open(entry: MenuEntry): Promise<void> {
     const outcome = menuOutcome(entry.rule, state.isOnline, !!state.userLogged)
-    if (outcome === 'alert') return drawToast(SIN_CONEXION, 'alert')
+    if (outcome === 'alert') return drawToast(c, SIN_CONEXION, 'alert')
     if (outcome === 'login') return c.nav.doClick('/login')
     const target = entry.target
     switch (target.kind) {
@@ -39,13 +39,13 @@ export function SnapController(c: AppContext) {
         return c.nav.doClick(target.path)
       // A page opens over the app: the drawer must not be left open behind it.
       case 'site':
-        snapDisable()
+        snapDisable(c)
         return c.platform.browser.open(site(target.path))
       case 'school':
-        snapDisable()
+        snapDisable(c)
         return c.platform.browser.open(settings.schoolOrigin)
       case 'tarjeta':
-        return toggleTarjeta()
+        return toggleTarjeta(c)
     }
   }
 
@@ -57,7 +57,7 @@ export function SnapController(c: AppContext) {
 
   /** The header's card button does nothing without a client record. */
   function cardButton(): void {
-    if (state.userLogged) toggleTarjeta()
+    if (state.userLogged) toggleTarjeta(c)
   }
 
   return { menu: MENU, record, afiliado, nombre, foto, badge, open, openUser, cardButton }

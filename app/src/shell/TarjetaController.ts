@@ -19,8 +19,8 @@ export async function qrImage(text: string): Promise<string> {
 /** The member card: taken from the client record when it opens. */
 export function TarjetaController(c: AppContext) {
   c.platform.analytics.pageView('/tarjeta', 'Tarjeta')
-  hideLoading()
-  snapDisable()
+  hideLoading(c)
+  snapDisable(c)
 
   const record = c.state.userLogged || undefined
   const afiliado: Afiliado = (record && record.afiliado) || {}
@@ -41,6 +41,6 @@ export function TarjetaController(c: AppContext) {
     nombre: [afiliado.Nombre, afiliado.Apellidos].filter(Boolean).join(' '),
     qr,
     ready,
-    close: toggleTarjeta,
+    close: () => toggleTarjeta(c),
   }
 }

@@ -1,7 +1,6 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 /** Shows or hides the member card. */
-export function toggleTarjeta(): void {
-  const { state } = ctx()
+export function toggleTarjeta({ state }: Pick<AppContext, 'state'>): void {
   state.tarjetaActiva = !state.tarjetaActiva
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { settings } from '~/config'
 import { Conduit } from '~/core/conduit/Conduit'
-import { setContext, type AppContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { setReadMarker } from '~/core/records/readMarker'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
@@ -46,7 +46,7 @@ export async function createHarness(options: { online?: boolean } = {}): Promise
   const state = createState()
   state.isOnline = options.online ?? true
   const clicks: string[] = []
-  const c = setContext({
+  const c = bindModels({
     platform,
     state,
     nav: { doClick: async (path) => void clicks.push(path), currentPath: () => clicks.at(-1) ?? '/home' },

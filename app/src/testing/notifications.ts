@@ -12,7 +12,7 @@ export async function notificationsHarness(
   h.c.state.ConfigurationData = await ConfigurationClass.load(h.c.platform, {
     platform: options.platform ?? 'ANDROID',
   })
-  installNotifications()
+  installNotifications(h.c)
   if (options.login !== undefined) {
     await h.c.platform.secure.set(CREDENTIALS_KEY, btoa(`${options.login}:${options.login}`))
   }

@@ -1,6 +1,5 @@
 import { createApp, h, markRaw, nextTick, shallowRef } from 'vue'
-import { Conduit } from '../../../app/src/core/conduit/Conduit'
-import { setContext } from '../../../app/src/core/context'
+import { bindModels, provideApp } from '../../../app/src/core/context'
 import SinEquipoView from '../../../app/src/features/free-agents/SinEquipoView.vue'
 import { BotonCurriculumModel, type Curriculum } from '../../../app/src/features/free-agents/models'
 import { createFakePlatform } from '../../../app/src/platform/fake'
@@ -50,8 +49,7 @@ const cardsPainted = () =>
 const { platform } = createFakePlatform({ timeoutMs: 30_000 })
 const state = createState()
 state.isOnline = true
-setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/sinEquipo/' } })
-Conduit.useHttp(platform.http)
+const c = bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/sinEquipo/' } })
 
 const plainList = shallowRef<Curriculum[]>([])
 const root = document.getElementById('app') as HTMLElement
@@ -60,7 +58,9 @@ window.__cards = {
   async open() {
     if (mode === 'screen') {
       // The directory screen itself: it asks for the list and draws it in its virtual list.
-      createApp(SinEquipoView).mount(root)
+      const app = createApp(SinEquipoView)
+      provideApp(app, c)
+      app.mount(root)
     } else {
       createApp({ render: () => h(PlainList, { list: plainList.value }) }).mount(root)
       void new BotonCurriculumModel().getAll([]).then(async (list) => {

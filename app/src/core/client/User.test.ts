@@ -5,7 +5,7 @@ import { createFakePlatform } from '~/platform/fake'
 import type { Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
 import { Conduit } from '~/core/conduit/Conduit'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
 import { logout } from '~/core/session/logout'
@@ -45,7 +45,7 @@ beforeEach(async () => {
   }))
   state = createState()
   Conduit.useHttp(platform.http)
-  setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
   await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
   const entries = (await (await fetch(`${server.apiOrigin}/dev/log`)).json()) as LogEntry[]
   seen = entries.length ? entries[entries.length - 1].seq : 0

@@ -1,6 +1,6 @@
 import { api, versionApp } from '~/config'
 import type { HttpFailure } from '~/platform/types'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { Resource } from '~/core/session/recovery'
 import { REGID_KEY, USER_DATA_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 import type { ClientRecord } from './types'
@@ -36,7 +36,7 @@ export const User = Resource.init({
    * and sends nothing. Rejects on failures other than 401 so a later call can try again.
    */
   async newClient(): Promise<ClientRecord | false> {
-    const { platform, state } = ctx()
+    const { platform, state } = modelContext()
     const copy = await this.getOfflineData()
     if (!state.isOnline) return copy
     const regid = await platform.kv.get(REGID_KEY)
@@ -82,14 +82,14 @@ export const User = Resource.init({
 
   setOfflineData(record: ClientRecord): Promise<void> {
     const copy: ClientCopy = { data: record, date: new Date().toISOString() }
-    return ctx().platform.kv.set(USER_DATA_KEY, JSON.stringify(copy))
+    return modelContext().platform.kv.set(USER_DATA_KEY, JSON.stringify(copy))
   },
 
   /** The copy's record (and sets `lastUpdated`), or false. */
   async getOfflineData(): Promise<ClientRecord | false> {
-    const copy = readClientCopy(await ctx().platform.kv.get(USER_DATA_KEY))
+    const copy = readClientCopy(await modelContext().platform.kv.get(USER_DATA_KEY))
     if (!copy) return false
-    ctx().state.lastUpdated = copy.date
+    modelContext().state.lastUpdated = copy.date
     return copy.data
   },
 

@@ -39,7 +39,7 @@ export function adjuntos(c: AppContext, o: AdjuntosOptions) {
       } catch {
         item = null
       }
-      if (!item) return drawToast(SIN_IMAGEN)
+      if (!item) return drawToast(c, SIN_IMAGEN)
     } else {
       item = await chooser.chooseFile().catch(() => null)
       if (!item) return
@@ -48,7 +48,7 @@ export function adjuntos(c: AppContext, o: AdjuntosOptions) {
     if (!path) return
     const Nombre = nombreDe(path)
     if (origen === 'archivos' && o.soloJpgPdf && !['jpg', 'pdf'].includes(extension(Nombre))) {
-      return drawToast(FORMATO_INCORRECTO)
+      return drawToast(c, FORMATO_INCORRECTO)
     }
     documentos.value.push({ Id: String(documentos.value.length), Uri: path, Nombre })
   }

@@ -41,7 +41,7 @@ export function mensajes(submitted: () => boolean) {
 }
 
 /** The authorisation and conditions tick boxes and the overlays their labels open. */
-export function consentimientos() {
+export function consentimientos(c: Pick<AppContext, 'state'>) {
   const autorizacion = ref(false)
   const condiciones = ref(false)
   return {
@@ -50,8 +50,8 @@ export function consentimientos() {
     modificarAutorizacion: () => void (autorizacion.value = !autorizacion.value),
     modificarCondiciones: () => void (condiciones.value = !condiciones.value),
     /** Reading a text does not tick its box. */
-    mostrarAutorizacion: () => toggleAutorizacion(),
-    mostrarCondiciones: () => toggleCondiciones(),
+    mostrarAutorizacion: () => toggleAutorizacion(c),
+    mostrarCondiciones: () => toggleCondiciones(c),
   }
 }
 

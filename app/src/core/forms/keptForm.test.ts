@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive, ref } from 'vue'
-import { setContext, type AppContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import type { ClientRecord } from '~/core/client/types'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
@@ -19,7 +19,7 @@ beforeEach(() => {
   kv = (fake.platform.kv as unknown as { entries: Map<string, string> }).entries
   const state = createState()
   state.userLogged = { IdUsuarioZEQ: 20417 } as ClientRecord
-  c = setContext({
+  c = bindModels({
     platform: fake.platform,
     state,
     nav: { doClick: async () => {}, currentPath: () => '/home' },

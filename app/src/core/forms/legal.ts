@@ -1,4 +1,4 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 /** Legal texts of the request forms' overlays. */
 
@@ -18,13 +18,11 @@ export const AUTORIZACION_TEXTO =
   'resolver la aprobación de la solicitud.'
 
 /** Shows or hides the data-protection notice of the request forms. */
-export function toggleCondiciones(): void {
-  const { state } = ctx()
+export function toggleCondiciones({ state }: Pick<AppContext, 'state'>): void {
   state.verCondiciones = !state.verCondiciones
 }
 
 /** Shows or hides the member's declaration of the request forms. */
-export function toggleAutorizacion(): void {
-  const { state } = ctx()
+export function toggleAutorizacion({ state }: Pick<AppContext, 'state'>): void {
   state.verAutorizacion = !state.verAutorizacion
 }

@@ -59,7 +59,7 @@ export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<v
         await o.crear()
       } catch (e) {
         c.state.envio = false
-        drawToast(o.errorCrear(e), 'alert')
+        drawToast(c, o.errorCrear(e), 'alert')
         return
       }
       o.progreso.creada = true
@@ -67,21 +67,21 @@ export async function enviarSolicitud(c: AppContext, o: EnvioOptions): Promise<v
     const fallidos = await o.subir()
     if (fallidos.length) {
       c.state.envio = false
-      drawToast(sinAdjuntar(fallidos), 'alert')
+      drawToast(c, sinAdjuntar(fallidos), 'alert')
       return
     }
     try {
       await o.mail()
     } catch {
       c.state.envio = false
-      drawToast(ERROR_MAIL, 'alert')
+      drawToast(c, ERROR_MAIL, 'alert')
       return
     }
     c.state.envio = false
-    drawToast(ENVIADA, '', 'check')
+    drawToast(c, ENVIADA, '', 'check')
     void c.nav.doClick(o.destino)
   } catch {
-    drawToast(ERROR_ENVIO, 'alert')
+    drawToast(c, ERROR_ENVIO, 'alert')
   } finally {
     c.state.envio = false
   }

@@ -19,7 +19,7 @@ export function decodeRecordParam<T extends object = Record<string, unknown>>(
   } catch {
     // falls through to the failure below
   }
-  drawToast(DATOS_NO_DISPONIBLES, 'alert')
+  drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
   void c.nav.doClick('/home')
   return undefined
 }

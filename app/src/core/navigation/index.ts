@@ -7,7 +7,8 @@ import {
   type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router'
-import { ctx, type Navigation } from '~/core/context'
+import type { AppContext, Navigation } from '~/core/context'
+import type { GlobalState } from '~/state'
 import { loggedUser } from '~/core/session/loggedUser'
 import { cancelDownload } from '~/core/storage/downloadPanel'
 import { snapDisable } from '~/core/ui/drawer'
@@ -89,11 +90,10 @@ export function createAppRouter(
 const isBack = (path: string) => path.replace(/^\/+/, '').split('/')[0] === 'back'
 
 /** `doClick` over the router: closes the drawer, sets the slide direction, navigates. */
-export function createNavigation(router: Router): Navigation {
+export function createNavigation(router: Router, state: GlobalState): Navigation {
   return {
     async doClick(path: string): Promise<void> {
-      snapDisable()
-      const { state } = ctx()
+      snapDisable({ state })
       if (isBack(path)) {
         state.viewAnimation = VIEW_ANIMATE_BACK
         // With nothing before this screen in the app (the web history says null), going back
@@ -115,8 +115,8 @@ export function createNavigation(router: Router): Navigation {
  * it. The free-agent filter panel is left to its directory, which closes it on back and when it is
  * left.
  */
-function closeTopLayer(): boolean {
-  const { state } = ctx()
+function closeTopLayer(c: AppContext): boolean {
+  const { state } = c
   // A send in flight keeps its screen, so the member sees how it ended.
   if (state.envio) return true
   // Back on a running download cancels it, as a tap on its panel does.
@@ -124,15 +124,15 @@ function closeTopLayer(): boolean {
   else if (state.verAutorizacion) state.verAutorizacion = false
   else if (state.verCondiciones) state.verCondiciones = false
   else if (state.tarjetaActiva) state.tarjetaActiva = false
-  else if (state.drawerOpen) snapDisable()
+  else if (state.drawerOpen) snapDisable(c)
   else return false
   return true
 }
 
 /** The hardware back button: closes what lies over the screen, else back one screen, or on home the exit question. */
-export async function onBackButton(): Promise<void> {
-  const { nav, platform } = ctx()
-  if (closeTopLayer()) return
+export async function onBackButton(c: AppContext): Promise<void> {
+  const { nav, platform } = c
+  if (closeTopLayer(c)) return
   if (!isHomePath(nav.currentPath())) {
     await nav.doClick('/back')
     return

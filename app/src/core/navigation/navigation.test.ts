@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
-import { setContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { createAppRouter, createNavigation, onBackButton } from './index'
 import { routes } from './routes'
@@ -12,6 +12,7 @@ const view = { render: () => null }
 const registry: ScreenRegistry = Object.fromEntries(routes.map((r) => [r.screen, async () => view]))
 
 let router: Router
+let c: AppContext
 let state: GlobalState
 let control: FakeControl
 let startHook: ReturnType<typeof vi.fn<() => Promise<void>>>
@@ -22,7 +23,7 @@ async function start(credentials = false) {
   state = createState()
   startHook = vi.fn(async () => {})
   router = createAppRouter(startHook, registry, { history: createMemoryHistory() })
-  setContext({ platform: fake.platform, state, nav: createNavigation(router) })
+  c = bindModels({ platform: fake.platform, state, nav: createNavigation(router, state) })
   if (credentials) await fake.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
   await router.push('/')
 }
@@ -162,7 +163,7 @@ describe('doClick and the back button', () => {
   beforeEach(() => start())
 
   it('closes the drawer and slides forward, then back', async () => {
-    const nav = createNavigation(router)
+    const nav = createNavigation(router, state)
     state.drawerOpen = true
     await nav.doClick('/contacto')
     expect([path(), state.viewAnimation, state.drawerOpen]).toEqual(['/contacto', 'view-animate', false])
@@ -173,7 +174,7 @@ describe('doClick and the back button', () => {
   })
 
   it('goes back one step', async () => {
-    const nav = createNavigation(router)
+    const nav = createNavigation(router, state)
     await nav.doClick('/contacto')
     await nav.doClick('/competiciones')
     await nav.doClick('/back')
@@ -182,7 +183,7 @@ describe('doClick and the back button', () => {
 
   it('goes back without a dialog away from home', async () => {
     await router.push('/contacto')
-    await onBackButton()
+    await onBackButton(c)
     await vi.waitFor(() => expect(path()).toBe('/home'))
     expect(control.dialogsShown).toEqual([])
   })
@@ -197,7 +198,7 @@ describe('doClick and the back button', () => {
   ] as const)('on %s with %s, back closes it and stays', async (at, flag) => {
     await router.push(at)
     state[flag] = true
-    await onBackButton()
+    await onBackButton(c)
     expect([path(), state[flag], control.dialogsShown]).toEqual([at, false, []])
   })
 
@@ -207,14 +208,14 @@ describe('doClick and the back button', () => {
   ] as const)('on a screen with %s, back stays there (%s left %s)', async (_what, flag, after) => {
     await router.push('/contacto')
     state[flag] = true
-    await onBackButton()
+    await onBackButton(c)
     expect([path(), state[flag], control.dialogsShown]).toEqual(['/contacto', after, []])
   })
 
   it('closes only the top layer: the card before the drawer under it', async () => {
     state.drawerOpen = true
     state.tarjetaActiva = true
-    await onBackButton()
+    await onBackButton(c)
     expect([state.tarjetaActiva, state.drawerOpen]).toEqual([false, true])
   })
 
@@ -223,7 +224,7 @@ describe('doClick and the back button', () => {
     [2, true],
   ])('asks before leaving on /home; button %i exits: %s', async (answer, exits) => {
     control.dialogAnswers.push(answer)
-    await onBackButton()
+    await onBackButton(c)
     expect(control.dialogsShown).toEqual([
       { title: '¿Quieres salir de la aplicación?', message: 'Salir', buttons: ['Cancelar', 'Salir'] },
     ])

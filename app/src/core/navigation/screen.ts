@@ -15,5 +15,5 @@ export function openScreen(c: AppContext, options: ScreenOptions): void {
   c.state.titleText = options.header ?? options.title
   c.state.isHome = options.isHome === true
   c.platform.analytics.pageView(options.path, options.title)
-  snapDisable()
+  snapDisable(c)
 }

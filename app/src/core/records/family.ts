@@ -1,4 +1,4 @@
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { isUnauthorized, Resource } from '~/core/session/recovery'
 import { offlineCopy } from '~/core/storage/offlineCopy'
 import { attachEstado, type StateRule, type StateTable } from './estado'
@@ -41,7 +41,7 @@ export function recordFamily<T extends object>(f: Family<T>) {
      * Rejects with the failed response on a failure other than 401.
      */
     getAll(this: ResourceInstance): Promise<T[] | false | undefined> {
-      if (!ctx().state.isOnline) return Promise.resolve(copy().get())
+      if (!modelContext().state.isOnline) return Promise.resolve(copy().get())
       return this.$get<unknown>().then(listed, (e: unknown) =>
         isUnauthorized(e) ? this.getAccess(e).then(listed) : Promise.reject(e),
       )
@@ -52,7 +52,7 @@ export function recordFamily<T extends object>(f: Family<T>) {
      * Offline: the copy's record (nothing when it lacks it), or rejects with `id` without a copy.
      */
     get(this: ResourceInstance, id: unknown): Promise<T | undefined> {
-      if (!ctx().state.isOnline) {
+      if (!modelContext().state.isOnline) {
         try {
           return Promise.resolve(copy().getItem(id, f.key))
         } catch {

@@ -1,5 +1,7 @@
+import type { AppContext } from '~/core/context'
+
 /** Marks read the notification a screen was opened from (the `notificacion` route parameter). */
-export type ReadMarker = (id: string | number | undefined | null) => void
+export type ReadMarker = (c: AppContext, id: string | number | undefined | null) => void
 
 let marker: ReadMarker = () => {}
 
@@ -8,4 +10,4 @@ export function setReadMarker(next: ReadMarker): void {
   marker = next
 }
 
-export const markNotificationRead: ReadMarker = (id) => marker(id)
+export const markNotificationRead: ReadMarker = (c, id) => marker(c, id)

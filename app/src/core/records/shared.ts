@@ -64,7 +64,7 @@ export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   model: RecordListModel<T>,
   fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
 ) {
-  const load = useLoad(() => model.getAll().then(listOrFail))
+  const load = useLoad(c, () => model.getAll().then(listOrFail))
   const records = load.data as Ref<T[] | undefined>
   const rows = computed<Fila<T>[] | undefined>(() =>
     records.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
@@ -119,11 +119,11 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
       (value) => {
         show(value)
         if (params.notificacion !== undefined && params.notificacion !== '') {
-          markNotificationRead(params.notificacion)
+          markNotificationRead(c, params.notificacion)
         }
       },
       () => {
-        drawToast(DATOS_NO_DISPONIBLES, 'alert')
+        drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
         void c.nav.doClick('/home')
       },
     )

@@ -1,7 +1,7 @@
 import { api } from '~/config'
 import type { HttpFailure, HttpResponse } from '~/platform/types'
 import { authorizationSentWith, Conduit } from '~/core/conduit/Conduit'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { logout } from './logout'
 import {
@@ -22,15 +22,15 @@ export interface SessionFailure {
 let renewal: Promise<void> | null = null
 
 // Read here rather than through loggedUser, which depends on the models built on this one.
-const readCredentials = () => ctx().platform.secure.get(CREDENTIALS_KEY)
+const readCredentials = () => modelContext().platform.secure.get(CREDENTIALS_KEY)
 
 function setHeader(scheme: string, token: string | null): void {
-  ctx().platform.http.setDefaultHeader('Authorization', token === null ? null : `${scheme} ${token}`)
+  modelContext().platform.http.setDefaultHeader('Authorization', token === null ? null : `${scheme} ${token}`)
 }
 
 /** The token request: the one a start sent already for these credentials, else a new one. */
 function requestToken(credentials: string): Promise<HttpResponse<TokenRecord>> {
-  return takeStartToken(credentials) ?? sendTokenRequest(ctx().platform, credentials)
+  return takeStartToken(credentials) ?? sendTokenRequest(modelContext().platform, credentials)
 }
 
 /**
@@ -66,7 +66,7 @@ function renew(): Promise<void> {
 /** The failed request carried another header than the Session token now held, and no renewal runs. */
 function sentBeforeRenewal(error: HttpFailure): boolean {
   const sent = authorizationSentWith(error)
-  const current = ctx().platform.http.getDefaultHeader('Authorization')
+  const current = modelContext().platform.http.getDefaultHeader('Authorization')
   return (
     renewal === null && sent !== undefined && current?.startsWith('Session ') === true && sent !== current
   )

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { USER_DATA_KEY, User, readClientCopy } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from './credentials'
@@ -14,7 +14,7 @@ const fromCopy = new WeakSet<object>()
 
 /** Online, the stored copy greets the member at once, as an offline start does. */
 async function showCopy(): Promise<void> {
-  const { platform, state } = ctx()
+  const { platform, state } = modelContext()
   if (state.userLogged || !state.isOnline) return
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   if (!copy || state.userLogged || !(await loggedUser.get())) return
@@ -26,7 +26,7 @@ async function showCopy(): Promise<void> {
 export const loggedUser = {
   /** The stored credential string, or null. */
   get(): Promise<string | null> {
-    return ctx().platform.secure.get(CREDENTIALS_KEY)
+    return modelContext().platform.secure.get(CREDENTIALS_KEY)
   },
 
   /**
@@ -46,7 +46,7 @@ export const loggedUser = {
    * made meanwhile join the one in flight. Then routes the pending push message, if any.
    */
   getUserData(): Promise<void> {
-    const { state } = ctx()
+    const { state } = modelContext()
     // The state is reactive: what it holds is a proxy of the record that was put in.
     if (state.userLogged && !fromCopy.has(toRaw(state.userLogged))) return Promise.resolve()
     registration ??= Promise.all([showCopy(), tokenAtStart()])
@@ -56,7 +56,7 @@ export const loggedUser = {
         if (record === null) return
         // A logout while the registration ran: its answer must not bring the member back.
         if (!(await loggedUser.get())) {
-          await ctx().platform.kv.remove(USER_DATA_KEY)
+          await modelContext().platform.kv.remove(USER_DATA_KEY)
           return
         }
         state.userLogged = record
@@ -77,7 +77,7 @@ export const loggedUser = {
   async session(): Promise<void> {
     if (!(await loggedUser.get())) return
     await tokenAtStart()
-    if (!ctx().platform.http.getDefaultHeader('Authorization')) await loggedUser.getUserData()
+    if (!modelContext().platform.http.getDefaultHeader('Authorization')) await loggedUser.getUserData()
   },
 
   /** The push service installs the router of pending messages here. */

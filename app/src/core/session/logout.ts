@@ -1,6 +1,6 @@
 import { api } from '~/config'
 import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { logoutKey } from './credentials'
 
 /**
@@ -9,7 +9,7 @@ import { logoutKey } from './credentials'
  * with the offline copies stays.
  */
 export async function logout(credentials: string | null | undefined): Promise<void> {
-  const { platform, state, nav } = ctx()
+  const { platform, state, nav } = modelContext()
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   state.userLogged = undefined
   // The member's draft stays in memory otherwise, for the next member on this phone to open.

@@ -8,7 +8,7 @@ import type { Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
 import { USER_DATA_KEY } from '~/core/client/User'
 import { Conduit } from '~/core/conduit/Conduit'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
@@ -59,7 +59,7 @@ async function start(credentials: string | null = btoa('demo:demo')) {
   state = createState()
   visited = []
   Conduit.useHttp(platform.http)
-  setContext({
+  bindModels({
     platform,
     state,
     nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
@@ -98,7 +98,7 @@ async function startNative(style: 'android' | 'ios', timeoutMs = 5000) {
   })
   platform = { ...platform, http }
   Conduit.useHttp(http)
-  setContext({
+  bindModels({
     platform,
     state,
     nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
 import { Conduit } from '~/core/conduit/Conduit'
-import { setContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
 import { decodeDataFile, encodeDataFile } from '~/core/storage/dataFile'
@@ -13,6 +13,7 @@ import { DATA_FILE, FileStorage } from '~/core/storage/FileStorage'
 import { ConfigurationClass } from './ConfigurationClass'
 import { START_PAGE_VIEW, startApp, startHook } from './startApp'
 
+let c: AppContext
 let server: RunningServer
 let platform: Platform
 let control: FakeControl
@@ -32,14 +33,14 @@ async function start(options: { online?: boolean; platform?: string; phone?: boo
   visited = []
   pushCalls = []
   Conduit.useHttp(platform.http)
-  setContext({
+  c = bindModels({
     platform,
     state,
     nav: { doClick: (p) => void visited.push(p), currentPath: () => path },
   })
   // The boot page has already created the record.
   await ConfigurationClass.load(platform, { platform: options.platform ?? 'ANDROID', uuid: 'boot-uuid' })
-  startApp.setPushSetup({
+  startApp.setPushSetup(c, {
     android: () => void pushCalls.push('android'),
     ios: () => void pushCalls.push('ios'),
   })
@@ -61,7 +62,7 @@ describe('startApp', () => {
     await start({ online: false })
     state.tarjetaActiva = true
     state.drawerOpen = true
-    await startApp.initialize()
+    await startApp.initialize(c)
     expect(state.ConfigurationData?.getUuid()).toBe('boot-uuid')
     expect(state.isOnline).toBe(false)
     expect(state.titleText).toBe('ZEQ')
@@ -71,7 +72,7 @@ describe('startApp', () => {
 
   it('follows the platform events: network, orientation, back button', async () => {
     await start()
-    await startApp.initialize()
+    await startApp.initialize(c)
     control.setOnline(false)
     expect(state.isOnline).toBe(false)
     control.setOnline(true)
@@ -93,9 +94,9 @@ describe('startApp', () => {
     'on device ready with platform %s: push set-up %j, splash, start page view, once',
     async (name, calls) => {
       await start({ platform: name })
-      await startApp.initialize()
+      await startApp.initialize(c)
       await flush()
-      startApp.onDeviceReady()
+      startApp.onDeviceReady(c)
       expect(pushCalls).toEqual(calls)
       expect(control.splashHidden).toBe(true)
       expect(platform.analytics.sink).toEqual([{ ...START_PAGE_VIEW, account: settings.analyticsId }])
@@ -111,7 +112,7 @@ describe('startApp', () => {
     async function startWithFile(online: boolean) {
       await start({ online })
       control.files.set(DATA_FILE, encodeDataFile({ [KEY]: { data: [{ IdAyuda: 1 }], date: '2026-01-02' } }))
-      await startApp.initialize()
+      await startApp.initialize(c)
       await settle()
     }
 
@@ -123,14 +124,14 @@ describe('startApp', () => {
     it('is read before the first screen opens when the start is offline', async () => {
       await start({ online: false })
       control.files.set(DATA_FILE, encodeDataFile({ [KEY]: { data: [{ IdAyuda: 1 }], date: '2026-01-02' } }))
-      await startHook()
+      await startHook(c)
       expect(read()).toBe(true)
     })
 
     it('is read online only once the first screen is up', async () => {
       await startWithFile(true)
       expect(read()).toBe(false)
-      startApp.firstScreenShown()
+      startApp.firstScreenShown(c)
       await settle()
       expect(read()).toBe(true)
     })
@@ -160,33 +161,33 @@ describe('startApp', () => {
     await start()
     await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
     const ran: string[] = []
-    startApp.afterFirstScreen(() => ran.push('menu'))
-    await startHook()
-    startApp.firstScreenShown()
+    startApp.afterFirstScreen(c, () => ran.push('menu'))
+    await startHook(c)
+    startApp.firstScreenShown(c)
     await flush()
     // The registration has not answered yet.
     expect(ran).toEqual([])
     await expect.poll(() => state.userLogged, { timeout: 3000 }).toBeTruthy()
     await expect.poll(() => ran).toEqual(['menu'])
-    startApp.afterFirstScreen(() => ran.push('later'))
+    startApp.afterFirstScreen(c, () => ran.push('later'))
     await expect.poll(() => ran).toEqual(['menu', 'later'])
   })
 
   it('a push set-up installed after device ready still runs, once', async () => {
     await start()
-    startApp.setPushSetup({})
-    await startApp.initialize()
+    startApp.setPushSetup(c, {})
+    await startApp.initialize(c)
     await flush()
-    startApp.setPushSetup({ android: () => void pushCalls.push('late android') })
-    startApp.setPushSetup({ android: () => void pushCalls.push('again') })
+    startApp.setPushSetup(c, { android: () => void pushCalls.push('late android') })
+    startApp.setPushSetup(c, { android: () => void pushCalls.push('again') })
     expect(pushCalls).toEqual(['late android'])
   })
 
   it("applies the phone's text size once the device is ready, and again on each resume", async () => {
     await start()
-    await startApp.initialize()
+    await startApp.initialize(c)
     await flush()
-    startApp.onDeviceReady()
+    startApp.onDeviceReady(c)
     expect(control.textSizeApplied).toBe(1)
     control.resume()
     control.resume()
@@ -195,12 +196,12 @@ describe('startApp', () => {
 
   it('a failing push set-up does not stop the start', async () => {
     await start()
-    startApp.setPushSetup({
+    startApp.setPushSetup(c, {
       android: () => {
         throw new Error('no push service')
       },
     })
-    await startApp.initialize()
+    await startApp.initialize(c)
     await flush()
     expect(control.splashHidden).toBe(true)
   })
@@ -210,7 +211,7 @@ describe('startApp', () => {
     let resize = () => {}
     platform.lifecycle.deviceReady = () => new Promise(() => {})
     platform.lifecycle.onResize = (l) => void (resize = l)
-    await startApp.initialize()
+    await startApp.initialize(c)
     await flush()
     expect(platform.analytics.sink).toEqual([])
     expect(control.splashHidden).toBe(false)
@@ -222,11 +223,11 @@ describe('startApp', () => {
   it('hands a pending event of the record to the message handler as data and page', async () => {
     await start()
     const handled: unknown[] = []
-    startApp.setPushSetup({ onMessage: (message, name) => handled.push([message, name]) })
-    await startApp.initialize()
+    startApp.setPushSetup(c, { onMessage: (_c, message, name) => handled.push([message, name]) })
+    await startApp.initialize(c)
     await state.ConfigurationData!.setEvents({ Page: 'noticia', data: { IdNoticia: 4 } })
-    startApp.onNotificationMessage()
-    startApp.onNotificationMessage()
+    startApp.onNotificationMessage(c)
+    startApp.onNotificationMessage(c)
     expect(handled).toEqual([[{ page: 'noticia', data: { IdNoticia: 4 } }, 'ANDROID']])
   })
 })
@@ -240,7 +241,7 @@ describe('start hook', () => {
   it('with stored credentials loads the client record', async () => {
     await start()
     await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
-    await startHook()
+    await startHook(c)
     // Joins the registration the hook started.
     await loggedUser.getUserData()
     expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
@@ -248,7 +249,7 @@ describe('start hook', () => {
 
   it('without credentials registers nothing', async () => {
     await start()
-    await startHook()
+    await startHook(c)
     await flush()
     expect(state.ConfigurationData).toBeDefined()
     expect(await registrations()).toEqual([])

@@ -1,5 +1,5 @@
 import { settings } from '~/config'
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 import { onBackButton } from '~/core/navigation'
 import { loggedUser } from '~/core/session/loggedUser'
 import { FileStorage } from '~/core/storage/FileStorage'
@@ -18,17 +18,17 @@ export interface NotificationMessage {
 /** The notifications area's start steps; start-up calls them without importing that area. */
 export interface PushSetup {
   /** Android push set-up, at device ready on "ANDROID". */
-  android?: () => unknown
+  android?: (c: AppContext) => unknown
   /** iOS push preparation, at device ready on "IOS". */
-  ios?: () => unknown
+  ios?: (c: AppContext) => unknown
   /** The push message handler for a message handed over by "notificationMessage". */
-  onMessage?: (message: NotificationMessage, platform: string) => void
+  onMessage?: (c: AppContext, message: NotificationMessage, platform: string) => void
 }
 
 let pushSetup: PushSetup = {}
 const readyRan = new WeakSet<object>()
 /** A device-ready step that found no push set-up yet: it runs when one is installed. */
-let owed: { state: object; platform: string } | undefined
+let owed: { c: AppContext; platform: string } | undefined
 
 /** Starts whose app data file has been opened. */
 const fileOpened = new WeakSet<object>()
@@ -53,9 +53,9 @@ const whenIdle = (run: () => void): void => {
 }
 
 function openDataFile(state: object): void {
-  if (fileOpened.has(state) || state !== ctx().state) return
+  if (fileOpened.has(state)) return
   fileOpened.add(state)
-  void FileStorage.initialize().catch(() => {})
+  void FileStorage.initialize(state).catch(() => {})
 }
 
 const swallow = (run: () => unknown): void => {
@@ -67,34 +67,33 @@ const swallow = (run: () => unknown): void => {
 }
 
 /** "ANDROID": the Android push set-up; "IOS": the iOS push preparation; other platforms none. */
-function runPushSetup(state: object, platform: string): void {
+function runPushSetup(c: AppContext, platform: string): void {
   if (platform !== 'ANDROID' && platform !== 'IOS') return
   const run = platform === 'ANDROID' ? pushSetup.android : pushSetup.ios
-  if (run) swallow(run)
-  else owed = { state, platform }
+  if (run) swallow(() => run(c))
+  else owed = { c, platform }
 }
 
 /** The main page's start sequence. */
 export const startApp = {
   /** Installs the push set-up; one that arrives after device ready still runs, once. */
-  setPushSetup(setup: PushSetup): void {
+  setPushSetup(c: AppContext, setup: PushSetup): void {
     pushSetup = setup
     const due = owed
     owed = undefined
-    if (due && due.state === ctx().state) runPushSetup(due.state, due.platform)
+    if (due && due.c.state === c.state) runPushSetup(due.c, due.platform)
   },
 
   /** Global state, event bindings, desktop mode, drawer closed. */
-  async initialize(): Promise<void> {
-    await startApp.globalVars()
-    startApp.bindEvents()
-    if (!ctx().platform.isPhone) startApp.loadPageOnPC()
-    snapDisable()
+  async initialize(c: AppContext): Promise<void> {
+    await startApp.globalVars(c)
+    startApp.bindEvents(c)
+    if (!c.platform.isPhone) startApp.loadPageOnPC(c)
+    snapDisable(c)
   },
 
   /** The stored configuration record (with its schema check) and the global state's start values. */
-  async globalVars(): Promise<void> {
-    const { platform, state } = ctx()
+  async globalVars({ platform, state }: AppContext): Promise<void> {
     const [configuration, network] = await Promise.all([
       ConfigurationClass.load(platform),
       platform.network.status(),
@@ -109,26 +108,26 @@ export const startApp = {
     state.verAutorizacion = false
   },
 
-  bindEvents(): void {
-    const { platform } = ctx()
+  bindEvents(c: AppContext): void {
+    const { platform } = c
     const { lifecycle } = platform
-    lifecycle.onOrientationChange(() => snapDisable())
-    void lifecycle.deviceReady().then(() => startApp.onDeviceReady())
+    lifecycle.onOrientationChange(() => snapDisable(c))
+    void lifecycle.deviceReady().then(() => startApp.onDeviceReady(c))
     // Back in front: the member may have changed the phone's text size meanwhile.
     lifecycle.onResume(() => void platform.textSize.followSystem())
-    lifecycle.onBackButton(() => void startApp.onBackButton())
-    platform.network.onChange((s) => (s.connected ? startApp.online() : startApp.offline()))
+    lifecycle.onBackButton(() => void startApp.onBackButton(c))
+    platform.network.onChange((s) => (s.connected ? startApp.online(c) : startApp.offline(c)))
     if (typeof document !== 'undefined') {
-      document.addEventListener('notificationMessage', () => startApp.onNotificationMessage())
+      document.addEventListener('notificationMessage', () => startApp.onNotificationMessage(c))
     }
   },
 
   /** Device-dependent steps, exactly once per start. */
-  onDeviceReady(): void {
-    const { platform, state } = ctx()
+  onDeviceReady(c: AppContext): void {
+    const { platform, state } = c
     if (readyRan.has(state)) return
     readyRan.add(state)
-    runPushSetup(state, state.ConfigurationData?.getPlatform() ?? '')
+    runPushSetup(c, state.ConfigurationData?.getPlatform() ?? '')
     // Online, the first screen reads no offline copy: the file and its plugin load once it is up.
     // Offline the copies are needed at once. Stores made before the read wait for it.
     if (state.isOnline) {
@@ -143,15 +142,14 @@ export const startApp = {
     platform.analytics.pageView(START_PAGE_VIEW.path, START_PAGE_VIEW.title)
   },
 
-  offline(): void {
-    const { state } = ctx()
+  offline({ state }: AppContext): void {
     state.isOnline = false
     if (readyRan.has(state)) openDataFile(state)
   },
 
   /** The main page's first navigation has settled: what waited for the first screen runs when idle. */
-  firstScreenShown(): void {
-    const first = firstScreenOf(ctx().state)
+  firstScreenShown({ state }: AppContext): void {
+    const first = firstScreenOf(state)
     if (first.shown) return
     first.shown = true
     const record = first.clientRecord ?? Promise.resolve()
@@ -167,31 +165,31 @@ export const startApp = {
    * Runs `run` when idle once the first screen is whole (a member's greeting up, or a few
    * seconds): for what the first screen does not draw.
    */
-  afterFirstScreen(run: () => void): void {
-    const first = firstScreenOf(ctx().state)
+  afterFirstScreen({ state }: AppContext, run: () => void): void {
+    const first = firstScreenOf(state)
     if (first.whole) whenIdle(run)
     else first.waiting.push(run)
   },
 
-  online(): void {
-    ctx().state.isOnline = true
+  online({ state }: AppContext): void {
+    state.isOnline = true
   },
 
   onBackButton,
 
   /** Hands the configuration record's pending push event to the platform's message handler. */
-  onNotificationMessage(): void {
-    const { state } = ctx()
+  onNotificationMessage(c: AppContext): void {
+    const { state } = c
     const configuration = state.ConfigurationData
     const event = configuration?.getEvents()
     if (!event || typeof event !== 'object') return
     const { data, page, Page } = event as Record<string, unknown>
-    pushSetup.onMessage?.({ data, page: page ?? Page }, configuration?.getPlatform() ?? '')
+    pushSetup.onMessage?.(c, { data, page: page ?? Page }, configuration?.getPlatform() ?? '')
   },
 
   /** Desktop development mode: the drawer closes whenever the window is resized. */
-  loadPageOnPC(): void {
-    ctx().platform.lifecycle.onResize(() => snapDisable())
+  loadPageOnPC(c: AppContext): void {
+    c.platform.lifecycle.onResize(() => snapDisable(c))
   },
 }
 
@@ -199,12 +197,12 @@ export const startApp = {
  * Run by the route table's fallback once per start of the main page. The client record loads
  * in the background: the first screen does not wait for it.
  */
-export async function startHook(): Promise<void> {
-  await startApp.initialize()
-  if (await loggedUser.get()) firstScreenOf(ctx().state).clientRecord = loggedUser.getUserData()
+export async function startHook(c: AppContext): Promise<void> {
+  await startApp.initialize(c)
+  const { state } = c
+  if (await loggedUser.get()) firstScreenOf(state).clientRecord = loggedUser.getUserData()
   // Offline, the first screen shows offline copies: it opens once the app data file is read
   // (its code loads on demand), but never waits long for a file that does not answer.
-  const { state } = ctx()
   if (!state.isOnline && readyRan.has(state))
     await Promise.race([FileStorage.idle(), new Promise((r) => setTimeout(r, FILE_WAIT_MS))])
 }

@@ -3,7 +3,7 @@ import { startTestServer, type RunningServer } from '~/testing/server'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { DownloadProgress, DownloadResult, Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
-import { setContext } from '~/core/context'
+import { bindModels } from '~/core/context'
 import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
 import { FileDownload, cancelDownload, encodeDownloadUrl, sanitizeFileName, viewerType } from './FileDownload'
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   FileDownload.timeoutMs = 5000
   ;({ platform, control } = createFakePlatform())
   state = createState()
-  setContext({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
 })
 
 describe('document names and addresses', () => {

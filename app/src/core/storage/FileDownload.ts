@@ -1,5 +1,5 @@
 import { settings } from '~/config'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { drawToast } from '~/core/ui/toast'
 import { cancelDownload, onDownloadCancel, resetDownloadPanel } from './downloadPanel'
 
@@ -133,7 +133,7 @@ export const FileDownload = {
    * is over either way, also when the transfer itself never settles.
    */
   async download(name: string, url: string): Promise<void> {
-    const { platform, state } = ctx()
+    const { platform, state } = modelContext()
     if (running) stop(running)
     const job: Job = { controller: new AbortController(), cancelled: false }
     running = job
@@ -163,7 +163,7 @@ export const FileDownload = {
       ])
       if (job.cancelled || running !== job) return
       resetPanel()
-      if (result === 'timeout') return drawToast(DESCARGA_AGOTADA, 'alert')
+      if (result === 'timeout') return drawToast(modelContext(), DESCARGA_AGOTADA, 'alert')
       const type = viewerType(fileName, result.mimeType)
       if (result.status >= 200 && result.status < 300 && type) await platform.viewer.open(result.path, type)
     } catch {

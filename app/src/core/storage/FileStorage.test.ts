@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
 import type { ClientRecord } from '~/core/client/types'
-import { setContext, type AppContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { logout } from '~/core/session/logout'
 import { formatDate } from '~/core/ui/format'
 import { decodeDataFile, encodeDataFile } from './dataFile'
@@ -19,7 +19,7 @@ function start(files?: Map<string, string>, member: number | string = 7, open = 
   if (files) for (const [k, v] of files) control.files.set(k, v)
   const state = createState()
   state.userLogged = { IdUsuarioZEQ: member } as ClientRecord
-  c = setContext({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
   if (open) void FileStorage.initialize()
   return c
 }

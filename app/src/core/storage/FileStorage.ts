@@ -1,5 +1,5 @@
 import type { OfflineEntry } from '~/state'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import type { FileStore } from './fileStore'
 
 export { DAMAGED_PREFIX, DATA_DIR, DATA_FILE, TEMP_FILE } from './fileNames'
@@ -19,9 +19,13 @@ export const FileStorage = {
   /** Set by start-up while it holds the file back: a store asks for the file at once. */
   openNow: undefined as (() => void) | undefined,
 
-  /** Starts reading the file; resolves at once, not when the read is done. */
-  initialize(): Promise<void> {
-    const { platform, state } = ctx()
+  /**
+   * Starts reading the file; resolves at once, not when the read is done. Given the state of a
+   * start that is no longer the bound one, it opens nothing.
+   */
+  initialize(start?: object): Promise<void> {
+    const { platform, state } = modelContext()
+    if (start !== undefined && start !== state) return Promise.resolve()
     store = undefined
     if (early?.state !== state) early = undefined
     const current: Promise<FileStore> = import('./fileStore').then(({ createFileStorage }) => {
@@ -42,7 +46,7 @@ export const FileStorage = {
   },
   /** Sets the entry in memory at once and writes the whole map. */
   setFile(key: string, entry: OfflineEntry): void {
-    const { state } = ctx()
+    const { state } = modelContext()
     if (store?.state === state) return store.file.setFile(key, entry)
     state.dataFromFile[key] = entry
     if (early?.state !== state) early = { state, keys: new Set() }

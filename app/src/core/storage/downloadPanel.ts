@@ -1,4 +1,4 @@
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 
 // Kept apart from FileDownload, so the back button can cancel a download without the first
 // screen loading the download code.
@@ -11,7 +11,7 @@ export function onDownloadCancel(stop: () => void): void {
 }
 
 export function resetDownloadPanel(): void {
-  const { state } = ctx()
+  const { state } = modelContext()
   state.descarga = false
   state.descargaProgreso = null
   state.descargaBytes = 0

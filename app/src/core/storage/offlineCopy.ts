@@ -1,6 +1,6 @@
 import { appName } from '~/config'
 import type { OfflineEntry } from '~/state'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { FileStorage } from './FileStorage'
 
 /** `getItem` without a copy: the model's `get` rejects with its own result. */
@@ -21,7 +21,7 @@ export interface OfflineCopy<T> {
 }
 
 const memberId = (): number | string | undefined => {
-  const user = ctx().state.userLogged
+  const user = modelContext().state.userLogged
   const id = user ? user.IdUsuarioZEQ : undefined
   return id === '' || id === null ? undefined : id
 }
@@ -31,7 +31,7 @@ const memberId = (): number | string | undefined => {
  * member have no owner and stay readable; another member's copy counts as none.
  */
 function ownEntry(key: string): OfflineEntry | undefined {
-  const entry = ctx().state.dataFromFile[key]
+  const entry = modelContext().state.dataFromFile[key]
   if (!entry || typeof entry !== 'object') return undefined
   const owner = entry.IdUsuarioZEQ
   if (owner === undefined || owner === null || owner === '') return entry
@@ -54,13 +54,13 @@ export function offlineCopy<T = Record<string, unknown>>(suffix: string): Offlin
       const entry = ownEntry(key)
       // A damaged entry counts as no copy rather than handing a screen something it cannot draw.
       if (!entry || !Array.isArray(entry.data)) return false
-      ctx().state.lastUpdated = entry.date
+      modelContext().state.lastUpdated = entry.date
       return entry.data as T[]
     },
     getItem(id, keyField) {
       const entry = ownEntry(key)
       if (!entry) throw new NoOfflineCopy(key)
-      ctx().state.lastUpdated = entry.date
+      modelContext().state.lastUpdated = entry.date
       const list = Array.isArray(entry.data) ? (entry.data as Record<string, unknown>[]) : []
       let found: T | undefined
       // Loose on purpose: a route gives the text "12" for the number 12.

@@ -1,24 +1,26 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
+
+type Drawer = Pick<AppContext, 'state'>
 
 /** What measures its width against the screen (the home carousel) re-measures after each move. */
-function drawerMoved(): void {
-  ctx().state.drawerMoves++
+function drawerMoved(c: Drawer): void {
+  c.state.drawerMoves++
 }
 
 /** Closes the side drawer. Screens call it when they open; it also runs on orientation changes. */
-export function snapDisable(): void {
-  ctx().state.drawerOpen = false
-  drawerMoved()
+export function snapDisable(c: Drawer): void {
+  c.state.drawerOpen = false
+  drawerMoved(c)
 }
 
-export function openDrawer(): void {
-  ctx().state.drawerOpen = true
-  drawerMoved()
+export function openDrawer(c: Drawer): void {
+  c.state.drawerOpen = true
+  drawerMoved(c)
 }
 
-export function toggleDrawer(): void {
-  if (ctx().state.drawerOpen) snapDisable()
-  else openDrawer()
+export function toggleDrawer(c: Drawer): void {
+  if (c.state.drawerOpen) snapDisable(c)
+  else openDrawer(c)
 }
 
 /** The shell calls this when the drawer's slide has finished. */

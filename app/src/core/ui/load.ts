@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue'
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 /** Where a screen's load stands. */
 export type LoadPhase = 'loading' | 'done' | 'error'
@@ -20,16 +20,20 @@ export const listOrFail = <T>(value: T[] | false | null | undefined): Promise<T[
 
 /** A load that only the network can give: offline it fails at once, asking nothing of the server. */
 export const needsNetwork =
-  <T>(load: () => Promise<T>) =>
+  <T>(c: Pick<AppContext, 'state'>, load: () => Promise<T>) =>
   (): Promise<T> =>
-    ctx().state.isOnline ? load() : Promise.reject(new Error('Offline'))
+    c.state.isOnline ? load() : Promise.reject(new Error('Offline'))
 
 /**
  * One screen's load with its explicit states. A failure (the models have already recovered a
  * 401) ends the loading text with the failure state and its "Reintentar"; a failure while the
  * phone is offline loads again by itself once the network is back.
  */
-export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean } = {}): Load<T> {
+export function useLoad<T>(
+  c: Pick<AppContext, 'state'>,
+  load: () => Promise<T>,
+  options: { start?: boolean } = {},
+): Load<T> {
   const data = shallowRef<T>()
   const phase = shallowRef<LoadPhase>('loading')
   let attempt = 0
@@ -45,7 +49,7 @@ export function useLoad<T>(load: () => Promise<T>, options: { start?: boolean } 
       if (mine === attempt) phase.value = 'error'
     }
   }
-  const state = ctx().state
+  const { state } = c
   watch(
     () => state.isOnline,
     (online) => {

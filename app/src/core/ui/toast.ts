@@ -1,4 +1,4 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 /** How long each toast stays up, counted from its own call. */
 export const TOAST_MS = 3000
@@ -74,8 +74,8 @@ export function toastText(message: string): string {
  * text and restarts the time. `type` "alert" makes it red. `icon` names a large icon drawn above
  * the text (the shell maps the name to its icon set).
  */
-export function drawToast(message: string, type = '', icon = ''): void {
-  const { toast } = ctx().state
+export function drawToast(c: Pick<AppContext, 'state'>, message: string, type = '', icon = ''): void {
+  const { toast } = c.state
   toast.message = toastText(message)
   toast.type = type
   toast.icon = icon

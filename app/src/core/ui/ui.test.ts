@@ -2,29 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { createFakePlatform } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
-import { setContext } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { formatDate, formatNumber, isempty } from './format'
 import { hideLoading } from './loading'
 import { useScrollerRefresh } from './scroller'
 import { drawToast, toastText } from './toast'
 
 let state: GlobalState
+let c: AppContext
 let control: ReturnType<typeof createFakePlatform>['control']
 
 beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
-  setContext({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('drawToast', () => {
   it('keeps each toast up 3 s from its own call', () => {
-    drawToast('Primero')
+    drawToast(c, 'Primero')
     vi.advanceTimersByTime(2000)
-    drawToast('Datos no disponibles.', 'alert')
+    drawToast(c, 'Datos no disponibles.', 'alert')
     expect(state.toast).toMatchObject({ visible: true, message: 'Datos no disponibles.', type: 'alert' })
     vi.advanceTimersByTime(2500)
     expect(state.toast.visible).toBe(true)
@@ -45,7 +46,7 @@ describe('drawToast', () => {
 
 describe('hideLoading', () => {
   it('drops the overlay and the splash on a phone', () => {
-    hideLoading()
+    hideLoading(c)
     expect(state.hideLoading).toBe(true)
     return vi.waitFor(() => expect(control.splashHidden).toBe(true))
   })

@@ -35,7 +35,7 @@ export function draftFromForward(forward: unknown): Partial<Solicitud> {
 
 export function AccessController(c: AppContext, draft: Partial<Solicitud> = {}) {
   openScreen(c, { path: '/access', title: 'Solicitar Acceso', header: 'Solicitar acceso' })
-  hideLoading()
+  hideLoading(c)
 
   const solicitud = reactive<Solicitud>({ DNI: '', NumeroAfiliado: '', Telefono: '', Email: '', ...draft })
   const emailValido = computed(() => isEmail(solicitud.Email))

@@ -36,7 +36,7 @@ type Flag = 'NotificarPersonal' | 'NotificarGlobal'
 
 export function ConfiguracionController(c: AppContext) {
   openScreen(c, { path: '/configuracion', title: 'Configuración', header: 'Ajustes' })
-  hideLoading()
+  hideLoading(c)
 
   const userLogged = computed(() => (c.state.userLogged ? c.state.userLogged : undefined))
 
@@ -56,12 +56,12 @@ export function ConfiguracionController(c: AppContext) {
     }
     user.$setProperties(fields)
     await user.update(record.IdUser)
-    drawToast(CONFIGURACION_MODIFICADA, '', 'check')
+    drawToast(c, CONFIGURACION_MODIFICADA, '', 'check')
   }
 
   async function closeSession(): Promise<void> {
     await logout(await loggedUser.get())
-    drawToast(SESION_CERRADA, '', 'check')
+    drawToast(c, SESION_CERRADA, '', 'check')
   }
 
   /** "Estadísticas de uso": off until the member turns it on; page views stay on the phone till then. */
@@ -100,9 +100,9 @@ export function ConfiguracionController(c: AppContext) {
       const model = new ContactoModel()
       model.$setProperties({ MailDireccion: department.Email, Mensaje: bajaMensaje(record) })
       await model.create()
-      drawToast(BAJA_ENVIADA, '', 'check')
+      drawToast(c, BAJA_ENVIADA, '', 'check')
     } catch {
-      drawToast(ERROR_ENVIO, 'alert')
+      drawToast(c, ERROR_ENVIO, 'alert')
     } finally {
       enviandoBaja.value = false
     }

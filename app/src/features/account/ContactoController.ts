@@ -23,7 +23,7 @@ export function ContactoController(c: AppContext) {
   openScreen(c, { path: '/contacto', title: 'Contacto' })
   /** A member is logged in: the name and e-mail fields are not shown nor sent. */
   const logueado = !!c.state.userLogged
-  hideLoading()
+  hideLoading(c)
 
   const direcciones = ref<Direccion[]>([])
   /** The chosen department's address. */
@@ -84,7 +84,7 @@ export function ContactoController(c: AppContext) {
     if (enviando.value) return
     const required = logueado ? [mensaje.value] : [nombre.value, email.value, mensaje.value]
     if (required.some(blank)) {
-      drawToast(MENSAJE_NO_ENVIADO, '', 'info')
+      drawToast(c, MENSAJE_NO_ENVIADO, '', 'info')
       return
     }
     const fields: Partial<Contacto> = { Mensaje: mensaje.value }
@@ -97,11 +97,11 @@ export function ContactoController(c: AppContext) {
     try {
       await model.create()
       await kept.sent()
-      drawToast(DATOS_ENVIADOS, '', 'check')
+      drawToast(c, DATOS_ENVIADOS, '', 'check')
     } catch (e) {
       // A message the server refused is said out loud; the form keeps its contents for another
       // try. Without a department nothing left the phone (the required-field check), as before.
-      if (typeof e === 'object' && e !== null) drawToast(ERROR_ENVIO, 'alert')
+      if (typeof e === 'object' && e !== null) drawToast(c, ERROR_ENVIO, 'alert')
     } finally {
       enviando.value = false
     }

@@ -14,8 +14,8 @@ const isEmptyRecord = (value: unknown): boolean =>
 export function HomeLoadController(c: AppContext) {
   c.state.titleText = ''
   c.state.isHome = false
-  hideLoading()
-  snapDisable()
+  hideLoading(c)
+  snapDisable(c)
 
   watch(
     () => JSON.stringify(c.state.userLogged ?? null),

@@ -16,7 +16,7 @@ export const CARACTERES_NO_ADMITIDOS =
 
 export function LoginController(c: AppContext) {
   openScreen(c, { path: '/login', title: 'LogIn', header: 'Acceso' })
-  hideLoading()
+  hideLoading(c)
 
   const usuario = ref('')
   const password = ref('')
@@ -31,7 +31,7 @@ export function LoginController(c: AppContext) {
     const result = await new Token().firstLogin()
     if ('status' in result) {
       await secure.remove(CREDENTIALS_KEY)
-      drawToast(CONTRASENA_INCORRECTA, 'alert')
+      drawToast(c, CONTRASENA_INCORRECTA, 'alert')
       return
     }
     await c.nav.doClick('/homeLoad')
@@ -42,7 +42,7 @@ export function LoginController(c: AppContext) {
     if (!puedeAcceder.value) return
     const credentials = credentialString(usuario.value, password.value)
     if (credentials === null) {
-      drawToast(CARACTERES_NO_ADMITIDOS, 'alert')
+      drawToast(c, CARACTERES_NO_ADMITIDOS, 'alert')
       return
     }
     // Held until the token has come too: a second tap meanwhile would log in twice.
@@ -52,13 +52,13 @@ export function LoginController(c: AppContext) {
       try {
         estado = await new EstadoUsuarioModel().get(usuario.value)
       } catch {
-        drawToast(ERROR_CONEXION, 'alert')
+        drawToast(c, ERROR_CONEXION, 'alert')
         return
       }
       const texto = estado && typeof estado === 'object' ? (estado as { texto?: unknown }).texto : undefined
-      if (typeof texto !== 'string') drawToast(ERROR_CONEXION, 'alert')
+      if (typeof texto !== 'string') drawToast(c, ERROR_CONEXION, 'alert')
       else if (texto === USUARIO_CORRECTO) await entrar(credentials)
-      else drawToast(texto, 'alert')
+      else drawToast(c, texto, 'alert')
     } finally {
       // A failed or timed-out request must not leave the button disabled.
       pulsado.value = false

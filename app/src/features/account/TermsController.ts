@@ -23,7 +23,7 @@ function mensajeDe(data: unknown): string | undefined {
 
 export function TermsController(c: AppContext, userAccessData: string) {
   openScreen(c, { path: '/terms', title: 'Terminos', header: 'Condiciones' })
-  hideLoading()
+  hideLoading(c)
   const solicitud = decodeRecordParam<Solicitud>(c, userAccessData)
   const enviando = ref(false)
 
@@ -35,10 +35,10 @@ export function TermsController(c: AppContext, userAccessData: string) {
     model.$setProperties(solicitud)
     try {
       const answer = await model.create()
-      drawToast(mensajeDe(answer) ?? SOLICITUD_ENVIADA, '', 'check')
+      drawToast(c, mensajeDe(answer) ?? SOLICITUD_ENVIADA, '', 'check')
     } catch (failure) {
       const data = failure && typeof failure === 'object' && 'data' in failure ? failure.data : undefined
-      drawToast(mensajeDe(data) ?? ERROR_ENVIO, '', 'info')
+      drawToast(c, mensajeDe(data) ?? ERROR_ENVIO, '', 'info')
     } finally {
       enviando.value = false
     }

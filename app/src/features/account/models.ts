@@ -1,5 +1,5 @@
 import { api } from '~/config'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { Resource } from '~/core/session/recovery'
 
 /** The state of a user name; "Usuario correcto" lets it log in, any other text is for the user. */
@@ -44,7 +44,7 @@ export const SolicitudModel = Resource.init({
 
   /** Sent without any Authorization header; rejects with the HTTP failure (no 401 recovery). */
   create(): Promise<unknown> {
-    ctx().platform.http.setDefaultHeader('Authorization', null)
+    modelContext().platform.http.setDefaultHeader('Authorization', null)
     return this.$create()
   },
 })

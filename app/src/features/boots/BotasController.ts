@@ -101,7 +101,7 @@ export type ParBotas = ReturnType<typeof crearPar>
 export function BotasController(c: AppContext) {
   const { state } = c
   openScreen(c, { path: '/botas', title: 'Reparto de botas' })
-  hideLoading()
+  hideLoading(c)
 
   // The section needs the network; it is only loaded when opened online.
   const disponible = state.isOnline
@@ -204,13 +204,13 @@ export function BotasController(c: AppContext) {
       const status = statusOf(e)
       if (status === 403) {
         yaPedido.value = true
-        drawToast(YA_PEDIDO, 'alert')
+        drawToast(c, YA_PEDIDO, 'alert')
         await leerPedidos()
       } else if (status === 409) {
-        drawToast(TALLA_AGOTADA, 'alert')
+        drawToast(c, TALLA_AGOTADA, 'alert')
         await Promise.all([primero.cargarStock(), dos?.cargarStock()])
       } else {
-        drawToast(ERROR_ENVIO, 'alert')
+        drawToast(c, ERROR_ENVIO, 'alert')
       }
     } finally {
       enviando.value = false

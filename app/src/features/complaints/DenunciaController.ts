@@ -30,7 +30,7 @@ export const tipoDocumento = (doc: DocumentoAdjunto): 'Solicitud' | 'Denuncia' =
 export function DenunciaController(c: AppContext, params: DenunciaParams) {
   // The route's league stands in until the record, whose Ambito decides, is present.
   openScreen(c, { path: '/denuncia', title: 'Denuncia', header: tituloLiga(params.tipo) })
-  hideLoading()
+  hideLoading(c)
   const detail = recordDetail<Denuncia>(
     c,
     { record: params.denuncia, reload: params.reload, notificacion: params.notificacion },

@@ -67,7 +67,7 @@ function lineasJurisdiccional(j: Partial<DenunciaJurisdiccional>): Linea[] {
 /** One third-division or committee complaint; the layout follows the record, not the route's kind. */
 export function DenunciaTerceraController(c: AppContext, params: DenunciaTerceraParams) {
   openScreen(c, { path: '/denunciaTercera', title: 'Denuncia tercera', header: TITULO_TERCERA })
-  hideLoading()
+  hideLoading(c)
   const detail = recordDetail<DenunciaTerceraFila>(
     c,
     { record: params.denunciaTercera, reload: params.reload, notificacion: params.notificacion },

@@ -19,7 +19,7 @@ export interface DenunciasParams {
 export function DenunciasController(c: AppContext, params: DenunciasParams) {
   const tipo = String(params.tipo ?? '')
   openScreen(c, { path: '/denuncias', title: 'Denuncias', header: tituloLiga(tipo) })
-  hideLoading()
+  hideLoading(c)
   // Drafts are told apart by identity: their records carry nothing of their own to show it.
   const drafts = new WeakSet<object>()
   const esBorrador = (r: DenunciaLiga) => drafts.has(toRaw(r))

@@ -22,7 +22,7 @@ const time = (value: unknown): number => {
 /** Third-division and committee complaints together, newest first. */
 export function DenunciasTerceraController(c: AppContext) {
   openScreen(c, { path: '/denunciasTercera', title: 'Denuncias tercera', header: TITULO_TERCERA })
-  hideLoading()
+  hideLoading(c)
 
   // Both lists or none: either failing, or offline without a copy, is a failed load.
   const ambos = {

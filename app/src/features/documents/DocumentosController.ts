@@ -9,11 +9,12 @@ import { GrupoDocumentoModel, type GrupoDocumento } from './models'
 /** The document groups: fetched on every visit while online, never kept for offline use. */
 export function DocumentosController(c: AppContext) {
   openScreen(c, { path: '/documentos', title: 'Documentos' })
-  hideLoading()
+  hideLoading(c)
 
   // Offline there is no copy to show: a failed load, tried again once the network is back.
   const load = useLoad(
-    needsNetwork(() =>
+    c,
+    needsNetwork(c, () =>
       new GrupoDocumentoModel().getAll().then((list): GrupoDocumento[] => (Array.isArray(list) ? list : [])),
     ),
   )

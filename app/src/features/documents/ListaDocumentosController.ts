@@ -23,11 +23,11 @@ export const direccionDocumento = (doc: Pick<Documento, 'IdDocumento'>): string 
  */
 export function ListaDocumentosController(c: AppContext, params: ListaDocumentosParams) {
   openScreen(c, { path: '/listadocumentos', title: 'Lista documentos', header: 'Documentos' })
-  hideLoading()
+  hideLoading(c)
 
   const grupo = ref<GrupoDocumento>() as Ref<GrupoDocumento | undefined>
   const noDisponible = () => {
-    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
   if (params.reload === 'true') {

@@ -21,11 +21,11 @@ export const alturaHistorial = (rows: unknown): number | undefined =>
 export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoParams) {
   const { state } = c
   openScreen(c, { path: '/fichaSinEquipo', title: 'Ficha sin equipo', header: 'ZEQ' })
-  hideLoading()
+  hideLoading(c)
 
   const cv = ref<CurriculumCompleto>()
   const fallo = () => {
-    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
   // Offline the request could only fail.

@@ -25,8 +25,8 @@ export function FiltrosController(c: AppContext) {
   const { state } = c
   // A panel over the list, not a screen of its own: the header keeps its title.
   c.platform.analytics.pageView('/filtros', 'Filtros sin equipo')
-  hideLoading()
-  snapDisable()
+  hideLoading(c)
+  snapDisable(c)
   const filtros = () => state.filtros
 
   return {
@@ -41,6 +41,6 @@ export function FiltrosController(c: AppContext) {
       else lista.push(valor)
       if (state.isOnline) void buscarCurriculums(c)
     },
-    cerrar: filtrar,
+    cerrar: () => filtrar(c),
   }
 }

@@ -10,7 +10,7 @@ import { buscarCurriculums, curriculumsDe, posicionGuardada, recordarPosicion } 
 export function SinEquipoController(c: AppContext) {
   const { state } = c
   openScreen(c, { path: '/sinEquipo', title: 'Sin equipo', header: 'ZEQ' })
-  hideLoading()
+  hideLoading(c)
   // Offline nothing is fetched: the list of an earlier visit stays, or the failure state.
   if (state.isOnline) void buscarCurriculums(c)
   else if (!curriculumsDe(state)) state.busquedaFallida = true
@@ -26,7 +26,7 @@ export function SinEquipoController(c: AppContext) {
     curriculums: computed(() => curriculumsDe(state)),
     fallo: computed(() => state.busquedaFallida),
     reintentar: () => buscarCurriculums(c),
-    filtrar,
+    filtrar: () => filtrar(c),
     open(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
       void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
     },

@@ -1,8 +1,7 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 /** Shows or hides the free-agent filter panel. */
-export function toggleFiltros(): void {
-  const { state } = ctx()
+export function toggleFiltros({ state }: Pick<AppContext, 'state'>): void {
   state.filtrosActivos = !state.filtrosActivos
 }
 

@@ -1,5 +1,5 @@
 import { api, site } from '~/config'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
 
@@ -214,7 +214,7 @@ export const BotonCurriculumModel = Resource.init({
    * Rejects on a failure other than 401.
    */
   getAll(filtros?: readonly string[]): Promise<Curriculum[]> {
-    const valores = filtros ?? ctx().state.filtros
+    const valores = filtros ?? modelContext().state.filtros
     const request = this.$filter(GenerarFiltro(valores))
       .$orderBy(ORDEN_CURRICULUMS, false)
       .$get<BotonCurriculum[]>()
@@ -355,7 +355,7 @@ export const CurriculumModel = Resource.init({
     const request = this.$getOne<CurriculumCompleto>(encodeURIComponent(String(id ?? ''))).catch(
       async (e: unknown) => {
         // A visitor's 401 cannot be recovered without stored credentials: no answer, no toast.
-        if (isUnauthorized(e) && !(await ctx().platform.secure.get(CREDENTIALS_KEY)))
+        if (isUnauthorized(e) && !(await modelContext().platform.secure.get(CREDENTIALS_KEY)))
           return pending<CurriculumCompleto>()
         throw e
       },

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 // First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, until, type Harness } from '~/testing/harness'
+import { provideApp } from '~/core/context'
 import { createApp, h as render, nextTick, type App, type Component } from 'vue'
 import CurriculumCard from './CurriculumCard.vue'
 import FichaSinEquipoView from './FichaSinEquipoView.vue'
@@ -24,6 +25,7 @@ afterEach(async () => {
 
 function mount(component: Component, props: Record<string, unknown>): void {
   app = createApp({ render: () => render(component, props) })
+  provideApp(app, h.c)
   app.mount(el)
 }
 const byTestId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)

@@ -38,7 +38,7 @@ const noRespondida = (answer: unknown) => answer === false || answer === 'false'
 export function EncuestaController(c: AppContext, params: EncuestaParams) {
   const { state } = c
   openScreen(c, { path: '/encuesta', title: 'Encuestas' })
-  hideLoading()
+  hideLoading(c)
 
   const encuesta = ref<Encuesta>()
   /** 0-based position of the question on screen. */
@@ -61,7 +61,7 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
   const visible = computed(() => !!pregunta.value && !!pregunta.value.Pregunta)
 
   const goHome = (message: string) => {
-    drawToast(message, 'alert')
+    drawToast(c, message, 'alert')
     void c.nav.doClick('/home')
   }
 
@@ -77,7 +77,7 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
     Promise.all([new EncuestaModel().get(key), new EncuestaRespondidaModel().get(key)]).then(
       ([survey, respondida]) => {
         if (params.notificacion !== undefined && params.notificacion !== '') {
-          markNotificationRead(params.notificacion)
+          markNotificationRead(c, params.notificacion)
         }
         if (!noRespondida(respondida)) return goHome(ENCUESTA_REALIZADA)
         if (survey.Activa === false) return goHome(ENCUESTA_INACTIVA)
@@ -152,13 +152,13 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
     try {
       await enviar(survey, String(user.IdUsuarioZEQ))
     } catch {
-      drawToast(ERROR_ENVIO, 'alert')
+      drawToast(c, ERROR_ENVIO, 'alert')
       return
     } finally {
       enviando.value = false
     }
     navegando = true
-    drawToast(GRACIAS)
+    drawToast(c, GRACIAS)
     void c.nav.doClick('/home')
   }
 

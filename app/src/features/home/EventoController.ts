@@ -22,9 +22,9 @@ const paginaEvento = (e: Evento) =>
 export function EventoController(c: AppContext, params: EventoParams) {
   c.state.titleText = 'Eventos'
   c.state.isHome = false
-  snapDisable()
+  snapDisable(c)
   // Opened straight from a cold start the loading overlay would otherwise stay up.
-  hideLoading()
+  hideLoading(c)
   const evento = loadDetail<Evento>(
     c,
     { record: params.evento, reload: params.reload, notificacion: params.notificacion },
@@ -56,7 +56,7 @@ export function EventoController(c: AppContext, params: EventoParams) {
       try {
         await c.platform.calendar.addEvent(ics, `evento-${String(e.IdEvento).replace(/[^\w-]/g, '')}.ics`)
       } catch {
-        drawToast('No se ha podido añadir al calendario.', 'alert')
+        drawToast(c, 'No se ha podido añadir al calendario.', 'alert')
       }
     },
     compartir(): Promise<void> {

@@ -41,7 +41,7 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 export function HomeController(c: AppContext) {
   const { state } = c
   openScreen(c, { path: '/home', title: 'Home', header: '', isHome: true })
-  hideLoading()
+  hideLoading(c)
 
   // What needs the network exists only when the screen was opened online.
   const entradaOnline = state.isOnline

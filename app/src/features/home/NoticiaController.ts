@@ -18,7 +18,7 @@ const paginaNoticia = (n: Noticia) =>
 /** One news item, from the home carousel (encoded) or a notification (by key). */
 export function NoticiaController(c: AppContext, params: NoticiaParams) {
   openScreen(c, { path: '/noticia', title: 'Noticias' })
-  hideLoading()
+  hideLoading(c)
   const noticia = loadDetail<Noticia>(
     c,
     { record: params.noticia, reload: params.reload, notificacion: params.notificacion },

@@ -48,7 +48,7 @@ export function loadDetail<T extends object>(
 ): Ref<T | undefined> {
   const record = ref<T>() as Ref<T | undefined>
   const fail = () => {
-    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
   if (!c.state.isOnline) {
@@ -59,7 +59,7 @@ export function loadDetail<T extends object>(
     fetch(String(params.record ?? '')).then((value) => {
       record.value = value
       if (params.notificacion !== undefined && params.notificacion !== '') {
-        markNotificationRead(params.notificacion)
+        markNotificationRead(c, params.notificacion)
       }
     }, fail)
     return record
@@ -75,6 +75,6 @@ export function loadDetail<T extends object>(
  */
 export async function compartir(c: AppContext, content: ShareContent): Promise<void> {
   const outcome = await c.platform.share.share(content)
-  if (outcome === 'copied') drawToast('Enlace copiado.')
-  else if (outcome === 'failed') drawToast('No se ha podido compartir.', 'alert')
+  if (outcome === 'copied') drawToast(c, 'Enlace copiado.')
+  else if (outcome === 'failed') drawToast(c, 'No se ha podido compartir.', 'alert')
 }

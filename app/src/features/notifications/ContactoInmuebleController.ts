@@ -11,21 +11,22 @@ import { updateNotifications } from './updateNotifications'
 /** A message about one of the member's properties. */
 export function ContactoInmuebleController(c: AppContext, contacto: string, notificacion?: string) {
   openScreen(c, { path: '/contactoInmueble', title: 'Contacto Inmueble', header: 'Contactos Inmuebles' })
-  hideLoading()
+  hideLoading(c)
 
   // Offline nothing can be read: say so and go home.
   const online = c.state.isOnline
   if (!online) {
-    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
   let marcada = false
   const load = useLoad(
+    c,
     async (): Promise<ContactoInmueble> => {
       const found = await new ContactoInmuebleModel().get(contacto)
       if (!found || typeof found !== 'object') throw new Error('No contact')
       if (!marcada && notificacion !== undefined && notificacion !== '')
-        updateNotifications.updateCounter(notificacion)
+        updateNotifications.updateCounter(c, notificacion)
       marcada = true
       return found
     },

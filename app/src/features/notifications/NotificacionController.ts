@@ -27,25 +27,26 @@ export function webAddress(link: unknown): string | undefined {
 }
 
 const noDisponible = (c: AppContext) => {
-  drawToast(DATOS_NO_DISPONIBLES, 'alert')
+  drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
   void c.nav.doClick('/home')
 }
 
 /** A text message from the association: the notice the notification points to. */
 export function NotificacionController(c: AppContext, notificacion: string) {
   openScreen(c, { path: '/notificacion', title: 'Notificación', header: 'Notificaciones' })
-  hideLoading()
+  hideLoading(c)
 
   // Offline nothing can be read: say so and go home.
   const online = c.state.isOnline
   if (!online) noDisponible(c)
   let marcada = false
   const load = useLoad(
+    c,
     async (): Promise<Aviso> => {
       const n = await new NotificacionModel().get(notificacion)
       const found = await new AvisoModel().get(n?.IdOrigen)
       if (!found || typeof found !== 'object') throw new Error('No notice')
-      if (!marcada) updateNotifications.updateCounter(notificacion)
+      if (!marcada) updateNotifications.updateCounter(c, notificacion)
       marcada = true
       return found
     },

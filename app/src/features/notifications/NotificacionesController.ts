@@ -37,16 +37,16 @@ const fila = (leida: NotificacionLeida): FilaNotificacion => {
 /** The member's inbox: the list in the order received, each row opens its subject or is deleted. */
 export function NotificacionesController(c: AppContext) {
   openScreen(c, { path: '/notificaciones', title: 'Notificaciones' })
-  hideLoading()
+  hideLoading(c)
 
   /** Undefined until a list is there; a failure, or offline without a copy, is a failed load. */
-  const load = useLoad(() => new NotificacionesLeidasModel().getAll().then(listOrFail))
+  const load = useLoad(c, () => new NotificacionesLeidasModel().getAll().then(listOrFail))
   const notificaciones = load.data
   const rows = computed(() => notificaciones.value?.map(fila))
 
   /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
   function open(leida: NotificacionLeida): void {
-    androidNotificationRedirect(leida?.ZEQ_APP_Notificacion?.Info, leida?.IdNotificacion)
+    androidNotificationRedirect(c, leida?.ZEQ_APP_Notificacion?.Info, leida?.IdNotificacion)
   }
 
   /** Deletes the member's copy (by `IdNotificacionLeida`); on failure the row stays, silently. */

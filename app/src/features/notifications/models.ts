@@ -1,5 +1,5 @@
 import { api, appName } from '~/config'
-import { ctx } from '~/core/context'
+import { modelContext } from '~/core/context'
 import { isUnauthorized, Resource } from '~/core/session/recovery'
 import { offlineCopy } from '~/core/storage/offlineCopy'
 
@@ -76,7 +76,7 @@ export const NotificacionesLeidas = Resource.init({
    */
   getAll(): Promise<NotificacionLeida[] | false> {
     const copy = notificacionesCopy()
-    if (!ctx().state.isOnline) return Promise.resolve(copy.get())
+    if (!modelContext().state.isOnline) return Promise.resolve(copy.get())
     return this.$get<NotificacionLeida[]>().then(
       (list) => {
         if (Array.isArray(list)) copy.set(list)

@@ -38,7 +38,7 @@ const serverRegid = () =>
 describe('registration id', () => {
   beforeEach(async () => {
     h = await notificationsHarness({ login: 'demo' })
-    await androidPrepairNotifications()
+    await androidPrepairNotifications(h.c)
   })
 
   it('is stored when first given; a newer one replaces it and reaches the server with the next registration', async () => {
@@ -84,7 +84,7 @@ describe('registration id', () => {
 describe('incoming message on Android', () => {
   beforeEach(async () => {
     h = await notificationsHarness({ login: 'demo' })
-    await androidPrepairNotifications()
+    await androidPrepairNotifications(h.c)
   })
 
   it.each([
@@ -165,8 +165,8 @@ describe('a pending message handed over by "notificationMessage"', () => {
 
   it('is routed by the same table, once', async () => {
     await h.c.state.ConfigurationData?.setEvents(push({ data: noticia42 }))
-    startApp.onNotificationMessage()
-    startApp.onNotificationMessage()
+    startApp.onNotificationMessage(h.c)
+    startApp.onNotificationMessage(h.c)
     expect(h.clicks).toEqual(['/noticia/42/true/7'])
   })
 })
@@ -174,7 +174,7 @@ describe('a pending message handed over by "notificationMessage"', () => {
 describe('iOS', () => {
   beforeEach(async () => {
     h = await notificationsHarness({ login: 'demo', platform: 'IOS' })
-    await iosPrepairNotifications()
+    await iosPrepairNotifications(h.c)
   })
 
   it('a foreground alert shows "Cancelar"/"Leer" titled with the Page and vibrates; "Leer" opens', async () => {

@@ -1,4 +1,4 @@
-import { ctx } from '~/core/context'
+import type { AppContext } from '~/core/context'
 import { isWholeNumber } from './values'
 
 /** What a push message (its `data`) or an inbox row (`Info`) says it is about. */
@@ -124,7 +124,11 @@ export function notificationRoute(data: unknown, notificationId: unknown): strin
  * Opens the screen of a notification's subject. `notificationId` is marked read there: the
  * message's `IdNotificacion` for a push message, the row's for the inbox.
  */
-export function androidNotificationRedirect(data: unknown, notificationId: unknown): void {
+export function androidNotificationRedirect(
+  c: Pick<AppContext, 'nav'>,
+  data: unknown,
+  notificationId: unknown,
+): void {
   const route = notificationRoute(data, notificationId)
-  if (route) void ctx().nav.doClick(route)
+  if (route) void c.nav.doClick(route)
 }

@@ -1,4 +1,4 @@
-import { ctx, type AppContext } from '~/core/context'
+import type { AppContext } from '~/core/context'
 import { ContadorNotificaciones, NotificacionesLeidas } from './models'
 import { isWholeNumber } from './values'
 
@@ -34,7 +34,7 @@ export async function markRead(c: AppContext, id: unknown): Promise<void> {
 /** The read-state service every screen opened from a notification calls. */
 export const updateNotifications = {
   /** `id` is the notification id as it stood in the route. Returns nothing, reports nothing. */
-  updateCounter(id: string | number | undefined | null): void {
-    markRead(ctx(), id).catch(() => {})
+  updateCounter(c: AppContext, id: string | number | undefined | null): void {
+    markRead(c, id).catch(() => {})
   },
 }

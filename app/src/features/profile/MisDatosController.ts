@@ -40,7 +40,7 @@ const BUTTONS: [string, string, string] = ['Camara', 'Galeria', 'Cancelar']
 
 export function MisDatosController(c: AppContext) {
   openScreen(c, { path: '/misDatos', title: 'Mis datos' })
-  hideLoading()
+  hideLoading(c)
 
   /** The client record's own member data: edits show at once in the menu and on the card. */
   const afiliado = computed<AfiliadoRecord | undefined>(() => {
@@ -223,7 +223,7 @@ export function MisDatosController(c: AppContext) {
       await enviar(a)
       a.FotoData = a.ImagenFoto
       await kept.saved()
-      drawToast(MODIFICADO, '', 'check')
+      drawToast(c, MODIFICADO, '', 'check')
     } catch {
       // Nothing is reported; the button is free again.
     } finally {
@@ -249,7 +249,7 @@ export function MisDatosController(c: AppContext) {
     if (!a || form.enviandoFoto) return
     form.enviandoFoto = true
     try {
-      if (!(await enviarImagen(a, source, 'ImagenFoto'))) drawToast(FOTO_FALLIDA)
+      if (!(await enviarImagen(a, source, 'ImagenFoto'))) drawToast(c, FOTO_FALLIDA)
       else a.FotoData = a.ImagenFoto
     } catch {
       // The update failed: nothing is reported; the photo can be tapped again.
@@ -263,7 +263,7 @@ export function MisDatosController(c: AppContext) {
     if (!a || form.enviandoDNI) return
     form.enviandoDNI = true
     try {
-      if (!(await enviarImagen(a, source, 'ImagenDNI'))) drawToast(DNI_FALLIDO)
+      if (!(await enviarImagen(a, source, 'ImagenDNI'))) drawToast(c, DNI_FALLIDO)
       else {
         a.DNIData = a.ImagenDNI
         a.ExisteDNI = true

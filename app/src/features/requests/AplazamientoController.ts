@@ -23,7 +23,7 @@ export interface AplazamientoParams {
 /** One postponement, from the list (encoded) or a notification (by key). */
 export function AplazamientoController(c: AppContext, params: AplazamientoParams) {
   openScreen(c, { path: '/aplazamiento', title: 'Aplazamiento', header: 'Aplazamientos' })
-  hideLoading()
+  hideLoading(c)
   const detail = recordDetail<Aplazamiento>(
     c,
     { record: params.aplazamiento, reload: params.reload, notificacion: params.notificacion },

@@ -11,7 +11,7 @@ export const titulo = (a: Partial<Aplazamiento>): string =>
 /** The member's postponements; a new one is requested on the web site. */
 export function AplazamientosController(c: AppContext) {
   openScreen(c, { path: '/aplazamientos', title: 'Aplazamientos' })
-  hideLoading()
+  hideLoading(c)
   const list = recordList<Aplazamiento>(c, '/aplazamientos', new AplazamientoModel(), (a) => ({
     titulo: titulo(a),
     resumen: `Importe: ${importe(a.Importe)}`,

@@ -22,7 +22,7 @@ export interface AyudaParams {
 /** One aid request, from the list (encoded), a pending document or a notification (by key). */
 export function AyudaController(c: AppContext, params: AyudaParams) {
   openScreen(c, { path: '/ayuda', title: 'Ayuda de abogados', header: 'Ayudas' })
-  hideLoading()
+  hideLoading(c)
   const detail = recordDetail<Ayuda>(
     c,
     { record: params.ayuda, reload: params.reload, notificacion: params.notificacion },

@@ -7,7 +7,7 @@ import { fecha, importe, recordList } from '~/core/records/shared'
 /** The member's aid requests towards lawyers' fees. */
 export function AyudasController(c: AppContext) {
   openScreen(c, { path: '/ayudas', title: 'Ayudas de abogados', header: 'Ayudas' })
-  hideLoading()
+  hideLoading(c)
   const list = recordList<Ayuda>(c, '/ayudas', new AyudaModel(), (a) => ({
     titulo: a.ZEQ_CORE_TipoReclamacion?.Descripcion ?? '',
     resumen: `Concedido: ${importe(a.Concedido)}`,

@@ -14,7 +14,7 @@ export interface BecaParams {
 /** One scholarship, from the list (encoded), a pending document or a notification (by key). */
 export function BecaController(c: AppContext, params: BecaParams) {
   openScreen(c, { path: '/beca', title: 'Beca', header: 'Becas' })
-  hideLoading()
+  hideLoading(c)
   const detail = recordDetail<Beca>(
     c,
     { record: params.beca, reload: params.reload, notificacion: params.notificacion },

@@ -8,7 +8,7 @@ import { fecha, importe, recordList } from '~/core/records/shared'
 /** The member's scholarships; "Nueva beca" opens the form only while the application period is open. */
 export function BecasController(c: AppContext) {
   openScreen(c, { path: '/becas', title: 'Becas' })
-  hideLoading()
+  hideLoading(c)
   const list = recordList<Beca>(c, '/becas', new BecaModel(), (b) => ({
     titulo: b.ZEQ_CORE_Curso?.Descripcion ?? '',
     resumen: `Concedido: ${importe(b.ImporteConcedido)}`,
@@ -20,9 +20,9 @@ export function BecasController(c: AppContext) {
     /** Only exactly "Abierto" opens; no body is a connection error; a failed request does nothing. */
     nuevaBeca(): Promise<void> {
       return new EstadoPlazoModel().get('Beca').then((plazo) => {
-        if (!plazo) drawToast('Error de conexión', 'alert')
+        if (!plazo) drawToast(c, 'Error de conexión', 'alert')
         else if (plazo.texto === 'Abierto') void c.nav.doClick('/nuevaBeca')
-        else drawToast('Plazo de solicitudes cerrado', 'alert')
+        else drawToast(c, 'Plazo de solicitudes cerrado', 'alert')
       })
     },
   }

@@ -22,7 +22,7 @@ export const ORGANISMO_CLUB = 16
 export function NuevaAyudaController(c: AppContext) {
   openScreen(c, { path: '/nuevaAyuda', title: 'Solicitud ayuda', header: 'Ayudas' })
   c.state.verCondiciones = false
-  hideLoading()
+  hideLoading(c)
 
   const afiliado = computed(() => afiliadoDe(c))
   const opciones = ref<DesplegablesAyudas>()

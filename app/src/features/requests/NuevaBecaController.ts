@@ -27,7 +27,7 @@ const statusOf = (e: unknown) =>
 /** The new scholarship request; the list opens it only while the application period is open. */
 export function NuevaBecaController(c: AppContext) {
   openScreen(c, { path: '/nuevaBeca', title: 'Solicitud beca', header: 'Becas' })
-  hideLoading()
+  hideLoading(c)
 
   const afiliado = computed(() => afiliadoDe(c))
   const cursos = ref<CursoOpcion[]>([])

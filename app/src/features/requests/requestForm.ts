@@ -39,7 +39,7 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
   c: AppContext,
   o: RequestFormOptions<F, L>,
 ) {
-  const consent = consentimientos()
+  const consent = consentimientos(c)
   // How far this form's request got, across taps on "Generar y enviar".
   const progreso = progresoEnvio()
   const docs = adjuntos(c, { ruta: o.ruta, soloJpgPdf: o.soloJpgPdf })
@@ -74,11 +74,11 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
     // A tap that reaches the form while it is sending starts nothing.
     if (c.state.envio) return Promise.resolve()
     o.form.submitted = true
-    if (!s.valido()) return Promise.resolve(drawToast(ERROR_VALIDACION, 'alert'))
+    if (!s.valido()) return Promise.resolve(drawToast(c, ERROR_VALIDACION, 'alert'))
     const propio = s.antes?.()
-    if (propio) return Promise.resolve(drawToast(propio, 'alert'))
-    if (!consent.autorizacion.value) return Promise.resolve(drawToast(ERROR_AUTORIZACION, 'alert'))
-    if (!consent.condiciones.value) return Promise.resolve(drawToast(ERROR_CONDICIONES, 'alert'))
+    if (propio) return Promise.resolve(drawToast(c, propio, 'alert'))
+    if (!consent.autorizacion.value) return Promise.resolve(drawToast(c, ERROR_AUTORIZACION, 'alert'))
+    if (!consent.condiciones.value) return Promise.resolve(drawToast(c, ERROR_CONDICIONES, 'alert'))
     return enviarSolicitud(c, {
       crear: async () => {
         const creada = await s.crear()

@@ -31,7 +31,8 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
   const competicion = params.competicion ?? ''
 
   const load = useLoad(
-    needsNetwork(async (): Promise<Clasificacion> => {
+    c,
+    needsNetwork(c, async (): Promise<Clasificacion> => {
       const record = await new ClasificacionModel().get(competicion)
       if (!record || typeof record !== 'object') throw new Error('No standings')
       if (record.redirigir === true) {

@@ -9,7 +9,8 @@ export function CompeticionesController(c: AppContext) {
   openMarcador(c, '/competiciones', 'Competiciones')
 
   const load = useLoad(
-    needsNetwork(() =>
+    c,
+    needsNetwork(c, () =>
       new CompeticionModel().getAll().then((list): Competicion[] => (Array.isArray(list) ? list : [])),
     ),
   )

@@ -23,7 +23,8 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
   const grupoRuta = routeValue(params.grupo)
 
   const load = useLoad(
-    needsNetwork(async (): Promise<Jornada> => {
+    c,
+    needsNetwork(c, async (): Promise<Jornada> => {
       const path = jornadaPath({
         competicion,
         fase: params.fase,

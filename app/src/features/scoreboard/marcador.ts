@@ -39,5 +39,5 @@ export const seg = (value: unknown): string => encodeURIComponent(String(value ?
  */
 export function openMarcador(c: AppContext, path: string, title: string): void {
   openScreen(c, { path, title, header: 'Marcador ZEQ' })
-  hideLoading()
+  hideLoading(c)
 }

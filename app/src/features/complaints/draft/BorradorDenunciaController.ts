@@ -45,7 +45,7 @@ export function lineasBorrador(b: Borrador): Linea[] {
 /** Loads a draft from the server (or the drafts' offline copy) into the global state. */
 export function BorradorDenunciaController(c: AppContext, params: BorradorDenunciaParams) {
   openScreen(c, { path: '/borradorDenuncia', title: 'Borrador Denuncia', header: 'Denuncias' })
-  hideLoading()
+  hideLoading(c)
   const borrador = ref<Borrador>()
 
   const loaded = new DenunciaBorradorModel()
@@ -60,7 +60,7 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
       borrador.value = b
     })
     .catch(() => {
-      drawToast(DATOS_NO_DISPONIBLES, 'alert')
+      drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
       void c.nav.doClick('/home')
     })
 

@@ -44,7 +44,7 @@ export function avisoSeccion(s: Seccion): string {
 export function EditarDenunciaController(c: AppContext) {
   const held = c.state.borradorDenuncia
   openScreen(c, { path: '/denuncias', title: 'Denuncias', header: tituloAmbito(held?.Ambito) })
-  hideLoading()
+  hideLoading(c)
   const borrador = requireBorrador(c)
   /** The notice of the last section tapped that has no screen. */
   const aviso = ref<string>()

@@ -56,7 +56,7 @@ export function FichaDenunciaController(c: AppContext) {
     title: 'Ficha de denuncia',
     header: tituloAmbito(borradorDe(c)?.Ambito),
   })
-  hideLoading()
+  hideLoading(c)
   const borrador = requireBorrador(c)
   const anios = aniosFicha()
 
@@ -96,7 +96,7 @@ export function FichaDenunciaController(c: AppContext) {
 
   async function guardar(): Promise<void> {
     form.intentado = true
-    if (error.value) return drawToast(ERROR_VALIDACION, 'alert')
+    if (error.value) return drawToast(c, ERROR_VALIDACION, 'alert')
     if (!borrador || c.state.envio) return
     const f = new FichaModel()
     f.IdDenunciaOnline = borrador.IdDenunciaOnline
@@ -109,7 +109,7 @@ export function FichaDenunciaController(c: AppContext) {
     const answer = await enviarSeccion(
       c,
       () => f.create(),
-      () => drawToast(ERROR_ENVIO, 'alert'),
+      () => drawToast(c, ERROR_ENVIO, 'alert'),
     )
     if (!answer) return
     primas.value = primasDe(answer)

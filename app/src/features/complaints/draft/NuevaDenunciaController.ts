@@ -31,7 +31,7 @@ export interface NuevaDenunciaParams {
 export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaParams) {
   openScreen(c, { path: '/nuevaDenuncia', title: 'Solicitud denuncia', header: 'Denuncias' })
   c.state.verCondiciones = false
-  hideLoading()
+  hideLoading(c)
   const ambito = String(params.ambito ?? '')
 
   const clubes = ref<OpcionDenuncia[]>([])
@@ -46,7 +46,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     tipoContrato: null as string | null,
     contrato: fechaVacia(),
   })
-  const consent = consentimientos()
+  const consent = consentimientos(c)
   const enviando = ref(false)
   // One kept new complaint per league.
   const kept = keptFields(c, `nuevaDenuncia.${ambito}`, form)
@@ -77,8 +77,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
 
   async function siguiente(): Promise<void> {
     // The server refuses a day the month lacks; the selectors say so under the date.
-    if (fechaInexistente(form.contrato)) return drawToast(ERROR_VALIDACION, 'alert')
-    if (!consent.condiciones.value) return drawToast(ERROR_CONDICIONES, 'alert')
+    if (fechaInexistente(form.contrato)) return drawToast(c, ERROR_VALIDACION, 'alert')
+    if (!consent.condiciones.value) return drawToast(c, ERROR_CONDICIONES, 'alert')
     if (enviando.value) return
     enviando.value = true
     c.state.envio = true
@@ -102,7 +102,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(id))}`)
     } catch {
       c.state.envio = false
-      drawToast(ERROR_ENVIO, 'alert')
+      drawToast(c, ERROR_ENVIO, 'alert')
     } finally {
       c.state.envio = false
       enviando.value = false

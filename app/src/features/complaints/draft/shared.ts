@@ -26,7 +26,7 @@ export const borradorDe = (c: AppContext): Borrador | undefined => {
 export function requireBorrador(c: AppContext): Borrador | undefined {
   const b = borradorDe(c)
   if (!b) {
-    drawToast(DATOS_NO_DISPONIBLES, 'alert')
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
   return b
@@ -136,7 +136,7 @@ export async function enviarSeccion(
 /** Opens a draft section's screen: its page view and title, the draft's league in the header. */
 export function abrirSeccion(c: AppContext, path: string, title: string): Borrador | undefined {
   openScreen(c, { path, title, header: tituloAmbito(borradorDe(c)?.Ambito) })
-  hideLoading()
+  hideLoading(c)
   return requireBorrador(c)
 }
 
@@ -150,12 +150,12 @@ export async function guardarMeses(
   invalid: boolean,
   send: (b: Borrador) => Promise<Borrador>,
 ): Promise<void> {
-  if (invalid) return drawToast(ERROR_VALIDACION, 'alert')
+  if (invalid) return drawToast(c, ERROR_VALIDACION, 'alert')
   if (!borrador || c.state.envio) return
   const answer = await enviarSeccion(
     c,
     () => send(borrador),
-    () => drawToast(ERROR_ENVIO, 'alert'),
+    () => drawToast(c, ERROR_ENVIO, 'alert'),
   )
   if (answer) void c.nav.doClick('/editarDenuncia')
 }
