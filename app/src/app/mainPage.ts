@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { Conduit } from '~/core/conduit/Conduit'
 import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { createAppRouter, createNavigation } from '~/core/navigation'
 import { startApp, startHook } from '~/core/startup/startApp'
@@ -17,6 +18,7 @@ export async function mountMainPage(root: HTMLElement, platform: Platform): Prom
   // The one context of this main page: components take it with useApp(), functions from their caller.
   const c: AppContext = { platform, state, nav: createNavigation(router, state) }
   bindModels(c)
+  Conduit.useHttp(platform.http)
   // Push hooks into the start sequence, so it is installed before the first navigation runs it.
   installNotifications(c)
   registerOverlays(state)

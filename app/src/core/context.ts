@@ -1,5 +1,4 @@
 import { inject, type App, type InjectionKey } from 'vue'
-import { Conduit } from '~/core/conduit/Conduit'
 import type { Platform } from '~/platform/types'
 import type { GlobalState } from '~/state'
 
@@ -38,13 +37,12 @@ export function useApp(): AppContext {
 let models: AppContext | undefined
 
 /**
- * Binds the data layer (models, session, client record, offline copies and files) to the context,
- * HTTP client included. Its modules are singletons made at import, with the system's own method
+ * Binds the data layer (models, session, client record, offline copies and files) to the context;
+ * the models' HTTP client is handed to `Conduit.useHttp` beside it. Its modules are singletons made at import, with the system's own method
  * signatures (`new AyudaModel().getAll()`), so no caller can hand them the context.
  */
 export function bindModels(c: AppContext): AppContext {
   models = c
-  Conduit.useHttp(c.platform.http)
   return c
 }
 

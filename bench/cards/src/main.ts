@@ -1,4 +1,5 @@
 import { createApp, h, markRaw, nextTick, shallowRef } from 'vue'
+import { Conduit } from '../../../app/src/core/conduit/Conduit'
 import { bindModels, provideApp } from '../../../app/src/core/context'
 import SinEquipoView from '../../../app/src/features/free-agents/SinEquipoView.vue'
 import { BotonCurriculumModel, type Curriculum } from '../../../app/src/features/free-agents/models'
@@ -50,6 +51,7 @@ const { platform } = createFakePlatform({ timeoutMs: 30_000 })
 const state = createState()
 state.isOnline = true
 const c = bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/sinEquipo/' } })
+Conduit.useHttp(platform.http)
 
 const plainList = shallowRef<Curriculum[]>([])
 const root = document.getElementById('app') as HTMLElement
