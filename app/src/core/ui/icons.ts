@@ -1,17 +1,14 @@
-/**
- * The app's one registry of line icons on a 24 px grid: paths, circles [cx, cy, r] and rects
- * [x, y, w, h, rx]. Areas that draw a shape differently keep their own name for it.
- */
-export interface IconShape {
-  paths?: string[]
-  circles?: [number, number, number][]
-  rects?: [number, number, number, number, number][]
-}
+import { START_ICONS, type IconShape } from './startIcons'
 
+export type { IconShape }
+
+/**
+ * The app's one registry of line icons on a 24 px grid. Areas that draw a shape differently keep
+ * their own name for it.
+ */
 export const ICONS = {
-  menu: { paths: ['M4 6h16M4 12h16M4 18h16'] },
+  ...START_ICONS,
   close: { paths: ['M6 6l12 12M18 6L6 18'] },
-  card: { rects: [[2, 5, 20, 14, 2]], paths: ['M2 10h20', 'M6 15h5'] },
   home: { paths: ['M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z'] },
   school: { paths: ['M2 9l10-5 10 5-10 5z', 'M6 11v5c0 1.5 2.7 3 6 3s6-1.5 6-3v-5', 'M22 9v6'] },
   scale: {
@@ -63,7 +60,6 @@ export const ICONS = {
       'M8 10.4L3.5 8.9',
     ],
   },
-  bell: { paths: ['M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z', 'M10 21h4'] },
   mail: { rects: [[3, 5, 18, 14, 2]], paths: ['M3.5 7l8.5 6 8.5-6'] },
   user: { circles: [[12, 8, 4]], paths: ['M4 21c0-4 3.6-7 8-7s8 3 8 7'] },
   settings: {
@@ -79,7 +75,6 @@ export const ICONS = {
   check: { circles: [[12, 12, 9]], paths: ['M8 12.5l2.7 2.7L16 9.8'] },
   /** The empty ring of a choice not made: the same circle as "check", without its tick. */
   ring: { circles: [[12, 12, 9]] },
-  info: { circles: [[12, 12, 9]], paths: ['M12 11v6', 'M12 7.5v.5'] },
   alert: { paths: ['M12 3.5l9.5 17h-19z', 'M12 10v5', 'M12 17.8v.4'] },
   phone: {
     paths: ['M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2'],
@@ -87,7 +82,6 @@ export const ICONS = {
   send: { paths: ['M21 3L10 14', 'M21 3l-7 18-4-7-7-4z'] },
   logout: { paths: ['M15 4h4a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-4', 'M10 17l-5-5 5-5', 'M5 12h11'] },
   download: { paths: ['M12 3v12', 'M7 10l5 5 5-5', 'M4 21h16'] },
-  chevron: { paths: ['M9 6l6 6-6 6'] },
   shield: { paths: ['M12 3l8 3v6c0 4.5-3.4 8.3-8 9-4.6-.7-8-4.5-8-9V6z'] },
   back: { paths: ['M19 12H5', 'M11 6l-6 6 6 6'] },
   next: { paths: ['M5 12h14', 'M13 6l6 6-6 6'] },
@@ -96,19 +90,10 @@ export const ICONS = {
   chevronBack: { paths: ['M15 18l-6-6 6-6'] },
   chevronUp: { paths: ['M6 15l6-6 6 6'] },
   chevronDown: { paths: ['M6 9l6 6 6-6'] },
-  closeSmall: { paths: ['M7 7l10 10M17 7L7 17'] },
   plus: { paths: ['M12 5v14', 'M5 12h14'] },
   remove: { circles: [[12, 12, 9]], paths: ['M9 9l6 6', 'M15 9l-6 6'] },
   external: {
     paths: ['M14 4h6v6', 'M20 4l-9 9', 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5'],
-  },
-  edit: { paths: ['M4 20l4.5-1 10-10a2.1 2.1 0 0 0-3-3l-10 10z', 'M14 7.5l2.5 2.5'] },
-  megaphone: {
-    paths: [
-      'M3 10v4a1 1 0 0 0 1 1h3l8 4V5L7 9H4a1 1 0 0 0-1 1z',
-      'M7 15l1.5 5H11',
-      'M19 9.5a3.5 3.5 0 0 1 0 5',
-    ],
   },
   table: { paths: ['M4 5h16v14H4z', 'M4 10h16', 'M4 14.5h16', 'M9 5v14'] },
   cup: {
@@ -154,6 +139,3 @@ export const ICONS = {
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS
-
-export const isIconName = (name: string): name is IconName =>
-  Object.prototype.hasOwnProperty.call(ICONS, name)
