@@ -9,6 +9,37 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const BROWSER_PLATFORM =
   /src\/platform\/(web\/(index|browser|device|lifecycle|push|stores|openDialogs)\.ts|capacitorFiles|pageViews|analytics|http)/
 
+/**
+ * What the main page's code imports statically, the boot's own modules and the browser platform
+ * aside: all of it loads before the main page runs, so it travels as one file, which compresses
+ * better than a dozen small ones (Vue, the router, the shell and the home screen share most words).
+ * The screens loaded later import from it.
+ */
+function mainPageGroup(): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'zeq-main-page-group',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (entry: string | undefined) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+        }
+        if (entry) walk(entry)
+        return seen
+      }
+      const boot = closure(ids.find((id) => id.endsWith('/src/main.ts')))
+      for (const id of closure(ids.find((id) => id.endsWith('/src/app/mainPage.ts'))))
+        if (!boot.has(id) && !BROWSER_PLATFORM.test(id)) members.add(id)
+    },
+  }
+  return { plugin, test: (id) => members.has(id) }
+}
+
 /** The content security policy of the one document: only our own scripts, no eval. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const origins = [env.VITE_API_ORIGIN, env.VITE_SITE_ORIGIN]
@@ -48,9 +79,10 @@ export default defineConfig(({ mode, command }) => {
   // A release ("production") names the association's own settings; the stand-in stack builds
   // with the mode "standin" against loopback, and development builds use the defaults.
   if (command === 'build' && mode === 'production') checkReleaseSettings(env)
+  const mainPage = mainPageGroup()
   return {
     root,
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [vue(), contentSecurityPolicy(env), mainPage.plugin],
     resolve: { alias: { '~': `${root}src` } },
     // Every component uses the Composition API; the Options API code is dead weight.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -70,8 +102,7 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               { name: 'platform-web', test: BROWSER_PLATFORM, priority: 10 },
               { name: 'filesystem', test: /@capacitor\/filesystem\/dist\/esm\//, priority: 10 },
-              // The router in one file: left alone the build splits its shared module off (one more request).
-              { name: 'router', test: /vue-router\/dist\//, priority: 10 },
+              { name: 'mainPage', test: mainPage.test, priority: 5 },
             ],
             // Capacitor's core stays in the entry; only what the test names moves.
             includeDependenciesRecursively: false,
