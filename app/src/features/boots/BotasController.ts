@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Afiliado } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
+import { ERROR_ENVIO } from '~/core/forms/forms'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
@@ -15,7 +16,6 @@ import {
   type TallaBota,
 } from './models'
 
-export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
 export const YA_PEDIDO = 'Ya has hecho tu pedido de botas de esta temporada.'
 export const TALLA_AGOTADA = 'La talla elegida se acaba de agotar. Elige otra, por favor.'
 
@@ -51,6 +51,12 @@ export function familias(modelos: readonly ModeloBota[]): FamiliaBota[] {
   return [...out.values()]
 }
 
+/** "Adidas Copa Mundial · Negro · talla 42": a pair in the summary and on the order card. */
+export const linea = (fabricante?: string, modelo?: string, color?: string, talla?: string): string =>
+  [[fabricante, modelo].filter(Boolean).join(' '), color, talla ? `talla ${talla}` : '']
+    .filter(Boolean)
+    .join(' · ')
+
 const statusOf = (e: unknown) => (e as HttpFailure | undefined)?.status
 
 /** One pair being chosen: model in a colour, its stock, a size. */
@@ -78,13 +84,20 @@ export function crearPar() {
     }
   }
 
+  function elegirModelo(modelo: ModeloBota): Promise<void> {
+    if (par.modelo?.IdModelo === modelo.IdModelo) return Promise.resolve()
+    par.modelo = modelo
+    par.stock = undefined
+    par.talla = undefined
+    return cargarStock()
+  }
+
   return Object.assign(par, {
-    elegirModelo(modelo: ModeloBota): Promise<void> {
-      if (par.modelo?.IdModelo === modelo.IdModelo) return Promise.resolve()
-      par.modelo = modelo
-      par.stock = undefined
-      par.talla = undefined
-      return cargarStock()
+    elegirModelo,
+    /** Picks a model; its first colour comes selected, unless one of its colours already is. */
+    elegirFamilia(f: FamiliaBota): Promise<void> {
+      if (f.colores.some((m) => m.IdModelo === par.modelo?.IdModelo)) return Promise.resolve()
+      return elegirModelo(f.colores[0]!)
     },
     elegirTalla(talla: TallaBota): void {
       if (talla.Numero > 0) par.talla = talla
@@ -155,6 +168,27 @@ export function BotasController(c: AppContext) {
     if (modelosFallo.value) return 'fallo'
     if (!user || modelos.value === undefined || pedidos.value === undefined) return 'cargando'
     return 'catalogo'
+  })
+
+  /** The pairs chosen so far, one line each; an unchosen second pair says so. */
+  const resumen = computed(() => {
+    const uno = primero.modelo
+    const rows = [linea(uno?.Fabricante, uno?.Modelo, uno?.Color, primero.talla?.NombreTalla)]
+    if (conSegundo.value) {
+      const dos = segundo.modelo
+      rows.push(linea(dos?.Fabricante, dos?.Modelo, dos?.Color, segundo.talla?.NombreTalla) || 'Sin elegir')
+    }
+    return rows
+  })
+
+  /** The season's order, one line a pair. */
+  const pares = computed(() => {
+    const p = pedidoTemporada.value
+    if (!p) return []
+    const out = [linea(p.Fabricante, p.Modelo, p.Color, p.Talla)]
+    if (p.IdModelo2 !== null && p.IdModelo2 !== undefined)
+      out.push(linea(p.Fabricante2, p.Modelo2, p.Color2, p.Talla2))
+    return out
   })
 
   const ready = computed(() => !!primero.talla && (!conSegundo.value || !!segundo.talla) && !enviando.value)
@@ -231,11 +265,9 @@ export function BotasController(c: AppContext) {
     enviando,
     yaPedido,
     pedido: pedidoTemporada,
-    /** Picks a model; its first colour comes selected. */
-    elegirFamilia: (par: ParBotas, f: FamiliaBota) =>
-      f.colores.some((m) => m.IdModelo === par.modelo?.IdModelo)
-        ? Promise.resolve()
-        : par.elegirModelo(f.colores[0]!),
+    resumen,
+    pares,
+    elegirFamilia: (par: ParBotas, f: FamiliaBota) => par.elegirFamilia(f),
     anadirSegundo: () => void (conSegundo.value = true),
     quitarSegundo,
     confirmar,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-// First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
-import { BotasController, familias, temporadaDe } from './BotasController'
+import { BotasController, familias, linea, temporadaDe } from './BotasController'
 import { ModelosModel, PedidoModel, StockBotasModel, type ModeloBota } from './models'
 
 let h: Harness
@@ -26,6 +25,17 @@ const variante = (screen: Awaited<ReturnType<typeof opened>>, modelo: string, co
 
 const talla = (par: { stock?: { Tallas: { NombreTalla: string }[] } }, nombre: string) =>
   par.stock!.Tallas.find((t) => t.NombreTalla === nombre) as never
+
+describe('a pair in one line', () => {
+  it.each([
+    [['Adidas', 'Copa Mundial', 'Negro', '42'], 'Adidas Copa Mundial · Negro · talla 42'],
+    [['Adidas', 'Copa Mundial', 'Negro', undefined], 'Adidas Copa Mundial · Negro'],
+    [[undefined, 'Copa Mundial', undefined, '42'], 'Copa Mundial · talla 42'],
+    [[undefined, undefined, undefined, undefined], ''],
+  ] as const)('%j is %j', (parts, text) => {
+    expect(linea(...parts)).toBe(text)
+  })
+})
 
 describe('boot models', () => {
   it('resolve the catalogue, one model, and the stock by size', async () => {
@@ -98,12 +108,17 @@ describe('BotasController', () => {
     expect(screen.ready.value).toBe(false)
     screen.primero.elegirTalla(talla(screen.primero, '42'))
     expect(screen.ready.value).toBe(true)
+    expect(screen.resumen.value).toEqual(['Nike Mercurial Vapor 16 Elite · Rosa flúor · talla 42'])
+    screen.anadirSegundo()
+    expect(screen.resumen.value[1]).toBe('Sin elegir')
+    screen.quitarSegundo()
     await h.since()
     const run = screen.confirmar()
     expect(h.c.state.envio).toBe(true)
     await run
     expect(h.c.state.envio).toBe(false)
     expect(screen.fase.value).toBe('pedido')
+    expect(screen.pares.value).toEqual(['Nike Mercurial Vapor 16 Elite · Rosa flúor · talla 42'])
     expect(screen.pedido.value).toMatchObject({
       Temporada: temporadaDe(),
       Modelo: 'Mercurial Vapor 16 Elite',
