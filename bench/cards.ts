@@ -8,7 +8,10 @@ const framesJs = readFileSync(new URL('./lib/frames.js', import.meta.url), 'utf8
 export const LONG_FRAME_MS = 50
 
 export interface CardsRound {
+  /** Answer's last byte to the first frame with cards presented (Element Timing). */
   firstScreenMs: number
+  /** Answer's last byte to the first task that ran after that frame (the earlier measure, for reference). */
+  afterFrameMs: number
   listed: number
   cardsInDom: number
   scroll?: {
@@ -23,7 +26,7 @@ export interface CardsRound {
 
 /**
  * The free-agent directory with 2,000 CVs in a fresh phone: from the answer's last byte to the
- * first screenful painted, then a touch scroll. `plain` draws every card, for scale.
+ * first screenful presented, then a touch scroll. `plain` draws every card, for scale.
  */
 export async function cardsRound(
   browser: Browser,
@@ -37,15 +40,15 @@ export async function cardsRound(
     await page.goto(`${origin}/index.html?mode=${mode}`, { waitUntil: 'load' })
     await page.waitForFunction('!!window.__cards', null, { polling: 100 })
     await page.waitForTimeout(300)
-    const firstScreenMs = (await Promise.race([
+    const { painted: firstScreenMs, afterFrame: afterFrameMs } = (await Promise.race([
       page.evaluate('window.__cards.open()'),
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error('no CV cards on screen within 30 s')), 30_000),
       ),
-    ])) as number
+    ])) as { painted: number; afterFrame: number }
     const cardsInDom = (await page.evaluate('window.__cards.cardCount()')) as number
     const listed = (await page.evaluate('window.__cards.listed()')) as number
-    if (!scroll) return { firstScreenMs, listed, cardsInDom }
+    if (!scroll) return { firstScreenMs, afterFrameMs, listed, cardsInDom }
     await page.waitForTimeout(300)
     await page.evaluate('window.__frames.start()')
     // A finger flicking up the list: about 90 cards' worth at a brisk pace.
@@ -62,6 +65,7 @@ export async function cardsRound(
     )) as number
     return {
       firstScreenMs,
+      afterFrameMs,
       listed,
       cardsInDom,
       scroll: {

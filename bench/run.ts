@@ -283,7 +283,9 @@ function cardFigures(results: Results, cards: Cards): void {
     unit: 'ms',
     app: summary(cards.screen.map((r) => r.firstScreenMs)),
     target: 100,
-    note: `${cards.screen[0].cardsInDom} cards in the DOM`,
+    note:
+      `${cards.screen[0].cardsInDom} cards in the DOM; presented as Element Timing reports it; the first ` +
+      `task after that frame ran at ${summary(cards.screen.map((r) => r.afterFrameMs)).median.toFixed(0)} ms`,
   })
   results.add({
     name: `Free-agent directory: frames over ${LONG_FRAME_MS} ms during an 8,000 px touch scroll`,

@@ -8,11 +8,19 @@ import '../../../app/src/shell/theme.css'
 import { createState } from '../../../app/src/state'
 import PlainList from './PlainList.vue'
 
+/** Milliseconds from the answer's last byte. */
+interface FirstScreen {
+  /** The first frame with card content presented. */
+  painted: number
+  /** The first task after that frame ran (the earlier measure). */
+  afterFrame: number
+}
+
 declare global {
   interface Window {
     __cards: {
-      /** Shows the list; resolves with the time from the answer's last byte to the first cards painted. */
-      open(): Promise<number>
+      /** Shows the list; resolves with the times from the answer's last byte to the first cards painted. */
+      open(): Promise<FirstScreen>
       cardCount(): number
       /** How many CVs the list holds. */
       listed(): number
@@ -34,11 +42,44 @@ window.fetch = async (input, init) => {
   return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
-/** Resolves once a frame showing cards has been produced. */
+// "Painted" is when the first frame holding card content was presented, as the browser's Element
+// Timing reports it (the clock behind Largest Contentful Paint). A task queued from that frame's
+// animation callback runs only after the loading tasks the frame started (the photos' answers on
+// loopback come first), so it ends the wait but is not the figure; its time is kept for reference.
+const ELEMENT_TIMING = PerformanceObserver.supportedEntryTypes.includes('element')
+let paintedAt = 0
+if (ELEMENT_TIMING) {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEntry[] & { renderTime: number }[])
+      if (e.renderTime > arrivedAt && (!paintedAt || e.renderTime < paintedAt)) paintedAt = e.renderTime
+  }).observe({ type: 'element', buffered: true })
+  // Element Timing reports the elements so marked; the cards are marked as they come in, before their
+  // frame (only the added nodes: the marking must cost the measured work nothing).
+  const mark = (el: Element) => {
+    el.setAttribute('elementtiming', 'cv')
+    for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', 'cv')
+  }
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        if (node instanceof Element)
+          for (const card of node.matches('[data-testid="CurriculumCard"]')
+            ? [node]
+            : node.querySelectorAll('[data-testid="CurriculumCard"]'))
+            mark(card)
+  }).observe(document.getElementById('app') as HTMLElement, { childList: true, subtree: true })
+}
+
+/** Resolves, once a frame showing cards has been produced and reported, with both ends. */
 const cardsPainted = () =>
-  new Promise<void>((resolve) => {
+  new Promise<FirstScreen>((resolve) => {
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
+    const done = (afterFrame: number) => {
+      if (!ELEMENT_TIMING) return resolve({ painted: afterFrame, afterFrame })
+      if (paintedAt) return resolve({ painted: paintedAt - arrivedAt, afterFrame })
+      setTimeout(() => done(afterFrame), 10)
+    }
+    channel.port1.onmessage = () => done(performance.now() - arrivedAt)
     const tick = () => {
       if (arrivedAt && document.querySelector('[data-testid="CurriculumCard"]')) channel.port2.postMessage(0)
       else requestAnimationFrame(tick)
@@ -70,8 +111,7 @@ window.__cards = {
         await nextTick()
       })
     }
-    await cardsPainted()
-    return performance.now() - arrivedAt
+    return cardsPainted()
   },
   cardCount: () => document.querySelectorAll('[data-testid="CurriculumCard"]').length,
   listed: () => (Array.isArray(state.curriculums) ? state.curriculums.length : plainList.value.length),
