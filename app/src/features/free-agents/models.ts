@@ -178,19 +178,30 @@ export const fotoCurriculum = (id: unknown): string => fotoEn(site('/Content/Ima
 const fotoEn = (carpeta: string, id: unknown): string =>
   `${carpeta}${Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id ?? ''))}.jpeg`
 
-/** Adds badge, photo and age to each card, in place: the list can hold thousands. */
+/**
+ * Adds badge, photo and age to each card, in place. The list can hold thousands and a screen shows
+ * about ten, so the cards share a prototype that works the three out when one is read; a value
+ * written to one of them stays on that card.
+ */
 export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date()): Curriculum[] {
   const dia = fechaClave(hoy)
   const carpeta = site('/Content/Images/CV/')
-  for (const r of list as Curriculum[]) {
-    const chapa = r.Cargo > 0 ? fila(CARGOS, r.Cargo) : fila(DEMARCACIONES, r.Demarcacion)
-    if (chapa) r.chapaDemarcacion = chapa
-    else delete r.chapaDemarcacion
-    r.foto = fotoEn(carpeta, r.IdDatosGenerales)
-    const edad = edadEn(r.FechaNacimiento, dia)
-    if (edad === undefined) delete r.edad
-    else r.edad = edad
-  }
+  const campo = <T>(name: keyof Curriculum, get: (r: BotonCurriculum) => T): PropertyDescriptor => ({
+    get(this: BotonCurriculum) {
+      return get(this)
+    },
+    set(this: BotonCurriculum, value: unknown) {
+      Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true })
+    },
+  })
+  const decorado = Object.create(Object.prototype, {
+    chapaDemarcacion: campo('chapaDemarcacion', (r) =>
+      r.Cargo > 0 ? fila(CARGOS, r.Cargo) : fila(DEMARCACIONES, r.Demarcacion),
+    ),
+    foto: campo('foto', (r) => fotoEn(carpeta, r.IdDatosGenerales)),
+    edad: campo('edad', (r) => edadEn(r.FechaNacimiento, dia)),
+  }) as object
+  for (const r of list) Object.setPrototypeOf(r, decorado)
   return list as Curriculum[]
 }
 
