@@ -126,6 +126,21 @@ test.describe('free agents', () => {
     await shot(page, 'free-agents-2000-bottom')
   })
 
+  test('a tall screen is filled with cards down to its bottom edge', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 1400 })
+    const screen = await openDirectory(page)
+    const list = screen.getByTestId('CurriculumList')
+    const filled = () =>
+      list.evaluate((el) => {
+        const cards = el.querySelectorAll('[data-testid="CurriculumCard"]')
+        const last = cards[cards.length - 1]
+        return !!last && last.getBoundingClientRect().bottom >= el.getBoundingClientRect().bottom
+      })
+    await expect.poll(filled).toBe(true)
+    await list.evaluate((el) => el.scrollTo(0, 10 * 88))
+    await expect.poll(filled).toBe(true)
+  })
+
   test('back from a CV sheet, the list is where it was left', async ({ page }) => {
     const screen = await openDirectory(page)
     const list = screen.getByTestId('CurriculumList')
