@@ -12,6 +12,8 @@ export interface CardsRound {
   firstScreenMs: number
   /** Answer's last byte to the first task that ran after that frame (the earlier measure, for reference). */
   afterFrameMs: number
+  /** Cards in the DOM as that frame began. */
+  cardsInFirstFrame: number
   listed: number
   cardsInDom: number
   scroll?: {
@@ -40,15 +42,19 @@ export async function cardsRound(
     await page.goto(`${origin}/index.html?mode=${mode}`, { waitUntil: 'load' })
     await page.waitForFunction('!!window.__cards', null, { polling: 100 })
     await page.waitForTimeout(300)
-    const { painted: firstScreenMs, afterFrame: afterFrameMs } = (await Promise.race([
+    const {
+      painted: firstScreenMs,
+      afterFrame: afterFrameMs,
+      cards: cardsInFirstFrame,
+    } = (await Promise.race([
       page.evaluate('window.__cards.open()'),
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error('no CV cards on screen within 30 s')), 30_000),
       ),
-    ])) as { painted: number; afterFrame: number }
+    ])) as { painted: number; afterFrame: number; cards: number }
     const cardsInDom = (await page.evaluate('window.__cards.cardCount()')) as number
     const listed = (await page.evaluate('window.__cards.listed()')) as number
-    if (!scroll) return { firstScreenMs, afterFrameMs, listed, cardsInDom }
+    if (!scroll) return { firstScreenMs, afterFrameMs, cardsInFirstFrame, listed, cardsInDom }
     await page.waitForTimeout(300)
     await page.evaluate('window.__frames.start()')
     // A finger flicking up the list: about 90 cards' worth at a brisk pace.
@@ -66,6 +72,7 @@ export async function cardsRound(
     return {
       firstScreenMs,
       afterFrameMs,
+      cardsInFirstFrame,
       listed,
       cardsInDom,
       scroll: {

@@ -284,7 +284,8 @@ function cardFigures(results: Results, cards: Cards): void {
     app: summary(cards.screen.map((r) => r.firstScreenMs)),
     target: 100,
     note:
-      `${cards.screen[0].cardsInDom} cards in the DOM; presented as Element Timing reports it; the first ` +
+      `${cards.screen[0].cardsInFirstFrame} cards in the first frame, ${cards.screen[0].cardsInDom} in the DOM; ` +
+      `presented as Element Timing reports it; the first ` +
       `task after that frame ran at ${summary(cards.screen.map((r) => r.afterFrameMs)).median.toFixed(0)} ms`,
   })
   results.add({

@@ -14,6 +14,8 @@ interface FirstScreen {
   painted: number
   /** The first task after that frame ran (the earlier measure). */
   afterFrame: number
+  /** Cards in the DOM when that frame began. */
+  cards: number
 }
 
 declare global {
@@ -48,43 +50,57 @@ window.fetch = async (input, init) => {
 // loopback come first), so it ends the wait but is not the figure; its time is kept for reference.
 const ELEMENT_TIMING = PerformanceObserver.supportedEntryTypes.includes('element')
 let paintedAt = 0
-if (ELEMENT_TIMING) {
+if (ELEMENT_TIMING)
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEntry[] & { renderTime: number }[])
       if (e.renderTime > arrivedAt && (!paintedAt || e.renderTime < paintedAt)) paintedAt = e.renderTime
   }).observe({ type: 'element', buffered: true })
-  // Element Timing reports the elements so marked; the cards are marked as they come in, before their
-  // frame (only the added nodes: the marking must cost the measured work nothing).
-  const mark = (el: Element) => {
-    el.setAttribute('elementtiming', 'cv')
-    for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', 'cv')
-  }
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const node of r.addedNodes)
-        if (node instanceof Element)
-          for (const card of node.matches('[data-testid="CurriculumCard"]')
-            ? [node]
-            : node.querySelectorAll('[data-testid="CurriculumCard"]'))
-            mark(card)
-  }).observe(document.getElementById('app') as HTMLElement, { childList: true, subtree: true })
+
+// Cards are seen as they come in, not by polling each frame (a frame asked for costs the page's
+// work a few milliseconds at 4×), and marked for Element Timing before their frame (only the added
+// nodes: the marking must cost the measured work nothing).
+let cardsIn: (() => void) | undefined
+const mark = (el: Element) => {
+  el.setAttribute('elementtiming', 'cv')
+  for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', 'cv')
 }
+new MutationObserver((records) => {
+  let found = false
+  for (const r of records)
+    for (const node of r.addedNodes) {
+      if (!(node instanceof Element)) continue
+      const cards = node.matches('[data-testid="CurriculumCard"]')
+        ? [node]
+        : node.querySelectorAll('[data-testid="CurriculumCard"]')
+      found ||= cards.length > 0
+      if (ELEMENT_TIMING) for (const card of cards) mark(card)
+    }
+  if (found && arrivedAt && cardsIn) {
+    const seen = cardsIn
+    cardsIn = undefined
+    seen()
+  }
+}).observe(document.getElementById('app') as HTMLElement, { childList: true, subtree: true })
 
 /** Resolves, once a frame showing cards has been produced and reported, with both ends. */
 const cardsPainted = () =>
   new Promise<FirstScreen>((resolve) => {
     const channel = new MessageChannel()
+    let cards = 0
     const done = (afterFrame: number) => {
-      if (!ELEMENT_TIMING) return resolve({ painted: afterFrame, afterFrame })
-      if (paintedAt) return resolve({ painted: paintedAt - arrivedAt, afterFrame })
+      if (!ELEMENT_TIMING) return resolve({ painted: afterFrame, afterFrame, cards })
+      if (paintedAt) return resolve({ painted: paintedAt - arrivedAt, afterFrame, cards })
       setTimeout(() => done(afterFrame), 10)
     }
     channel.port1.onmessage = () => done(performance.now() - arrivedAt)
-    const tick = () => {
-      if (arrivedAt && document.querySelector('[data-testid="CurriculumCard"]')) channel.port2.postMessage(0)
-      else requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
+    // The next frame is the one that draws them.
+    cardsIn = () =>
+      requestAnimationFrame(() => {
+        // For traces: the frame that draws the first cards.
+        performance.mark('cards-frame')
+        cards = window.__cards.cardCount()
+        channel.port2.postMessage(0)
+      })
   })
 
 // The screen's own context: real HTTP to the stand-in server, memory stores, online.
