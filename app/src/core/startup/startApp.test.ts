@@ -148,6 +148,15 @@ describe('startApp', () => {
       ])
     })
 
+    it('a start that a later one replaced opens no file for it', async () => {
+      await startWithFile(true)
+      const replaced = c
+      await startWithFile(true)
+      startApp.firstScreenShown(replaced)
+      await settle()
+      expect(read()).toBe(false)
+    })
+
     it('is read when the app goes offline before the first screen is up', async () => {
       await startWithFile(true)
       control.setOnline(false)
