@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, until, type Harness } from '~/testing/harness'
 import { provideApp } from '~/core/context'
 import { createApp, h as render, nextTick, type App, type Component } from 'vue'
-import CurriculumCard from './CurriculumCard.vue'
+import CurriculumCards from './CurriculumCards.vue'
 import FichaSinEquipoView from './FichaSinEquipoView.vue'
 import { decorarCurriculums, type BotonCurriculum } from './models'
 
@@ -30,7 +30,7 @@ function mount(component: Component, props: Record<string, unknown>): void {
 }
 const byTestId = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
-describe('CurriculumCard', () => {
+describe('CurriculumCards', () => {
   const card = (extra: Partial<BotonCurriculum>) =>
     decorarCurriculums([
       {
@@ -53,7 +53,12 @@ describe('CurriculumCard', () => {
     ['a country the app has no flag for', { IdPaisNacimiento: 'zz' }, 'CE', false, /años/],
   ])('%s (%j)', async (_, extra, badge, flag, age) => {
     const opened: number[] = []
-    mount(CurriculumCard, { curriculum: card(extra), onOpen: (id: number) => opened.push(id) })
+    mount(CurriculumCards, {
+      curriculums: [card(extra)],
+      primera: 0,
+      alto: 88,
+      onOpen: (id: number) => opened.push(id),
+    })
     await nextTick()
     expect(byTestId('CurriculumBadge')!.textContent).toBe(badge)
     expect(!!el.querySelector('.cv-flag')).toBe(flag)
