@@ -39,9 +39,14 @@ window.fetch = async (input, init) => {
   const res = await realFetch(input, init)
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
   if (!url.includes('/api/BotonCurriculum')) return res
-  const body = await res.arrayBuffer()
+  const copy = new Response(await res.arrayBuffer(), {
+    status: res.status,
+    statusText: res.statusText,
+    headers: res.headers,
+  })
+  // The copy is the bench's own work, so the clock starts after it.
   arrivedAt = performance.now()
-  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
+  return copy
 }
 
 // "Painted" is when the first frame holding card content was presented, as the browser's Element
