@@ -15,7 +15,7 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
-import { all, one, param, type Row } from './memberRecords.js'
+import { all, one, type Row } from './memberRecords.js'
 import { afiliado, ayuda, beca } from './requests.js'
 
 /** IdOrganismoReclamado of a claim against a club. */
@@ -269,31 +269,4 @@ export function registerNewRequests(app: FastifyInstance, ctx: ServerContext): v
       return true
     })
   }
-
-  // Development area: what the association would have received.
-  app.get('/dev/outbox', async () =>
-    all(db, 'SELECT * FROM dev_correo ORDER BY IdCorreo').map((m) => ({
-      ...m,
-      Adjuntos: all(
-        db,
-        'SELECT Nombre FROM sol_adjunto WHERE Tipo = ? AND IdSolicitud = ? ORDER BY IdAdjunto',
-        m.Tipo,
-        m.IdSolicitud,
-      ).map((a) => a.Nombre),
-    })),
-  )
-  app.get('/dev/uploads', async () =>
-    all(
-      db,
-      'SELECT IdAdjunto, Tipo, IdSolicitud, IdAfiliado, Nombre, NombreGUI, Tamano, Fecha FROM sol_adjunto ORDER BY IdAdjunto',
-    ),
-  )
-  app.get('/dev/uploads/:guid', async (req, reply) => {
-    const row = one(db, 'SELECT Contenido FROM sol_adjunto WHERE NombreGUI = ?', param(req, 'guid'))
-    if (!row) throw notFound()
-    return reply
-      .type('application/octet-stream')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(row.Contenido)
-  })
 }

@@ -4,6 +4,7 @@ import { recordNotification, type RoutingObject } from '../api/notifications.js'
 import { resetDatabase } from '../db/index.js'
 import { badRequest, bodyOf, notFound, type ServerContext } from '../http.js'
 import { pageViewHits, registerAnalyticsSink } from './analytics.js'
+import { registerOutbox } from './outbox.js'
 import { devPage } from './page.js'
 
 interface SendRequest {
@@ -147,6 +148,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   registerAnalyticsSink(app, ctx)
+  registerOutbox(app, ctx)
 
   app.get('/dev/contactos', async () => db.prepare('SELECT * FROM contacto ORDER BY IdContacto').all())
   app.get('/dev/solicitudes', async () => db.prepare('SELECT * FROM solicitud ORDER BY IdSolicitud').all())
