@@ -20,7 +20,8 @@ const DATA_LAYER = [
   'app/src/core/conduit/**',
   'app/src/core/session/**',
   'app/src/core/client/**',
-  'app/src/core/storage/**',
+  'app/src/core/storage/offlineCopy.ts',
+  'app/src/core/storage/FileStorage.ts',
   'app/src/core/records/family.ts',
   'app/src/features/**/models.ts',
 ]

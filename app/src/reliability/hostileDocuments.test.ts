@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { bindModels } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { DOCS_DIR, FileDownload } from '~/core/storage/FileDownload'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
 import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
 
+let c: AppContext
 let site: HostileSite
 let control: FakeControl
 let state: GlobalState
@@ -17,7 +18,7 @@ beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
-  bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
 })
 
 /** Answers that show a document or a picture; everything else is never handed to the viewer. */
@@ -84,13 +85,13 @@ const NAMES = [
 const bytes = (text: string) => new TextEncoder().encode(text).length
 
 it.each(SHOWN)('an answer of type %s opens in the viewer as %s', async (type, opened) => {
-  await FileDownload.download('documento', `${site.origin}/typed?type=${encodeURIComponent(type)}`)
+  await FileDownload.download(c, 'documento', `${site.origin}/typed?type=${encodeURIComponent(type)}`)
   expect(control.viewed.map((v) => v.mimeType)).toEqual([opened])
 })
 
 it.each(REFUSED)('an answer of type %s is never opened, and the panel closes', async (type) => {
   for (const name of ['documento.pdf', 'documento']) {
-    await FileDownload.download(name, `${site.origin}/typed?type=${encodeURIComponent(type)}`)
+    await FileDownload.download(c, name, `${site.origin}/typed?type=${encodeURIComponent(type)}`)
     expect(state.descarga).toBe(false)
   }
   expect(control.viewed).toEqual([])
@@ -99,7 +100,7 @@ it.each(REFUSED)('an answer of type %s is never opened, and the panel closes', a
 it.each(NAMES.map((n) => [JSON.stringify(n), n]))(
   'a document named %s is saved inside the folder, within 255 bytes',
   async (_shown, name) => {
-    await FileDownload.download(name, `${site.origin}/typed?type=application%2Fpdf`)
+    await FileDownload.download(c, name, `${site.origin}/typed?type=application%2Fpdf`)
     const saved = [...control.files.keys()].filter((k) => k.startsWith(`${DOCS_DIR}/`))
     expect(saved).toHaveLength(1)
     const file = saved[0]!.slice(DOCS_DIR.length + 1)

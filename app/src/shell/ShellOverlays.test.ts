@@ -60,7 +60,7 @@ describe('shell overlays', () => {
         report = options.onProgress
         options.signal?.addEventListener('abort', () => reject(new Error('aborted')))
       })
-    const done = FileDownload.download('Acta.pdf', 'http://127.0.0.1:8788/Privado/GetDocumentos?id=1')
+    const done = FileDownload.download(c, 'Acta.pdf', 'http://127.0.0.1:8788/Privado/GetDocumentos?id=1')
     await nextTick()
     report?.({ loaded: 512 * 1024, total: 2048 * 1024 })
     expect((await shown('DownloadPanel')).textContent).toContain('Descargando documento...')

@@ -120,7 +120,7 @@ function closeTopLayer(c: AppContext): boolean {
   // A send in flight keeps its screen, so the member sees how it ended.
   if (state.envio) return true
   // Back on a running download cancels it, as a tap on its panel does.
-  if (state.descarga) cancelDownload()
+  if (state.descarga) cancelDownload(c)
   else if (state.verAutorizacion) state.verAutorizacion = false
   else if (state.verCondiciones) state.verCondiciones = false
   else if (state.tarjetaActiva) state.tarjetaActiva = false

@@ -169,5 +169,5 @@ export async function abrirDocumento(
   )
   // The download code loads with the first document opened.
   const { FileDownload } = await import('~/core/storage/FileDownload')
-  await FileDownload.download(String(doc.Nombre ?? ''), url)
+  await FileDownload.download(c, String(doc.Nombre ?? ''), url)
 }

@@ -3,10 +3,11 @@ import { startTestServer, type RunningServer } from '~/testing/server'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { DownloadProgress, DownloadResult, Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
-import { bindModels } from '~/core/context'
+import { bindModels, type AppContext } from '~/core/context'
 import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
 import { FileDownload, cancelDownload, encodeDownloadUrl, sanitizeFileName, viewerType } from './FileDownload'
 
+let c: AppContext
 let server: RunningServer
 let hostile: HostileSite
 let platform: Platform
@@ -22,7 +23,7 @@ beforeEach(() => {
   FileDownload.timeoutMs = 5000
   ;({ platform, control } = createFakePlatform())
   state = createState()
-  bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
 })
 
 describe('document names and addresses', () => {
@@ -91,6 +92,7 @@ describe('document names and addresses', () => {
 describe('FileDownload', () => {
   it('saves the document under the sanitized name and opens it in the viewer', async () => {
     const run = FileDownload.download(
+      c,
       'Foto del partido.png',
       `${server.siteOrigin}/Content/Noticias/Home/h_final.jpeg`,
     )
@@ -104,7 +106,7 @@ describe('FileDownload', () => {
     ['an error status', '/Content/Noticias/Home/missing'],
     ['an HTML page', '/'],
   ])('never opens %s, and closes the panel', async (_what, path) => {
-    await FileDownload.download('documento.pdf', `${server.siteOrigin}${path}`)
+    await FileDownload.download(c, 'documento.pdf', `${server.siteOrigin}${path}`)
     expect(state.descarga).toBe(false)
     expect(control.viewed).toEqual([])
   })
@@ -121,11 +123,11 @@ describe('FileDownload', () => {
         finish = () => resolve({ path: `ZEQ-DOCS/${fileName}`, mimeType: 'application/pdf', status: 200 })
         if (honoursAbort) signal?.addEventListener('abort', () => reject(new Error('aborted')))
       })
-    const run = FileDownload.download('informe.pdf', `${server.siteOrigin}/x.pdf`)
+    const run = FileDownload.download(c, 'informe.pdf', `${server.siteOrigin}/x.pdf`)
     await Promise.resolve()
     progress({ loaded: 512, total: 2048 })
     expect(state).toMatchObject({ descarga: true, descargaBytes: 512, descargaProgreso: 0.25 })
-    cancelDownload()
+    cancelDownload(c)
     expect(state.descarga).toBe(false)
     finish()
     await run
@@ -138,7 +140,7 @@ describe('FileDownload', () => {
     ['stops in the middle of the body', '/stall-body'],
   ])('gives up after the time-out when the site %s, with a message', async (_what, path) => {
     FileDownload.timeoutMs = 300
-    const run = FileDownload.download('informe.pdf', `${hostile.origin}${path}`)
+    const run = FileDownload.download(c, 'informe.pdf', `${hostile.origin}${path}`)
     expect(state.descarga).toBe(true)
     await run
     expect(state.descarga).toBe(false)
@@ -157,7 +159,7 @@ describe('FileDownload', () => {
       signal?.addEventListener('abort', () => (aborted = true))
       return new Promise<never>(() => {})
     }
-    await FileDownload.download('informe.pdf', `${hostile.origin}/stall`)
+    await FileDownload.download(c, 'informe.pdf', `${hostile.origin}/stall`)
     expect(state.descarga).toBe(false)
     expect(aborted).toBe(true)
     expect(state.toast.message).toBe('No se ha podido descargar el documento. Inténtelo más tarde.')
@@ -166,7 +168,7 @@ describe('FileDownload', () => {
   it('lets a slow download finish while each chunk comes within the time-out', async () => {
     // 6 chunks 150 ms apart: longer than the time-out in all, never a stall as long as it.
     FileDownload.timeoutMs = 600
-    await FileDownload.download('lento.pdf', `${hostile.origin}/slow?chunks=6&everyMs=150`)
+    await FileDownload.download(c, 'lento.pdf', `${hostile.origin}/slow?chunks=6&everyMs=150`)
     expect(state.toast.visible).toBe(false)
     expect(control.viewed).toEqual([{ path: 'ZEQ-DOCS/lento.pdf', mimeType: 'application/pdf' }])
   })

@@ -1,5 +1,5 @@
 import { settings } from '~/config'
-import { modelContext } from '~/core/context'
+import type { AppContext } from '~/core/context'
 import { drawToast } from '~/core/ui/toast'
 import { cancelDownload, onDownloadCancel, resetDownloadPanel } from './downloadPanel'
 
@@ -111,8 +111,6 @@ interface Job {
 
 let running: Job | undefined
 
-const resetPanel = resetDownloadPanel
-
 function stop(job: Job): void {
   clearTimeout(job.timer)
   job.controller.abort()
@@ -132,8 +130,8 @@ export const FileDownload = {
    * close the panel without a message, a stalled download with one; the result resolves when it
    * is over either way, also when the transfer itself never settles.
    */
-  async download(name: string, url: string): Promise<void> {
-    const { platform, state } = modelContext()
+  async download(c: AppContext, name: string, url: string): Promise<void> {
+    const { platform, state } = c
     if (running) stop(running)
     const job: Job = { controller: new AbortController(), cancelled: false }
     running = job
@@ -162,12 +160,12 @@ export const FileDownload = {
         timedOut,
       ])
       if (job.cancelled || running !== job) return
-      resetPanel()
-      if (result === 'timeout') return drawToast(modelContext(), DESCARGA_AGOTADA, 'alert')
+      resetDownloadPanel(c)
+      if (result === 'timeout') return drawToast(c, DESCARGA_AGOTADA, 'alert')
       const type = viewerType(fileName, result.mimeType)
       if (result.status >= 200 && result.status < 300 && type) await platform.viewer.open(result.path, type)
     } catch {
-      if (running === job && !job.cancelled) resetPanel()
+      if (running === job && !job.cancelled) resetDownloadPanel(c)
     } finally {
       stop(job)
     }

@@ -1,4 +1,4 @@
-import { modelContext } from '~/core/context'
+import type { AppContext } from '~/core/context'
 
 // Kept apart from FileDownload, so the back button can cancel a download without the first
 // screen loading the download code.
@@ -10,15 +10,14 @@ export function onDownloadCancel(stop: () => void): void {
   stopRunning = stop
 }
 
-export function resetDownloadPanel(): void {
-  const { state } = modelContext()
+export function resetDownloadPanel({ state }: Pick<AppContext, 'state'>): void {
   state.descarga = false
   state.descargaProgreso = null
   state.descargaBytes = 0
 }
 
 /** Aborts the download in progress and closes the panel; nothing is opened. */
-export function cancelDownload(): void {
+export function cancelDownload(c: Pick<AppContext, 'state'>): void {
   stopRunning?.()
-  resetDownloadPanel()
+  resetDownloadPanel(c)
 }

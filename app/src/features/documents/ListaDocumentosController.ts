@@ -49,7 +49,7 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
     isOnline: computed(() => c.state.isOnline),
     back: () => c.nav.doClick('/back'),
     /** Saves the document in the document folder and opens it; the download panel shows meanwhile. */
-    descargar: (doc: Documento) => FileDownload.download(doc.Nombre, direccionDocumento(doc)),
-    cancelar: () => FileDownload.cancelDownload(),
+    descargar: (doc: Documento) => FileDownload.download(c, doc.Nombre, direccionDocumento(doc)),
+    cancelar: () => FileDownload.cancelDownload(c),
   }
 }
