@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/area.js'
 import { idParam, type ServerContext } from '../http.js'
+import { fechaCorta, fechaJornada, fechaLarga } from './matchDates.js'
+import { clasificar, type Resultado } from './standings.js'
 
 interface CompeticionRow {
   id: number
@@ -23,24 +25,10 @@ interface FaseRow {
   jornadaActual: number
 }
 
-interface PartidoRow {
+interface PartidoRow extends Resultado {
   idCompeticion: number
   jornada: number
   fecha: string
-  equipoLocal: string
-  equipoVisitante: string
-  golesEL: number | null
-  golesEV: number | null
-  estado: 'FIN' | 'PTE' | 'APL'
-}
-
-interface Cuentas {
-  jugados: number
-  ganados: number
-  empatados: number
-  perdidos: number
-  golesFavor: number
-  golesContra: number
 }
 
 const ESTADOS: Record<PartidoRow['estado'], string> = {
@@ -48,61 +36,6 @@ const ESTADOS: Record<PartidoRow['estado'], string> = {
   PTE: 'Pendiente',
   APL: 'Aplazado',
 }
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado']
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]
-
-/** The parts of a stored local time "YYYY-MM-DDTHH:MM". */
-function partes(fecha: string) {
-  const [y, m, d] = fecha.slice(0, 10).split('-').map(Number) as [number, number, number]
-  return { y, m, d, hora: fecha.slice(11, 16), dia: new Date(Date.UTC(y, m - 1, d)).getUTCDay() }
-}
-const dos = (n: number) => String(n).padStart(2, '0')
-const fechaCorta = (f: string) => {
-  const p = partes(f)
-  return `${dos(p.d)}/${dos(p.m)} ${p.hora}`
-}
-const fechaLarga = (f: string) => {
-  const p = partes(f)
-  return `${DIAS[p.dia]}, ${p.d} de ${MESES[p.m - 1]} de ${p.y}, ${p.hora}`
-}
-const fechaJornada = (f: string) => {
-  const p = partes(f)
-  return `${dos(p.d)}/${dos(p.m)}/${p.y}`
-}
-
-const nuevas = (): Cuentas => ({
-  jugados: 0,
-  ganados: 0,
-  empatados: 0,
-  perdidos: 0,
-  golesFavor: 0,
-  golesContra: 0,
-})
-
-function anota(c: Cuentas, favor: number, contra: number): void {
-  c.jugados++
-  c.golesFavor += favor
-  c.golesContra += contra
-  if (favor > contra) c.ganados++
-  else if (favor === contra) c.empatados++
-  else c.perdidos++
-}
-
-const puntos = (c: Cuentas) => 3 * c.ganados + c.empatados
-
 /** One query text value: a repeated key or the text "null" count as none. */
 function valor(query: unknown, name: string): string {
   const v = (query as Record<string, unknown> | undefined)?.[name]
@@ -140,37 +73,14 @@ export function registerScoreboard(app: FastifyInstance, ctx: ServerContext): vo
     const partidos = db
       .prepare(`SELECT * FROM sb_partido WHERE idCompeticion = ? AND fase = '' ORDER BY fecha, idPartido`)
       .all(hoja.id) as PartidoRow[]
-    const equipos = new Map<string, { total: Cuentas; casa: Cuentas; fuera: Cuentas }>()
-    const de = (nombre: string) => {
-      let e = equipos.get(nombre)
-      if (!e) equipos.set(nombre, (e = { total: nuevas(), casa: nuevas(), fuera: nuevas() }))
-      return e
-    }
-    for (const p of partidos) {
-      const local = de(p.equipoLocal)
-      const visitante = de(p.equipoVisitante)
-      if (p.estado !== 'FIN' || p.golesEL === null || p.golesEV === null) continue
-      anota(local.total, p.golesEL, p.golesEV)
-      anota(local.casa, p.golesEL, p.golesEV)
-      anota(visitante.total, p.golesEV, p.golesEL)
-      anota(visitante.fuera, p.golesEV, p.golesEL)
-    }
-    const orden = [...equipos.entries()].sort(([na, a], [nb, b]) => {
-      const dif = (c: Cuentas) => c.golesFavor - c.golesContra
-      return (
-        puntos(b.total) - puntos(a.total) ||
-        dif(b.total) - dif(a.total) ||
-        b.total.golesFavor - a.total.golesFavor ||
-        na.localeCompare(nb, 'es')
-      )
-    })
+    const orden = clasificar(partidos)
     return {
       grupo: hoja.grupo,
-      clasificacion: orden.map(([nombreEquipo, e], i) => ({
+      clasificacion: orden.map((e, i) => ({
         grupo: hoja.grupo,
         puesto: String(i + 1),
-        nombreEquipo,
-        puntos: String(puntos(e.total)),
+        nombreEquipo: e.nombreEquipo,
+        puntos: String(e.puntos),
         puntosTotales: e.total,
         puntosEnCasa: e.casa,
         puntosFuera: e.fuera,
