@@ -2,13 +2,13 @@ import type { AppContext } from '~/core/context'
 import { setReadMarker } from '~/core/records/readMarker'
 import { loggedUser } from '~/core/session/loggedUser'
 import { startApp } from '~/core/startup/startApp'
-import {
-  androidNotificationMsg,
-  androidPrepairNotifications,
-  iosPrepairNotifications,
-  notificationMessage,
-} from '~/features/notifications/push'
-import { updateNotifications } from '~/features/notifications/updateNotifications'
+
+// The first screen draws nothing of push: its code loads when a message or a read mark needs it,
+// and the phone registers with the push service once that screen is whole.
+const push = () => import('~/features/notifications/push')
+const counters = () => import('~/features/notifications/updateNotifications')
+const firstScreenWhole = (c: AppContext) =>
+  new Promise<void>((resolve) => startApp.afterFirstScreen(c, resolve))
 
 /**
  * Hooks push into the start sequence and the loading of the client record, and hands core the
@@ -16,10 +16,18 @@ import { updateNotifications } from '~/features/notifications/updateNotification
  */
 export function installNotifications(c: AppContext): void {
   startApp.setPushSetup(c, {
-    android: androidPrepairNotifications,
-    ios: iosPrepairNotifications,
-    onMessage: (c, message) => notificationMessage(c, message),
+    android: async (c) => {
+      await firstScreenWhole(c)
+      await (await push()).androidPrepairNotifications(c)
+    },
+    ios: async (c) => {
+      await firstScreenWhole(c)
+      await (await push()).iosPrepairNotifications(c)
+    },
+    onMessage: (c, message) => void push().then((p) => p.notificationMessage(c, message)),
   })
-  loggedUser.setPendingMessageHandler((message) => androidNotificationMsg(c, message))
-  setReadMarker(updateNotifications.updateCounter)
+  loggedUser.setPendingMessageHandler(
+    (message) => void push().then((p) => p.androidNotificationMsg(c, message)),
+  )
+  setReadMarker((c, id) => void counters().then((m) => m.updateNotifications.updateCounter(c, id)))
 }

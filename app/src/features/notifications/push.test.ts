@@ -167,6 +167,9 @@ describe('a pending message handed over by "notificationMessage"', () => {
     await h.c.state.ConfigurationData?.setEvents(push({ data: noticia42 }))
     startApp.onNotificationMessage(h.c)
     startApp.onNotificationMessage(h.c)
+    // The push code loads on first use.
+    await vi.waitFor(() => expect(h.clicks).toEqual(['/noticia/42/true/7']))
+    await flush()
     expect(h.clicks).toEqual(['/noticia/42/true/7'])
   })
 })
