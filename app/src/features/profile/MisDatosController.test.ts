@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, logIn, until, type Harness } from '~/testing/harness'
-import { DNI, FOTO, MisDatosController } from './MisDatosController'
+import { MisDatosController } from './MisDatosController'
+import { DNI, FOTO } from './pictures'
 import { AfiliadoModel, type AfiliadoRecord } from './models'
 
 type Screen = ReturnType<typeof MisDatosController>

@@ -4,7 +4,6 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { keptForm } from '~/core/forms/keptForm'
-import type { PictureOptions, PictureSource } from '~/platform/types'
 import {
   AfiliadoModel,
   DesplegablesModel,
@@ -26,17 +25,9 @@ import {
   vacios,
   type Entrada,
 } from './fields'
+import { memberPictures } from './pictures'
 
 export const MODIFICADO = 'Los datos han sido modificados'
-export const FOTO_FALLIDA = 'No se ha podido modificar la foto'
-export const DNI_FALLIDO = 'No se ha podido enviar el DNI'
-
-/** The photo and the identity document, as `showSelector` takes them. */
-export const FOTO = 1 as const
-export const DNI = 2 as const
-
-const PICTURE: PictureOptions = { quality: 50, allowEditing: true }
-const BUTTONS: [string, string, string] = ['Camara', 'Galeria', 'Cancelar']
 
 export function MisDatosController(c: AppContext) {
   openScreen(c, { path: '/misDatos', title: 'Mis datos' })
@@ -231,61 +222,7 @@ export function MisDatosController(c: AppContext) {
     }
   }
 
-  /** Takes or picks a picture, puts it in `field` and sends the record; false when no picture came. */
-  async function enviarImagen(
-    a: AfiliadoRecord,
-    source: PictureSource,
-    field: 'ImagenFoto' | 'ImagenDNI',
-  ): Promise<boolean> {
-    const picture = await c.platform.pictures.pick(source, PICTURE).catch(() => null)
-    if (!picture) return false
-    a[field] = picture.base64
-    await enviar(a)
-    return true
-  }
-
-  async function seleccionarFoto(source: PictureSource): Promise<void> {
-    const a = afiliado.value
-    if (!a || form.enviandoFoto) return
-    form.enviandoFoto = true
-    try {
-      if (!(await enviarImagen(a, source, 'ImagenFoto'))) drawToast(c, FOTO_FALLIDA)
-      else a.FotoData = a.ImagenFoto
-    } catch {
-      // The update failed: nothing is reported; the photo can be tapped again.
-    } finally {
-      form.enviandoFoto = false
-    }
-  }
-
-  async function seleccionarDNI(source: PictureSource): Promise<void> {
-    const a = afiliado.value
-    if (!a || form.enviandoDNI) return
-    form.enviandoDNI = true
-    try {
-      if (!(await enviarImagen(a, source, 'ImagenDNI'))) drawToast(c, DNI_FALLIDO)
-      else {
-        a.DNIData = a.ImagenDNI
-        a.ExisteDNI = true
-      }
-    } catch {
-      // As for the photo.
-    } finally {
-      form.enviandoDNI = false
-    }
-  }
-
-  async function showSelector(tipo: typeof FOTO | typeof DNI): Promise<void> {
-    if (!afiliado.value || (tipo === FOTO ? form.enviandoFoto : form.enviandoDNI)) return
-    const choice = await c.platform.dialogs.choice({
-      title: tipo === FOTO ? 'Modificar foto de perfil' : 'Modificar DNI',
-      message: '',
-      buttons: BUTTONS,
-    })
-    if (choice !== 1 && choice !== 2) return
-    const source: PictureSource = choice === 1 ? 'camera' : 'library'
-    await (tipo === FOTO ? seleccionarFoto(source) : seleccionarDNI(source))
-  }
+  const pictures = memberPictures(c, afiliado, form, enviar)
 
   /** The expiry selectors' lists: no "-", this year and the fifteen after it. */
   const listasCaducidad = computed(() => ({
@@ -312,8 +249,6 @@ export function MisDatosController(c: AppContext) {
     nivelSeleccionado,
     categoriaSeleccionada,
     cambioClubSeleccionado,
-    showSelector,
-    seleccionarFoto,
-    seleccionarDNI,
+    ...pictures,
   }
 }
