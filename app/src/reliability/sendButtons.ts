@@ -1,4 +1,3 @@
-// First: the session modules import each other, and the models need them fully loaded.
 import { logIn, until, type Harness } from '~/testing/harness'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { ContactoController } from '~/features/account/ContactoController'

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-// First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, logIn, type Harness } from '~/testing/harness'
 import { USER_DATA_KEY } from '~/core/client/User'
 import { FileStorage } from '~/core/storage/FileStorage'

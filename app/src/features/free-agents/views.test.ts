@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-// First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, until, type Harness } from '~/testing/harness'
 import { provideApp } from '~/core/context'
 import { createApp, h as render, nextTick, type App, type Component } from 'vue'

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-// First: the session modules import each other, and the models need them fully loaded.
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import type { ClientRecord } from '~/core/client/types'
 import { paramEncode } from '~/core/navigation/paramEncode'
