@@ -23,14 +23,23 @@ async function registrationId(page: Page): Promise<string> {
   return (await page.evaluate((k) => localStorage.getItem(k), REGID_STORAGE_KEY)) as string
 }
 
-/** The menu badge, once the client record has loaded. */
-const badge = (page: Page) => page.getByTestId('badge-Notificaciones')
+/**
+ * The menu's notifications badge as the member sees it: the drawer opened, the badge read (waiting
+ * until it says `text`), the drawer closed again.
+ */
+async function expectBadge(page: Page, text: string | RegExp) {
+  await page.getByTestId('MenuButton').click()
+  await expect(page.getByTestId('Drawer').getByTestId('badge-Notificaciones')).toHaveText(text)
+  await pressBack(page)
+  await expect(page.getByTestId('DrawerBackdrop')).toHaveCount(0)
+}
 
+/** A member's start, once the client record has loaded (its counters are on the badge). */
 async function startLoggedIn(page: Page, login = 'demo') {
   await seedLogin(page, login, login)
   await page.goto('/')
   await expect(page.getByTestId('HomeController')).toBeVisible()
-  await expect(badge(page)).toHaveText(/\d+/)
+  await expectBadge(page, /\d+/)
 }
 
 /** Opens a screen from the side menu, as the member does. */
@@ -59,7 +68,7 @@ test.describe('push in the browser as a phone', () => {
     target,
   }) => {
     await startLoggedIn(page)
-    await expect(badge(page)).toHaveText('1')
+    await expectBadge(page, '1')
     const to = await registrationId(page)
     const push = {
       to,
@@ -82,7 +91,7 @@ test.describe('push in the browser as a phone', () => {
     await dialog.getByRole('button', { name: 'Leer' }).click()
     await expect(page).toHaveURL(/#\/noticia\/3\/true\/1$/)
     await expect(page.getByTestId('NoticiaController')).toBeVisible()
-    await expect(badge(page)).toHaveText('0')
+    await expectBadge(page, '0')
     const log = await requestLog()
     expect(sent(log, 'PUT', '/api/NotificacionLeida/1')).toHaveLength(1)
   })
@@ -136,7 +145,7 @@ test.describe('push in the browser as a phone', () => {
     await page.goto('/#/home')
     await page.reload()
     await expect(page.getByTestId('HomeController')).toBeVisible()
-    await expect(badge(page)).toHaveText('0')
+    await expectBadge(page, '0')
     await expect(page).toHaveURL(/#\/home$/)
   })
 })
@@ -156,7 +165,7 @@ test.describe('inbox', () => {
 
     await rows.first().getByTestId('NotificacionBorrar').click()
     await expect(rows).toHaveCount(2)
-    await expect(badge(page)).toHaveText('0')
+    await expectBadge(page, '0')
     const log = await requestLog()
     expect(sent(log, 'DELETE', '/api/NotificacionLeida/101')).toHaveLength(1)
     expect(log.some((r) => r.method === 'GET' && r.path === '/api/ContadorNotificaciones/20417')).toBe(true)
@@ -201,7 +210,7 @@ test.describe('inbox', () => {
     const rows = page.getByTestId('NotificacionRow')
     await rows.first().getByRole('button').first().click()
     await expect(page).toHaveURL(/#\/noticia\/3\/true\/1$/)
-    await expect(badge(page)).toHaveText('0')
+    await expectBadge(page, '0')
     await pressBack(page)
     await expect(rows).toHaveCount(3)
     await expect(rows.and(page.locator('[data-leida="false"]'))).toHaveCount(0)
