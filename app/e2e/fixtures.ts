@@ -78,8 +78,9 @@ export async function seedLogin(page: Page, login: string, password: string): Pr
  */
 export async function serveAppOffline(page: Page): Promise<void> {
   await page.route(`${current().appOrigin}/**`, async (route) => {
-    const response = await route.fetch()
-    await route.fulfill({ response })
+    // A file still on its way when the test ends and the page closes needs no answer.
+    const response = await route.fetch().catch(() => undefined)
+    if (response) await route.fulfill({ response }).catch(() => {})
   })
   await page.context().setOffline(true)
   // Chromium reports navigator.onLine as true on a page loaded while the context is already
