@@ -91,7 +91,14 @@ export default defineConfig(({ mode, command }) => {
       emptyOutDir: true,
       target: 'es2022',
       // The boot view is tiny; keep the main page's modules out of the entry chunk.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // What the boot loads (the platform, the main page) comes with all its files at once. A
+        // screen loaded later preloads only its CSS: the browser fetches its modules as it reads
+        // them, from the phone itself, and the main page does not carry the whole app's file list.
+        resolveDependencies: (_file, deps, { hostId }) =>
+          /^assets\/index-[\w-]+\.js$/.test(hostId) ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
       assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
