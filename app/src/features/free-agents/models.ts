@@ -201,7 +201,8 @@ export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date
     foto: campo('foto', (r) => fotoEn(carpeta, r.IdDatosGenerales)),
     edad: campo('edad', (r) => edadEn(r.FechaNacimiento, dia)),
   }) as object
-  for (const r of list) Object.setPrototypeOf(r, decorado)
+  // Indexed: this walk runs once per answer, before the engine has optimised it, and an iterator costs more there.
+  for (let i = 0; i < list.length; i++) Object.setPrototypeOf(list[i], decorado)
   return list as Curriculum[]
 }
 
