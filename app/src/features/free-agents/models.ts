@@ -179,9 +179,10 @@ const fotoEn = (carpeta: string, id: unknown): string =>
   `${carpeta}${Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id ?? ''))}.jpeg`
 
 /**
- * Adds badge, photo and age to each card, in place. The list can hold thousands and a screen shows
- * about ten, so the cards share a prototype that works the three out when one is read; a value
- * written to one of them stays on that card.
+ * Adds badge, photo and age to each card. The list can hold thousands and a screen shows about
+ * ten, so the cards share a prototype that works the three out when one is read, and a card takes
+ * it as the list hands the card out (the list given back is the same array seen through a proxy):
+ * a screenful of reads, not 2,000 writes. A value written to a card stays on that card.
  */
 export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date()): Curriculum[] {
   const dia = fechaClave(hoy)
@@ -201,9 +202,14 @@ export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date
     foto: campo('foto', (r) => fotoEn(carpeta, r.IdDatosGenerales)),
     edad: campo('edad', (r) => edadEn(r.FechaNacimiento, dia)),
   }) as object
-  // Indexed: this walk runs once per answer, before the engine has optimised it, and an iterator costs more there.
-  for (let i = 0; i < list.length; i++) Object.setPrototypeOf(list[i], decorado)
-  return list as Curriculum[]
+  return new Proxy(list, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver)
+      if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype)
+        Object.setPrototypeOf(value, decorado)
+      return value
+    },
+  }) as Curriculum[]
 }
 
 export const BotonCurriculumModel = Resource.init({
