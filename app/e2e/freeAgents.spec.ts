@@ -141,6 +141,29 @@ test.describe('free agents', () => {
     await expect.poll(filled).toBe(true)
   })
 
+  test('a text size change while the list is open moves the cards apart, none over another', async ({
+    page,
+  }) => {
+    const screen = await openDirectory(page)
+    await page.evaluate(() => (document.documentElement.style.fontSize = '150%'))
+    const list = screen.getByTestId('CurriculumList')
+    await list.evaluate((el) => el.scrollTo(0, 6 * 132))
+    const rows = () =>
+      list.evaluate((el) =>
+        [...el.querySelectorAll('[data-testid="CurriculumCard"]')]
+          .map((c) => c.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top)
+          .map((r) => [Math.round(r.top), Math.round(r.bottom)]),
+      )
+    await expect
+      .poll(async () => {
+        const r = await rows()
+        return r.length > 3 && r.every(([top], i) => i === 0 || top === r[i - 1][1])
+      })
+      .toBe(true)
+    expect((await rows())[0][1] - (await rows())[0][0]).toBe(132)
+  })
+
   test('back from a CV sheet, the list is where it was left', async ({ page }) => {
     const screen = await openDirectory(page)
     const list = screen.getByTestId('CurriculumList')
