@@ -2,7 +2,7 @@ import type { AppContext } from '~/core/context'
 import { snapDisable } from '~/core/ui/drawer'
 import { hideLoading } from '~/core/ui/loading'
 import { filtrar } from './filterPanel'
-import { ENTRENADORES, PROFESIONALES } from './models'
+import { ENTRENADORES, PROFESIONALES } from './filter'
 import { buscarCurriculums } from './search'
 
 /** The pitch, row by row: goalkeeper, defence, midfield, attacking midfield and wings, centre forward. */

@@ -5,11 +5,10 @@ import { FichaSinEquipoController, alturaHistorial } from './FichaSinEquipoContr
 import { FiltrosController } from './FiltrosController'
 import { SinEquipoController } from './SinEquipoController'
 import { bandera } from './flags'
+import { CalcularEdad } from './dates'
+import { FILTRO_TODOS, GenerarFiltro } from './filter'
 import {
   BotonCurriculumModel,
-  CalcularEdad,
-  FILTRO_TODOS,
-  GenerarFiltro,
   decorarCurriculum,
   decorarCurriculums,
   type BotonCurriculum,

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '~/core/context'
 import type { GlobalState } from '~/state'
-import { BotonCurriculumModel, GenerarFiltro, type Curriculum } from './models'
+import { GenerarFiltro } from './filter'
+import { BotonCurriculumModel, type Curriculum } from './models'
 
 /** The chosen filter values. */
 export function filtrosDe(state: GlobalState): string[] {
