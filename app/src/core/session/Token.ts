@@ -3,7 +3,6 @@ import type { HttpFailure, HttpResponse } from '~/platform/types'
 import { authorizationSentWith, Conduit } from '~/core/conduit/Conduit'
 import { modelContext } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
-import { logout } from './logout'
 import {
   requestToken as sendTokenRequest,
   startTokenPending,
@@ -54,7 +53,8 @@ function renew(): Promise<void> {
       setHeader('Session', res.data.access_token)
     } catch (e) {
       const f = e as HttpFailure
-      if (f.status === 401) await logout(credentials)
+      // A refused password is rare: the logout's code loads when one comes.
+      if (f.status === 401) await (await import('./logout')).logout(credentials)
       throw { status: f.status, statusText: f.statusText } satisfies SessionFailure
     }
   })().finally(() => {
