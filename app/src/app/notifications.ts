@@ -2,12 +2,12 @@ import type { AppContext } from '~/core/context'
 import { setReadMarker } from '~/core/records/readMarker'
 import { loggedUser } from '~/core/session/loggedUser'
 import { startApp } from '~/core/startup/startApp'
+import { updateNotifications } from '~/features/notifications/updateNotifications'
 
 // The first screen draws nothing of push: its code loads when a message needs it, and the phone
-// registers with the push service once that screen is whole. The read marking loads when a screen
-// opened from a notification first asks for it; the marking goes on if the member leaves.
+// registers with the push service once that screen is whole. The read marking stays at hand: a
+// screen opened from a notification marks it at once, before the member can leave.
 const push = () => import('~/features/notifications/push')
-const readState = () => import('~/features/notifications/updateNotifications')
 const firstScreenWhole = (c: AppContext) =>
   new Promise<void>((resolve) => startApp.afterFirstScreen(c, resolve))
 
@@ -30,11 +30,5 @@ export function installNotifications(c: AppContext): void {
   loggedUser.setPendingMessageHandler(
     (message) => void push().then((p) => p.androidNotificationMsg(c, message)),
   )
-  setReadMarker((c, id) => {
-    if (id === undefined || id === null) return
-    readState().then(
-      (m) => m.updateNotifications.updateCounter(c, id),
-      () => {},
-    )
-  })
+  setReadMarker(updateNotifications.updateCounter)
 }
