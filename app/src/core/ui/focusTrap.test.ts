@@ -77,3 +77,16 @@ it('once loaded, a layer takes focus as it opens', async () => {
   await nextTick()
   expect(document.activeElement).toBe(layer())
 })
+
+it('a load that failed is tried again when the next layer opens', async () => {
+  vi.resetModules()
+  vi.doMock('./focusTrapStack', () => {
+    throw new Error('offline')
+  })
+  trap = await import('./focusTrap')
+  await expect(trap.loadFocusTraps()).rejects.toThrow()
+  vi.doUnmock('./focusTrapStack')
+  mountLayer(ref(true))
+  await settle()
+  expect(document.activeElement).toBe(layer())
+})

@@ -15,7 +15,14 @@ let stack: Stack | undefined
 let loading: Promise<Stack> | undefined
 
 export function loadFocusTraps(): Promise<Stack> {
-  return (loading ??= import('./focusTrapStack').then((m) => (stack = m)))
+  // A failed load (a browser gone offline) is tried again at the next layer.
+  return (loading ??= import('./focusTrapStack').then(
+    (m) => (stack = m),
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  ))
 }
 
 // While the code loads, the last wish for each layer wins.
