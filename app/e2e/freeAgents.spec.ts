@@ -98,6 +98,35 @@ test.describe('free agents', () => {
     await expect.poll(() => badges(page)).toEqual(['DC', 'DC', 'DC', 'DC'])
   })
 
+  test('while the list loads only its spinner shows, and the card drawn unseen asks for no picture', async ({
+    page,
+  }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/BotonCurriculum**', async (route) => {
+      await held
+      await route.continue()
+    })
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      // CV photos and flags (the app's own logo aside).
+      if (r.resourceType() === 'image' && !r.url().endsWith('.svg')) pictures.push(r.url())
+    })
+    await page.goto('/#/sinEquipo/')
+    const list = page.getByTestId('CurriculumList')
+    await expect(list.getByRole('status')).toHaveText('Cargando datos...')
+    expect(await list.ariaSnapshot()).toBe('- status:\n  - paragraph: Cargando datos...')
+    await expect(list.getByTestId('CurriculumCard')).toHaveCount(1)
+    await expect(list.getByTestId('CurriculumCard')).toBeHidden()
+    await expect(list.getByText('Ángel Muñoz Íñiguez')).toBeHidden()
+    await shot(page, 'free-agents-loading')
+    expect(pictures).toEqual([])
+    release()
+    await expect(list.getByTestId('CurriculumCard').first()).toContainText('Álvaro Gómez Ruiz')
+    await expect(list.getByText('Ángel Muñoz Íñiguez')).toHaveCount(0)
+    expect(pictures.some((url) => url.includes('/Content/Images/CV/'))).toBe(true)
+  })
+
   test('a coach shows the role, both histories and no alternative positions', async ({ page }) => {
     await page.goto('/#/sinEquipo/543/false')
     const ficha = page.getByTestId('FichaSinEquipoController')
