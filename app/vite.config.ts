@@ -40,6 +40,34 @@ function mainPageGroup(): { plugin: Plugin; test: (id: string) => boolean } {
   return { plugin, test: (id) => members.has(id) }
 }
 
+/**
+ * The boot's own modules and the platform it will choose, announced in the document: the browser
+ * fetches them beside the entry instead of one after the other as each is read, so the version
+ * check leaves sooner. A phone build (`ZEQ_NATIVE_BUILD`) announces the native platform, the
+ * others the browser's.
+ */
+function bootPreloads(platformChunk: string): Plugin {
+  return {
+    name: 'zeq-boot-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const boot = chunks.filter((c) => c.name === platformChunk || c.name === 'mainPage')
+        const entries = chunks.filter((c) => c.isEntry)
+        const files = new Set([...entries, ...boot].flatMap((c) => [c.fileName, ...c.imports]))
+        for (const c of entries) files.delete(c.fileName)
+        return [...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 /** The content security policy of the one document: only our own scripts, no eval. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const origins = [env.VITE_API_ORIGIN, env.VITE_SITE_ORIGIN]
@@ -82,7 +110,12 @@ export default defineConfig(({ mode, command }) => {
   const mainPage = mainPageGroup()
   return {
     root,
-    plugins: [vue(), contentSecurityPolicy(env), mainPage.plugin],
+    plugins: [
+      vue(),
+      contentSecurityPolicy(env),
+      mainPage.plugin,
+      bootPreloads(process.env.ZEQ_NATIVE_BUILD ? 'native' : 'platform-web'),
+    ],
     resolve: { alias: { '~': `${root}src` } },
     // Every component uses the Composition API; the Options API code is dead weight.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },

@@ -22,7 +22,12 @@ if (!pushReady[platform]) {
   console.warn(`No android/app/google-services.json: this build runs with push off.`)
 }
 
-const env = { ...process.env, VITE_PUSH_PLATFORMS: pushReady[platform] ? platform : '' }
+// ZEQ_NATIVE_BUILD: the document announces the native platform's code, not the browser's.
+const env = {
+  ...process.env,
+  VITE_PUSH_PLATFORMS: pushReady[platform] ? platform : '',
+  ZEQ_NATIVE_BUILD: platform,
+}
 if (dev) {
   // The emulator reaches this computer's loopback at 10.0.2.2; the iOS simulator shares it.
   const host = process.env.ZEQ_STANDIN_HOST || (platform === 'android' ? '10.0.2.2' : '127.0.0.1')
