@@ -72,6 +72,42 @@ test.describe('boot page and version gate', () => {
     await expect(page.getByTestId('MainPage')).toBeVisible()
   })
 
+  test('the main page is drawn behind the boot view and sends nothing before the version answer', async ({
+    page,
+  }) => {
+    await addFault({ path: '/api/UltimaVersion', latencyMs: 1500 })
+    await page.goto('/')
+    const main = page.getByTestId('MainPage')
+    await expect(main.getByTestId('Greeting')).toHaveText('Bienvenido, usuario anónimo')
+    await expect(main).toBeHidden()
+    await expect(page.getByTestId('BootPage')).toBeVisible()
+    const apiPaths = async () => (await requestLog()).map((e) => e.path).filter((p) => p.startsWith('/api/'))
+    expect(await apiPaths()).toEqual(['/api/UltimaVersion'])
+    await expect(main).toBeVisible()
+    await expect(page.getByTestId('BootPage')).toBeHidden()
+    await expect(page.getByTestId('NoticiaFrame').first()).toBeVisible()
+    await expect.poll(apiPaths).toEqual(expect.arrayContaining(['/api/UltimaVersion', '/api/Noticia']))
+  })
+
+  test('a member held at the update lock after a slow answer sends only the version check and the token', async ({
+    page,
+  }) => {
+    await serverSettings({ publishedVersion: 20010 })
+    await addFault({ path: '/api/UltimaVersion', latencyMs: 1500 })
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    const main = page.getByTestId('MainPage')
+    await expect(main.getByTestId('Greeting')).toBeAttached()
+    await expect(page.getByTestId('UpdatePage')).toBeVisible()
+    await expect(main.getByTestId('Greeting')).not.toBeAttached()
+    await expect(main).toBeHidden()
+    await pressBack(page)
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('UpdatePage')).toBeVisible()
+    const paths = (await requestLog()).map((e) => e.path.toLowerCase()).filter((p) => p.startsWith('/api/'))
+    expect(paths.sort()).toEqual(['/api/token', '/api/ultimaversion'])
+  })
+
   test('offline at boot opens the main page without a version request', async ({ page }) => {
     await serveAppOffline(page)
     await page.goto('/')

@@ -10,8 +10,16 @@ import { installNotifications } from './notifications'
 import { registerOverlays } from './overlays'
 import { allScreens } from './screens'
 
-/** Mounts the main page: global state, context, router, the areas' pieces and the shell. */
-export async function mountMainPage(root: HTMLElement, platform: Platform): Promise<void> {
+/**
+ * Mounts the main page: global state, context, router, the areas' pieces and the shell. With
+ * `opened` it is drawn hidden, behind the boot page, and shown when that says yes (or taken down
+ * when it says no); `platform` then holds back what it would send meanwhile.
+ */
+export async function mountMainPage(
+  root: HTMLElement,
+  platform: Platform,
+  opened?: Promise<boolean>,
+): Promise<void> {
   const state = createState()
   // The start hook runs on the first navigation, once the context below exists.
   const router = createAppRouter(() => startHook(c), allScreens)
@@ -25,8 +33,16 @@ export async function mountMainPage(root: HTMLElement, platform: Platform): Prom
   const app = createApp(AppShell)
   provideApp(app, c)
   app.use(router)
-  root.hidden = false
+  const shown = opened?.then((yes) => {
+    root.hidden = !yes
+    return yes
+  })
+  if (!shown) root.hidden = false
   app.mount(root)
   await router.isReady()
+  if (shown && !(await shown)) {
+    app.unmount()
+    return
+  }
   startApp.firstScreenShown(c)
 }

@@ -127,6 +127,23 @@ describe('boot sequence', () => {
     expect(beside).toBe(calls)
   })
 
+  it.each([
+    ['online', true, [true]],
+    ['offline', false, []],
+  ])('%s, what waits for the stored record runs only when the check goes', async (_, online, seen) => {
+    const platform = phone({ online })
+    const stored: boolean[] = []
+    let ran!: () => void
+    const done = new Promise<void>((r) => (ran = r))
+    await bootSequence(platform, undefined, () => {
+      void platform.kv.get(CONFIGURATION_KEY).then((text) => stored.push(text !== null))
+      ran()
+    })
+    if (online) await done
+    await new Promise((r) => setTimeout(r, 20))
+    expect(stored).toEqual(seen)
+  })
+
   it('the gate waits for what goes beside it, and keeps its decision when that fails', async () => {
     await dev('PUT', '/dev/settings', { publishedVersion: 20010 })
     const result = await bootSequence(phone(), () => Promise.reject(new Error('no store')))

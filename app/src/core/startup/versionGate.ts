@@ -39,10 +39,12 @@ export interface BootResult {
  * the device's description, skip the version check without a network; then the gate. The
  * record and the version request do not depend on each other, so they run side by side, with
  * `besideGate` (the start's token request), which is sent only when the version check is.
+ * `whileGate` runs once the record is stored while a version check goes (it may have answered).
  */
 export async function bootSequence(
   platform: Platform,
   besideGate?: () => Promise<void>,
+  whileGate?: () => void,
 ): Promise<BootResult> {
   if (platform.isPhone) await platform.lifecycle.deviceReady()
   const device = platform.device.info()
@@ -59,6 +61,7 @@ export async function bootSequence(
     pixelRatio: info.pixelRatio,
     ubicacionHost: settings.apiOrigin,
   })
+  if (!offline && whileGate) void loading.then(() => whileGate()).catch(() => {})
   const [configuration, decision] = await Promise.all([loading, gate, beside])
   return { decision, configuration }
 }
