@@ -35,13 +35,26 @@ const fileOpened = new WeakSet<object>()
 /** Per start: whether its first screen is up, and what waits for it. */
 const firstScreens = new WeakMap<
   object,
-  { shown: boolean; whole?: boolean; waiting: (() => void)[]; clientRecord?: Promise<unknown> }
+  {
+    shown: boolean
+    whole?: boolean
+    waiting: (() => void)[]
+    /** What waits for the frame that first shows the main page. */
+    painted: (() => void)[]
+    clientRecord?: Promise<unknown>
+  }
 >()
 
 function firstScreenOf(state: object) {
   let entry = firstScreens.get(state)
-  if (!entry) firstScreens.set(state, (entry = { shown: false, waiting: [] }))
+  if (!entry) firstScreens.set(state, (entry = { shown: false, waiting: [], painted: [] }))
   return entry
+}
+
+/** In a task after the next frame. */
+const afterFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
 }
 
 /** A member's first screen is whole with the greeting: the client record's load, or a few seconds. */
@@ -152,6 +165,7 @@ export const startApp = {
     const first = firstScreenOf(state)
     if (first.shown) return
     first.shown = true
+    for (const run of first.painted.splice(0)) afterFrame(run)
     const record = first.clientRecord ?? Promise.resolve()
     void Promise.race([record, new Promise((r) => setTimeout(r, CLIENT_RECORD_WAIT_MS))])
       .catch(() => {})
@@ -169,6 +183,16 @@ export const startApp = {
     const first = firstScreenOf(state)
     if (first.whole) whenIdle(run)
     else first.waiting.push(run)
+  },
+
+  /**
+   * Runs `run` after the frame that first shows the main page (or after the next frame, once it
+   * is up): for what the first screen may draw a moment later.
+   */
+  afterFirstFrame({ state }: AppContext, run: () => void): void {
+    const first = firstScreenOf(state)
+    if (first.shown) afterFrame(run)
+    else first.painted.push(run)
   },
 
   online({ state }: AppContext): void {

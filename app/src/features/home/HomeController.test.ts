@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import type { ClientRecord } from '~/core/client/types'
 import { paramEncode } from '~/core/navigation/paramEncode'
+import { startApp } from '~/core/startup/startApp'
 import { HomeController, rutaDocumento } from './HomeController'
 import type { Evento, Noticia } from './models'
 
@@ -24,6 +25,17 @@ const opened = async () => {
 }
 
 describe('HomeController', () => {
+  it('draws the sponsors once the main page has shown, and a later visit a frame after it opens', async () => {
+    const screen = HomeController(h.c)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(screen.verPatrocinadores.value).toBe(false)
+    startApp.firstScreenShown(h.c)
+    await until(() => screen.verPatrocinadores.value, 'sponsors')
+    const later = HomeController(h.c)
+    expect(later.verPatrocinadores.value).toBe(false)
+    await until(() => later.verPatrocinadores.value, 'sponsors on a later visit')
+  })
+
   it('opens anonymously online: greeting for nobody, the three lists, no documents or banner', async () => {
     const screen = await opened()
     expect(h.c.state).toMatchObject({ titleText: '', isHome: true, hideLoading: true })

@@ -4,6 +4,7 @@ import type { AppContext } from '~/core/context'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
 import { loggedUser } from '~/core/session/loggedUser'
+import { startApp } from '~/core/startup/startApp'
 import { hideLoading } from '~/core/ui/loading'
 import { MAX_FRAMES } from './carousel'
 import {
@@ -93,6 +94,11 @@ export function HomeController(c: AppContext) {
     void cargarNoticias()
   }
 
+  // The sponsors' picture, an SVG with text, costs a slow phone ≈ 30 ms of layout and paint:
+  // it comes after the frame that shows the greeting, in a box of its size.
+  const verPatrocinadores = shallowRef(false)
+  startApp.afterFirstFrame(c, () => (verPatrocinadores.value = true))
+
   const open = (path: string) => c.nav.doClick(path)
 
   /** Events whose dismissal is on its way: another tap on their "x" sends nothing. */
@@ -135,6 +141,7 @@ export function HomeController(c: AppContext) {
     nombre,
     documentos,
     verBotas,
+    verPatrocinadores,
     eventos,
     encuestas,
     noticias,
