@@ -39,7 +39,7 @@ export async function mountMainPage(
   })
   if (!shown) root.hidden = false
   app.mount(root)
-  await router.isReady()
+  await router.start()
   if (shown && !(await shown)) {
     app.unmount()
     return

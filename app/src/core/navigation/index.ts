@@ -1,17 +1,10 @@
-import {
-  createRouter,
-  createWebHashHistory,
-  type RouteComponent,
-  type RouteLocationNormalized,
-  type Router,
-  type RouteRecordRaw,
-  type RouterHistory,
-} from 'vue-router'
 import type { AppContext, Navigation } from '~/core/context'
 import type { GlobalState } from '~/state'
 import { loggedUser } from '~/core/session/loggedUser'
 import { cancelDownload } from '~/core/storage/downloadPanel'
 import { snapDisable } from '~/core/ui/drawer'
+import { createHashHistory, type RouterHistory } from './history'
+import { createRouter, type RouteLocation, type RouteRecord, type Router } from './router'
 import { FALLBACK_PATH, routes, type RouteEntry } from './routes'
 import type { ScreenRegistry } from './screens'
 import './viewAnimation.css'
@@ -23,7 +16,7 @@ export const VIEW_ANIMATE_BACK = 'view-animate-back'
 export type StartHook = () => void | Promise<void>
 
 export interface AppRouterOptions {
-  /** Hash history by default; tests pass a memory history. */
+  /** Hash history by default; tests pass one over a memory host. */
   history?: RouterHistory
 }
 
@@ -35,56 +28,41 @@ export const isHomePath = (path: string): boolean =>
  * The login guard: without stored credentials the app goes home; with them the client record
  * starts loading and the screen opens at once. Home itself is never redirected (it would loop).
  */
-async function loginGuard(to: RouteLocationNormalized): Promise<true | string> {
+async function loginGuard(to: RouteLocation): Promise<true | string> {
   const allowed = await loggedUser.check().catch(() => false)
   return allowed || isHomePath(to.path) ? true : FALLBACK_PATH
 }
 
 /** The route records for the table; every route's screen must be registered. */
-export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegistry): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = table.map((entry): RouteRecordRaw => {
-    const loader = registry[entry.screen]
-    if (!loader) throw new Error(`No screen registered for ${entry.path} (${entry.screen})`)
-    return {
-      path: entry.path,
-      name: `${entry.screen}:${entry.path}`,
-      component: loader as unknown as () => Promise<RouteComponent>,
-      props: true,
-      meta: { screen: entry.screen, guard: entry.guard },
-      beforeEnter: entry.guard ? loginGuard : undefined,
-    }
+export function routeRecords(table: readonly RouteEntry[], registry: ScreenRegistry): RouteRecord[] {
+  return table.map((entry) => {
+    const load = registry[entry.screen]
+    if (!load) throw new Error(`No screen registered for ${entry.path} (${entry.screen})`)
+    return { path: entry.path, load, guard: entry.guard ? loginGuard : undefined }
   })
-  records.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH })
-  return records
 }
 
 /**
- * The main page's router over the areas' screens. The first navigation after the main page starts
- * (the fallback, as the
- * page opens on no route) runs `startHook` once before any screen opens.
+ * The main page's router over the areas' screens. The first navigation (to the address the page
+ * opened with) runs `startHook` once before any screen opens.
  */
 export function createAppRouter(
   startHook: StartHook,
   screens: ScreenRegistry,
   options: AppRouterOptions = {},
 ): Router {
-  const router = createRouter({
-    history: options.history ?? createWebHashHistory(),
+  return createRouter({
+    history: options.history ?? createHashHistory(),
     routes: routeRecords(routes, screens),
-    strict: false,
+    fallback: FALLBACK_PATH,
+    async start() {
+      try {
+        await startHook()
+      } catch (e) {
+        console.error('Start failed', e instanceof Error ? e.message : e)
+      }
+    },
   })
-  let started = false
-  router.beforeEach(async () => {
-    if (started) return true
-    started = true
-    try {
-      await startHook()
-    } catch (e) {
-      console.error('Start failed', e instanceof Error ? e.message : e)
-    }
-    return true
-  })
-  return router
 }
 
 const isBack = (path: string) => path.replace(/^\/+/, '').split('/')[0] === 'back'
@@ -98,14 +76,14 @@ export function createNavigation(router: Router, state: GlobalState): Navigation
         state.viewAnimation = VIEW_ANIMATE_BACK
         // With nothing before this screen in the app (the web history says null), going back
         // would leave the main page.
-        if (router.options.history.state.back === null) await router.replace(FALLBACK_PATH)
+        if (router.history.state.back === null) await router.replace(FALLBACK_PATH)
         else router.back()
         return
       }
       state.viewAnimation = VIEW_ANIMATE
       await router.push(path)
     },
-    currentPath: () => router.currentRoute.value.path,
+    currentPath: () => router.current.value?.path ?? '/',
   }
 }
 

@@ -1,33 +1,40 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, type Router } from 'vue-router'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
 import { bindModels, type AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import { createHashHistory } from './history'
 import { createAppRouter, createNavigation, onBackButton } from './index'
+import { createMemoryHost, type MemoryHost } from './memoryHost'
+import type { Router } from './router'
 import { routes } from './routes'
 import type { ScreenRegistry } from './screens'
 
-const view = { render: () => null }
-const registry: ScreenRegistry = Object.fromEntries(routes.map((r) => [r.screen, async () => view]))
+/** One view per screen, named after it. */
+const views = new Map(routes.map((r) => [r.screen, { name: r.screen, render: () => null }]))
+const registry: ScreenRegistry = Object.fromEntries(
+  [...views].map(([screen, view]) => [screen, async () => view]),
+)
 
 let router: Router
+let host: MemoryHost
 let c: AppContext
 let state: GlobalState
 let control: FakeControl
 let startHook: ReturnType<typeof vi.fn<() => Promise<void>>>
 
-async function start(credentials = false) {
+async function start(credentials = false, hash = '') {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
   startHook = vi.fn(async () => {})
-  router = createAppRouter(startHook, registry, { history: createMemoryHistory() })
+  host = createMemoryHost(hash)
+  router = createAppRouter(startHook, registry, { history: createHashHistory(host) })
   c = bindModels({ platform: fake.platform, state, nav: createNavigation(router, state) })
   if (credentials) await fake.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
-  await router.push('/')
+  await router.start()
 }
-const path = () => router.currentRoute.value.path
+const path = () => router.current.value?.path
 
 describe('route table', () => {
   beforeEach(() => start())
@@ -40,9 +47,9 @@ describe('route table', () => {
   })
 
   it('refuses a route table whose screen no area registered', () => {
-    expect(() => createAppRouter(async () => {}, {}, { history: createMemoryHistory() })).toThrow(
-      'No screen registered for /home (HomeController)',
-    )
+    expect(() =>
+      createAppRouter(async () => {}, {}, { history: createHashHistory(createMemoryHost()) }),
+    ).toThrow('No screen registered for /home (HomeController)')
   })
 
   it('holds every route once, with a controller name', () => {
@@ -72,7 +79,7 @@ describe('route table', () => {
     await start(true)
     await router.push('/ayudas/eyJhIjoxfQ==/false')
     expect(path()).toBe('/ayudas/eyJhIjoxfQ==/false')
-    expect(router.currentRoute.value.params).toEqual({ ayuda: 'eyJhIjoxfQ==', reload: 'false' })
+    expect(router.current.value?.params).toEqual({ ayuda: 'eyJhIjoxfQ==', reload: 'false' })
   })
 })
 
