@@ -83,6 +83,93 @@ describe('route table', () => {
   })
 })
 
+describe('matching', () => {
+  beforeEach(() => start(true))
+  const screenName = () => (router.current.value?.component as { name?: string } | undefined)?.name
+
+  it.each([
+    [
+      'parameters as text',
+      '/ayudas/eyJhIjoxfQ==/false',
+      'AyudaController',
+      { ayuda: 'eyJhIjoxfQ==', reload: 'false' },
+    ],
+    [
+      '"+" and "=" stay',
+      '/noticia/a+b=/true/7',
+      'NoticiaController',
+      { noticia: 'a+b=', reload: 'true', notificacion: '7' },
+    ],
+    ['a trailing "/" on a route without one', '/contacto/', 'ContactoController', {}],
+    ['no trailing "/" on a route with one', '/competiciones', 'CompeticionesController', {}],
+    [
+      'a trailing "/" after parameters',
+      '/ayudas/x/false/',
+      'AyudaController',
+      { ayuda: 'x', reload: 'false' },
+    ],
+    ['another case', '/MISDATOS', 'MisDatosController', {}],
+    [
+      'another case, parameters as written',
+      '/Becas/AbC/False',
+      'BecaController',
+      { beca: 'AbC', reload: 'False' },
+    ],
+    ['one, two or four parameters', '/jornada/c', 'JornadaController', { competicion: 'c' }],
+    ['', '/jornada/c/f/g/j', 'JornadaController', { competicion: 'c', fase: 'f', grupo: 'g', jornada: 'j' }],
+    [
+      'a segment percent-decoded',
+      '/jornada/Liga%20F%C3%BAtbol/false',
+      'JornadaController',
+      { competicion: 'Liga Fútbol', reload: 'false' },
+    ],
+    [
+      'an encoded "/" inside one segment',
+      '/sinEquipo/a%2Fb/false',
+      'FichaSinEquipoController',
+      { ficha: 'a/b', reload: 'false' },
+    ],
+    [
+      'a segment that does not decode stays as written',
+      '/borradorDenuncia/%E0%A4%A',
+      'BorradorDenunciaController',
+      { denuncia: '%E0%A4%A' },
+    ],
+    ['a query is not part of the path', '/login/ok?x=1', 'LoginController', { accessResponse: 'ok' }],
+    ['unknown', '/nada', 'HomeController', {}],
+    ['too many segments', '/ayudas/x/false/1/2', 'HomeController', {}],
+    ['an empty segment', '/ayudas//false', 'HomeController', {}],
+    ['the root', '/', 'HomeController', {}],
+  ])('%s: %s opens %s with %j', async (_case, to, screen, params) => {
+    await router.push(to)
+    expect([screenName(), router.current.value?.params]).toEqual([screen, params])
+  })
+
+  it.each([
+    ['/jornada/Liga%20F%C3%BAtbol/false', '#/jornada/Liga%20F%C3%BAtbol/false'],
+    ['/Contacto/', '#/Contacto/'],
+    ['/login/ok?x=1#y', '#/login/ok?x=1#y'],
+    ['/nada?x=1', '#/home?x=1'],
+  ])('the address of %s reads %s', async (to, hash) => {
+    await router.push(to)
+    expect(host.location.hash).toBe(hash)
+  })
+
+  it('no two routes of the table match the same path', () => {
+    const shape = (path: string) => path.split('/').filter(Boolean)
+    const overlap = (a: string[], b: string[]) =>
+      a.length === b.length &&
+      a.every((s, i) => s.startsWith(':') || b[i]!.startsWith(':') || s.toLowerCase() === b[i]!.toLowerCase())
+    const clashes = routes.flatMap((a, i) =>
+      routes
+        .slice(i + 1)
+        .filter((b) => overlap(shape(a.path), shape(b.path)))
+        .map((b) => `${a.path} ~ ${b.path}`),
+    )
+    expect(clashes).toEqual([])
+  })
+})
+
 /** The guarded routes of the route table, as a member reaches them (written out, not read from the table). */
 const GUARDED = [
   '/home',
@@ -178,6 +265,14 @@ describe('doClick and the back button', () => {
     await nav.doClick('/back')
     await vi.waitFor(() => expect(path()).toBe('/home'))
     expect([state.viewAnimation, state.drawerOpen]).toEqual(['view-animate-back', false])
+  })
+
+  it('opened straight on a screen, back replaces it with /home instead of leaving the app', async () => {
+    await start(false, '#/contacto')
+    const nav = createNavigation(router, state)
+    expect(path()).toBe('/contacto')
+    await nav.doClick('/back')
+    expect([path(), host.entries.map((e) => e.hash)]).toEqual(['/home', ['#/home']])
   })
 
   it('goes back one step', async () => {
