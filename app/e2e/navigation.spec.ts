@@ -81,6 +81,43 @@ test.describe('navigation', () => {
     await page.goto('/#/no/existe')
     await expect(page).toHaveURL(onHome)
   })
+
+  test('a reload keeps the screen and its way back', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(onHome)
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Jugadores sin equipo').click()
+    await expect(page.getByTestId('SinEquipoController')).toBeVisible()
+    await page.reload()
+    await expect(page.getByTestId('SinEquipoController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/sinEquipo$/)
+    await pressBack(page)
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await expect(page).toHaveURL(onHome)
+    // The browser's forward button opens the directory again.
+    await page.goForward()
+    await expect(page.getByTestId('SinEquipoController')).toBeVisible()
+  })
+
+  test('back over the free-agent filter panel closes it and puts the address back', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(onHome)
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Jugadores sin equipo').click()
+    const screen = page.getByTestId('SinEquipoController')
+    await expect(screen.getByTestId('CurriculumCard').first()).toBeVisible()
+    await screen.getByTestId('FiltrarButton').click()
+    const panel = page.getByTestId('FiltrosController')
+    await expect(panel).toBeVisible()
+    await pressBack(page)
+    await expect(panel).toBeHidden()
+    await expect(page).toHaveURL(/#\/sinEquipo$/)
+    await expect(screen).toBeVisible()
+    // The entry behind is still home: the next back goes there.
+    await pressBack(page)
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await expect(page).toHaveURL(onHome)
+  })
 })
 
 /** The route form of a record, written here independently of the app: Base64 of UTF-8 JSON, "/" as "-". */
