@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { createHashHistory } from './history'
 import { createMemoryHost, type MemoryHost } from './memoryHost'
 import { createRouter, type EnterGuard, type Router } from './router'
@@ -244,5 +245,18 @@ describe('the router', () => {
     await router.push('/a')
     await router.push('/c')
     expect([screen(), guard.mock.calls.length]).toEqual(['C', 1])
+  })
+
+  it('once the main page is taken down, a move through the history opens nothing', async () => {
+    make()
+    let unmount = () => {}
+    router.install({ provide: () => {}, onUnmount: (run: () => void) => (unmount = run) } as unknown as App)
+    await router.start()
+    await router.push('/a')
+    unmount()
+    router.back()
+    await host.settled()
+    await flush()
+    expect([screen(), address()]).toEqual(['A', '#/home'])
   })
 })

@@ -122,6 +122,8 @@ export function createRouter({ history, routes, fallback, start }: RouterOptions
   let started: Promise<unknown> | undefined
   let ready: Promise<void> | undefined
   let settle: { resolve(): void; reject(e: unknown): void } | undefined
+  /** Set once the main page is taken down (the update lock): moves through the history are left alone. */
+  let stopped = false
 
   function resolve(location: string): { location?: RouteLocation; rest: string } {
     const [path, rest] = splitLocation(location)
@@ -199,7 +201,7 @@ export function createRouter({ history, routes, fallback, start }: RouterOptions
     start() {
       ready ??= new Promise<void>((resolve, reject) => {
         settle = { resolve, reject }
-        history.listen((to, delta) => void navigate(to, 'pop', delta))
+        history.listen((to, delta) => void (stopped || navigate(to, 'pop', delta)))
         void navigate(history.location, 'push')
       })
       return ready
@@ -217,6 +219,7 @@ export function createRouter({ history, routes, fallback, start }: RouterOptions
     },
     install(app) {
       app.provide(ROUTER, router)
+      app.onUnmount(() => (stopped = true))
     },
   }
   return router
