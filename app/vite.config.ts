@@ -7,7 +7,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 // What the browser platform runs at start; its dialogs, pickers and sharing load on first use.
 const BROWSER_PLATFORM =
-  /src\/platform\/(web\/(index|browser|device|lifecycle|push|stores|openDialogs)\.ts|capacitorFiles|pageViews|analytics|http)/
+  /src\/platform\/(web\/(index|browser|device|lifecycle|push|stores|openDialogs)\.ts|pageViews|analytics|http)/
 
 /**
  * What the main page's code imports statically, the boot's own modules and the browser platform

@@ -1,7 +1,6 @@
 import { settings } from '~/config'
-import { capacitorFiles } from '~/platform/capacitorFiles'
 import { createFetchHttp } from '~/platform/http'
-import type { Platform } from '~/platform/types'
+import type { Files, Platform } from '~/platform/types'
 import { webNetwork } from './device'
 import { preferencesStore, secureStore } from './stores'
 
@@ -11,6 +10,18 @@ const chooser = () => import('./fileChooser')
 const pictures = () => import('./pictures')
 const sharing = () => import('./share')
 const fetching = () => import('~/platform/fetchDownload')
+
+// The app data file opens after the first screen: its IndexedDB code loads then.
+let disc: Promise<Files> | undefined
+const files = () => (disc ??= import('./discFiles').then((m) => m.discFiles()))
+const browserFiles: Files = {
+  readText: async (path) => (await files()).readText(path),
+  writeText: async (path, text) => (await files()).writeText(path, text),
+  rename: async (from, to) => (await files()).rename(from, to),
+  remove: async (path) => (await files()).remove(path),
+  mkdir: async (path) => (await files()).mkdir(path),
+  list: async (dir) => (await files()).list(dir),
+}
 
 type BrowserServices = Omit<
   Platform,
@@ -30,7 +41,7 @@ export function browserServices(): BrowserServices {
     // The browser already sizes rem text by its own setting.
     textSize: { followSystem: async () => {} },
     launcher: { openUrl: async (url) => openTab(url) },
-    files: capacitorFiles(),
+    files: browserFiles,
     transfer: {
       async download(url, _fileName, options) {
         const doc = await (await fetching()).fetchWithProgress(url, options)
