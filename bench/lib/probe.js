@@ -34,14 +34,16 @@
   // probe's forced layouts do not add up on frames where nothing could have changed.
   let dirty = true
   const mark = () => (dirty = true)
-  // When the text first is in the document at all, visible or not: the moment the answer it
-  // waited for was handled, before layout and paint.
+  // When the text first is in the document outside a hidden view (a page drawn behind another
+  // does not count until it is shown): the moment the answer it waited for was handled, before
+  // layout and paint.
   const onMutation = () => {
     mark()
     if (result.textAt !== null) return
     for (const el of document.querySelectorAll(root)) {
       const text = el.textContent.trim()
-      if (text.startsWith(prefix) && !(absent && text.includes(absent))) result.textAt = performance.now()
+      if (text.startsWith(prefix) && !(absent && text.includes(absent)) && !el.closest('[hidden]'))
+        result.textAt = performance.now()
     }
   }
   new MutationObserver(onMutation).observe(document, {
