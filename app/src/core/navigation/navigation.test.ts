@@ -6,7 +6,7 @@ import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { createHashHistory } from './history'
 import { createAppRouter, createNavigation, onBackButton } from './index'
 import { createMemoryHost, type MemoryHost } from './memoryHost'
-import type { Router } from './router'
+import { compilePath, type Router } from './router'
 import { routes } from './routes'
 import type { ScreenRegistry } from './screens'
 
@@ -56,6 +56,13 @@ describe('route table', () => {
     expect(routes.length).toBe(56)
     expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
     expect(routes.every((r) => r.screen.endsWith('Controller'))).toBe(true)
+  })
+
+  // The router makes a route's pattern only when a path could match it: a path it cannot read
+  // must fail here, not on the first visit.
+  it('every route path is one the router can match', () => {
+    for (const r of routes) expect(() => compilePath(r.path), r.path).not.toThrow()
+    expect(() => compilePath('/a/b.c')).toThrow('Unsupported route path /a/b.c')
   })
 
   it.each([

@@ -260,3 +260,39 @@ describe('the router', () => {
     expect([screen(), address()]).toEqual(['A', '#/home'])
   })
 })
+
+describe('matching by first segment', () => {
+  // Patterns are made for the routes whose first segment the path has; one that begins with a
+  // parameter is tried for every path, in the table's order.
+  function table(): Router {
+    host = createMemoryHost()
+    router = createRouter({
+      history: createHashHistory(host),
+      fallback: '/home',
+      routes: [
+        { path: '/home', load: async () => HOME },
+        { path: '/:lang/noticias', load: async () => A },
+        { path: '/es/:id', load: async () => B },
+        { path: '/Otra-Ruta/:id', load: async () => C },
+      ],
+    })
+    return router
+  }
+
+  it.each([
+    ['/ES/noticias', 'A', { lang: 'ES' }],
+    ['/es/7', 'B', { id: '7' }],
+    ['/Es/7/', 'B', { id: '7' }],
+    ['/fr/7', 'Home', {}],
+    ['/otra-ruta/x', 'C', { id: 'x' }],
+    ['/OTRA-RUTA/x', 'C', { id: 'x' }],
+    ['/HOME', 'Home', {}],
+    ['//es/7', 'Home', {}],
+    ['/', 'Home', {}],
+  ])('%s opens %s with %j', async (to, name, params) => {
+    table()
+    await router.start()
+    await router.push(to)
+    expect([screen(), router.current.value?.params]).toEqual([name, params])
+  })
+})

@@ -78,6 +78,17 @@ export function compilePath(path: string): { re: RegExp; keys: string[] } {
   return { re: new RegExp(`${pattern}/?$`, 'i'), keys }
 }
 
+const firstSegment = (path: string): string => path.split('/').find(Boolean) ?? ''
+
+/**
+ * A route's first segment, lower-cased, when it is static: only paths that begin with it can
+ * match (the pattern ignores case, and a static segment is ASCII).
+ */
+function staticHead(path: string): string | undefined {
+  const segment = firstSegment(path)
+  return segment.startsWith(':') ? undefined : segment.toLowerCase()
+}
+
 /** Percent-decoding of a parameter; text that does not decode stays as it is. */
 export function decodeSegment(text: string): string {
   try {
@@ -113,7 +124,10 @@ type Kind = 'push' | 'replace' | 'pop'
  * change; a move through the history that is refused is put back.
  */
 export function createRouter({ history, routes, fallback, start }: RouterOptions): Router {
-  const matchers = routes.map((record) => ({ record, ...compilePath(record.path) }))
+  // A route's pattern is made the first time a path with its first segment is resolved: the
+  // start opens one screen and has no use for the other fifty patterns.
+  const matchers: { record: RouteRecord; head?: string; compiled?: ReturnType<typeof compilePath> }[] =
+    routes.map((record) => ({ record, head: staticHead(record.path) }))
   const components = new Map<ScreenLoader, Component>()
   /** By the screen's address: a screen that is left takes its guards along. */
   const leaveGuards = new Map<string, Set<LeaveGuard>>()
@@ -127,7 +141,11 @@ export function createRouter({ history, routes, fallback, start }: RouterOptions
 
   function resolve(location: string): { location?: RouteLocation; rest: string } {
     const [path, rest] = splitLocation(location)
-    for (const { record, re, keys } of matchers) {
+    const head = firstSegment(path).toLowerCase()
+    for (const matcher of matchers) {
+      if (matcher.head !== undefined && matcher.head !== head) continue
+      const { record } = matcher
+      const { re, keys } = (matcher.compiled ??= compilePath(record.path))
       const match = re.exec(path)
       if (!match) continue
       const params: Record<string, string> = {}
