@@ -108,6 +108,25 @@ describe('shell overlays', () => {
     expect(byTestId('ToastText')?.innerHTML).toBe('&lt;b&gt;crudo&lt;/b&gt;')
   })
 
+  it('the first toast and a later one fade in inside the live region, and each goes', async () => {
+    const announcer = byTestId('ToastAnnouncer')!
+    expect(announcer.getAttribute('aria-live')).toBe('polite')
+    expect(announcer.children).toHaveLength(0)
+    for (const text of ['Datos guardados', 'Sin conexión']) {
+      drawToast(c, text)
+      await nextTick()
+      const toast = byTestId('Toast')!
+      expect(toast.parentElement).toBe(announcer)
+      expect(byTestId('ToastText')?.textContent).toBe(text)
+      expect(toast.classList.contains('fade-enter-active')).toBe(true)
+      c.state.toast.visible = false
+      await nextTick()
+      expect(byTestId('Toast')?.classList.contains('fade-leave-active')).toBe(true)
+      for (let i = 0; i < 100 && byTestId('Toast'); i++) await new Promise((r) => setTimeout(r, 5))
+      expect(byTestId('Toast')).toBeNull()
+    }
+  })
+
   it('a tap on the filter backdrop runs the search\'s "filtrar", which hides the panel', async () => {
     c.state.filtrosActivos = true
     await nextTick()
