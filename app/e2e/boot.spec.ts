@@ -81,6 +81,8 @@ test.describe('boot page and version gate', () => {
     await expect(main.getByTestId('Greeting')).toHaveText('Bienvenido, usuario anónimo')
     await expect(main).toBeHidden()
     await expect(page.getByTestId('BootPage')).toBeVisible()
+    // Laid out unseen, so that opening it only paints.
+    expect((await main.getByTestId('Greeting').boundingBox())?.width).toBeGreaterThan(0)
     const apiPaths = async () => (await requestLog()).map((e) => e.path).filter((p) => p.startsWith('/api/'))
     expect(await apiPaths()).toEqual(['/api/UltimaVersion'])
     await expect(main).toBeVisible()

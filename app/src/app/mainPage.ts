@@ -35,9 +35,11 @@ export async function mountMainPage(
   app.use(router)
   const shown = opened?.then((yes) => {
     root.hidden = !yes
+    root.classList.remove('is-behind')
     return yes
   })
-  if (!shown) root.hidden = false
+  if (shown) root.classList.add('is-behind')
+  else root.hidden = false
   app.mount(root)
   await router.start()
   if (shown && !(await shown)) {
