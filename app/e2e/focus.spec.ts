@@ -83,7 +83,8 @@ test.describe('focus in layers', () => {
     await page.getByTestId('MenuButton').click()
     await expect(page.getByTestId('Drawer')).toBeVisible()
     await page.evaluate(() => document.querySelector<HTMLElement>('#contacto-mensaje, textarea')?.focus())
-    expect(await focusedInside(page, 'Drawer')).toBe(true)
+    // A drawer opened in the first moments traps focus once the traps' code has arrived.
+    await expect.poll(() => focusedInside(page, 'Drawer')).toBe(true)
   })
 })
 
