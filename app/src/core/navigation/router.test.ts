@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { createHashHistory } from './history'
-import { createMemoryHost, type MemoryHost } from './memoryHost'
+import { createMemoryHost, type MemoryHost } from '~/testing/memoryHost'
 import { createRouter, type EnterGuard, type Router } from './router'
 import type { ScreenLoader } from './screens'
 

@@ -1,4 +1,4 @@
-import type { HistoryHost } from './history'
+import type { HistoryHost } from '~/core/navigation/history'
 
 /** The browser's history in memory, for tests: entries, `go` answered later by a popstate, as a browser does. */
 export interface MemoryHost extends HistoryHost {
