@@ -11,9 +11,9 @@ const pictures = () => import('./pictures')
 const sharing = () => import('./share')
 const fetching = () => import('~/platform/fetchDownload')
 
-// The app data file opens after the first screen: its IndexedDB code loads then.
-let disc: Promise<Files> | undefined
-const files = () => (disc ??= import('./discFiles').then((m) => m.discFiles()))
+// The app data file opens after the first screen: its IndexedDB code loads then (and, like the
+// loaders above, is asked for again after a failed load).
+const files = () => import('./discFiles').then((m) => m.discFiles())
 const browserFiles: Files = {
   readText: async (path) => (await files()).readText(path),
   writeText: async (path, text) => (await files()).writeText(path, text),
