@@ -171,6 +171,36 @@ test.describe('inbox', () => {
     expect(log.some((r) => r.method === 'GET' && r.path === '/api/ContadorNotificaciones/20417')).toBe(true)
   })
 
+  test('an inbox of thousands draws only the rows in view, tells its length, scrolls to the end and deletes there', async ({
+    page,
+    target,
+  }) => {
+    const { total } = await dev(target.apiOrigin, '/dev/seed/notificaciones', { count: 3000 })
+    expect(total).toBe(3003)
+    await startLoggedIn(page)
+    await openInbox(page)
+    const rows = page.getByTestId('NotificacionRow')
+    await expect(rows.first()).toContainText('Más de 200 futbolistas')
+    const drawn = await rows.count()
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(60)
+    const items = page.getByRole('list', { name: 'Notificaciones' }).getByRole('listitem')
+    await expect(items.first()).toHaveAttribute('aria-setsize', '3003')
+    await expect(items.first()).toHaveAttribute('aria-posinset', '1')
+    await shot(page, 'bandeja-larga')
+
+    // The oldest notification is the last row: reached by scrolling, it is drawn like the others.
+    const last = page.getByText('Aviso 3000: novedades de tu expediente')
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 20_000)
+    await expect(last).toBeVisible()
+    expect(await rows.count()).toBeLessThan(60)
+    await expect(page.locator('[aria-posinset="3003"]')).toBeVisible()
+    await shot(page, 'bandeja-larga-final')
+    await page.locator('[aria-posinset="3003"]').getByTestId('NotificacionBorrar').click()
+    await expect(last).toHaveCount(0)
+    await expect(items.first()).toHaveAttribute('aria-setsize', '3002')
+  })
+
   test('a refused delete can be tried again on the same row', async ({ page }) => {
     await startLoggedIn(page)
     await openInbox(page)

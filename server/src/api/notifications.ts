@@ -102,9 +102,44 @@ function ownCopy(db: Db, member: Member, idNotificacion: number): Record<string,
   throw notFound('La notificación no existe.')
 }
 
+/**
+ * Adds `count` older notifications about the seeded news to a member's inbox, every third one
+ * unread: a member of many seasons, for the benchmarks and the long-list tests.
+ */
+export function seedLongInbox(db: Db, idUsuarioZEQ: number, count: number): void {
+  const insert = db.prepare(
+    'INSERT INTO notificacion (Mensaje, Info, AlertText, FechaEnvio, NotificationTest, Tipo, IdOrigen) VALUES (?, ?, ?, ?, 0, ?, 3)',
+  )
+  const info = db.prepare('UPDATE notificacion SET Info = ? WHERE IdNotificacion = ?')
+  const copy = db.prepare('INSERT INTO notificacion_leida (IdNotificacion, IdUsuario, Leida) VALUES (?, ?, ?)')
+  const start = Date.UTC(2026, 10, 1)
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const fecha = new Date(start - i * 3_600_000).toISOString().slice(0, 19)
+      const mensaje = `Aviso ${i + 1}: ${i % 4 ? 'novedades de tu expediente' : 'más de 200 futbolistas en las Sesiones ZEQ, consulta el calendario completo de la temporada'}`
+      const id = Number(insert.run(mensaje, '{}', mensaje, fecha, PAGES.noticia!.tipo).lastInsertRowid)
+      info.run(JSON.stringify({ Page: 'noticia', Data: { IdNoticia: 3 }, IdNotificacion: id }), id)
+      copy.run(id, idUsuarioZEQ, i % 3 ? 1 : 0)
+    }
+  })()
+}
+
 /** The member's inbox, read state and unread counter, text messages and property contacts. */
 export function registerNotifications(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
+
+  // Development only (the area's guard covers /dev/): a long inbox for the demo member.
+  app.post('/dev/seed/notificaciones', async (req) => {
+    const { count, login } = bodyOf(req)
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000)
+      throw badRequest('count debe ser un entero entre 0 y 20000.')
+    const user = db
+      .prepare('SELECT IdUsuarioZEQ FROM usuario WHERE Login = ?')
+      .get(typeof login === 'string' ? login : 'demo') as { IdUsuarioZEQ: number } | undefined
+    if (!user) throw notFound('El usuario no existe.')
+    seedLongInbox(db, user.IdUsuarioZEQ, count)
+    return { generated: count, total: leidas(db, 'l.IdUsuario = ?', user.IdUsuarioZEQ).length }
+  })
 
   app.get('/api/NotificacionLeida', async (req) => {
     const member = requireMember(req)

@@ -22,12 +22,25 @@ export interface FilaNotificacion {
   noLeida: boolean
 }
 
-const fila = (leida: NotificacionLeida): FilaNotificacion => {
+// An inbox of thousands holds a handful of type labels: each is sanitized once.
+const tipos = new Map<unknown, string>()
+const tipoHtml = (tipo: unknown): string => {
+  let html = tipos.get(tipo)
+  if (html === undefined) {
+    html = sanitizeHtml(tipo)
+    if (tipos.size > 200) tipos.clear()
+    tipos.set(tipo, html)
+  }
+  return html
+}
+
+/** The row of one notification; the view builds only the rows in view. */
+export const fila = (leida: NotificacionLeida): FilaNotificacion => {
   const n = leida?.ZEQ_APP_Notificacion
   return {
     leida,
     mensaje: typeof n?.Mensaje === 'string' ? n.Mensaje : '',
-    tipoHtml: sanitizeHtml(n?.Tipo),
+    tipoHtml: tipoHtml(n?.Tipo),
     icono: tipoIcon(n?.Tipo),
     fecha: formatDate(n?.FechaEnvio, 'dd/MM/yyyy'),
     noLeida: leida?.Leida !== true,
@@ -42,6 +55,7 @@ export function NotificacionesController(c: AppContext) {
   /** Undefined until a list is there; a failure, or offline without a copy, is a failed load. */
   const load = useLoad(c, () => new NotificacionesLeidasModel().getAll().then(listOrFail))
   const notificaciones = load.data
+  /** Every row at once, for callers that want them all; the view builds only the rows in view. */
   const rows = computed(() => notificaciones.value?.map(fila))
 
   /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
@@ -72,6 +86,7 @@ export function NotificacionesController(c: AppContext) {
   return {
     notificaciones,
     rows,
+    fila,
     loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
