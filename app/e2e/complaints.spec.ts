@@ -67,8 +67,9 @@ test.describe('complaints', () => {
     await page.goto('/#/denunciasTercera')
     const list = page.getByTestId('DenunciasTerceraController')
     await expect(page.getByTestId('HeaderTitle')).toHaveText('Denuncias 3ª')
-    await expect(list.getByTestId('RequestRow')).toHaveCount(23)
-    await shot(page, 'denuncias-tercera', { fullPage: true })
+    // Only the rows near the view are drawn; the list tells its whole length.
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '23')
+    await shot(page, 'denuncias-tercera')
     await page.screenshot({ path: test.info().outputPath('denuncias-tercera-top.png') })
 
     await list.getByTestId('RequestRow').filter({ hasText: 'Fecha de envio:' }).first().click()

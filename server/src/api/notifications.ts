@@ -111,7 +111,9 @@ export function seedLongInbox(db: Db, idUsuarioZEQ: number, count: number): void
     'INSERT INTO notificacion (Mensaje, Info, AlertText, FechaEnvio, NotificationTest, Tipo, IdOrigen) VALUES (?, ?, ?, ?, 0, ?, 3)',
   )
   const info = db.prepare('UPDATE notificacion SET Info = ? WHERE IdNotificacion = ?')
-  const copy = db.prepare('INSERT INTO notificacion_leida (IdNotificacion, IdUsuario, Leida) VALUES (?, ?, ?)')
+  const copy = db.prepare(
+    'INSERT INTO notificacion_leida (IdNotificacion, IdUsuario, Leida) VALUES (?, ?, ?)',
+  )
   const start = Date.UTC(2026, 10, 1)
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
