@@ -8,6 +8,7 @@ import {
   serveAppOffline,
   shot,
   test,
+  waitForDataFileEntry,
 } from './fixtures'
 
 const apiCalls = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api/'))
@@ -122,6 +123,57 @@ test.describe('home screen', () => {
     await expect(home.getByTestId('Surveys')).toHaveCount(0)
     await shot(page, 'home-offline')
     expect(apiCalls(await requestLog())).toEqual([])
+  })
+
+  test('home entered offline loads itself once the network is back', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/documentos')
+    await expect(page.getByTestId('DocumentosController')).toBeVisible()
+    // The app's own files still load (the menu's code comes on demand); the API does not.
+    await serveAppOffline(page)
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Entrada').click()
+    const home = page.getByTestId('HomeController')
+    await expect(home.getByTestId('NewsOffline')).toHaveText('Sin conexión: noticias no disponibles')
+    await page.context().setOffline(false)
+    await expect(home.getByTestId('OfflineBanner')).toHaveCount(0)
+    await expect(home.getByTestId('NewsOffline')).toHaveCount(0)
+    await expect(home.getByTestId('NoticiaFrame')).toHaveCount(8)
+    await expect(home.getByTestId('PendingDocs').getByRole('button')).toHaveCount(3)
+    await expect(home.getByTestId('BootsBanner')).toBeVisible()
+    await expect(home.getByTestId('EventRow').first()).toBeVisible()
+    await expect(home.getByTestId('SurveyRow').first()).toBeVisible()
+  })
+
+  test('offline, home dates its banner by the member’s stored record, never by a list’s copy', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/becas')
+    await expect(page.getByTestId('BecasController').getByTestId('RequestRow')).toHaveCount(6)
+    await waitForDataFileEntry(page, 'com.morvinca.zeq.becas')
+    const key = 'CapacitorStorage.com.morvinca.zeq.userData'
+    await expect.poll(() => page.evaluate((k) => !!localStorage.getItem(k), key)).toBe(true)
+    // The record's copy is older than the list's.
+    await page.evaluate((k) => {
+      const copy = JSON.parse(localStorage.getItem(k)!) as { date: string }
+      copy.date = new Date(2026, 11, 1, 10, 0, 0).toISOString()
+      localStorage.setItem(k, JSON.stringify(copy))
+    }, key)
+    await serveAppOffline(page)
+    await page.reload()
+    const today = /Última actualización: (\d{2})\/(\d{2})\/(\d{4})/
+    await expect(page.getByTestId('BecasController').getByTestId('OfflineBanner')).toHaveText(today)
+    await expect(page.getByTestId('BecasController').getByTestId('OfflineBanner')).not.toContainText(
+      '01/12/2026',
+    )
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Entrada').click()
+    const home = page.getByTestId('HomeController')
+    await expect(home.getByTestId('Greeting')).toHaveText('Bienvenido, Alejandro Martín Herrera')
+    await expect(home.getByTestId('OfflineBanner')).toHaveText(
+      'Sin conexión Última actualización: 01/12/2026 10:00:00',
+    )
   })
 
   test('dismissing an event removes its row only once the answer is stored', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { api, versionApp } from '~/config'
 import type { HttpFailure } from '~/platform/types'
 import { modelContext } from '~/core/context'
@@ -8,6 +9,14 @@ import type { ClientRecord } from './types'
 export { USER_DATA_KEY, REGID_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The date of each client record read from the copy, for the screens that show that record. */
+const copyDates = new WeakMap<object, string>()
+
+/** When `record` is the stored copy's record, the date it was stored; otherwise nothing. */
+export function clientCopyDate(record: unknown): string | undefined {
+  return record && typeof record === 'object' ? copyDates.get(toRaw(record)) : undefined
+}
 
 /** The device's client record at `/api/userapp`. */
 export const User = Resource.init({
@@ -90,6 +99,7 @@ export const User = Resource.init({
     const copy = readClientCopy(await modelContext().platform.kv.get(USER_DATA_KEY))
     if (!copy) return false
     modelContext().state.lastUpdated = copy.date
+    copyDates.set(copy.data, copy.date)
     return copy.data
   },
 

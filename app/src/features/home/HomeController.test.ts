@@ -66,11 +66,19 @@ describe('HomeController', () => {
     expect(screen.verBotas.value).toBe(false)
     expect(screen.cargandoNoticias.value).toBe(false)
     expect(screen.nombre.value).toBe('Alejandro Martín Herrera')
-    // Back online, the screen still has nothing fetched until it is opened again.
+    // Back online, the open screen loads as on entry: documents, news, events and surveys.
     h.c.state.isOnline = true
-    await flush()
-    expect(screen.online.value).toBe(false)
-    expect(await h.since()).toEqual([])
+    await until(
+      () => !!screen.eventos.value && !!screen.encuestas.value && screen.carouselActive.value,
+      'lists once online',
+    )
+    expect(screen.online.value).toBe(true)
+    expect(screen.documentos.value.length).toBeGreaterThan(0)
+    expect(
+      lines(await h.since())
+        .filter((l) => /Noticia|Evento|Encuesta/.test(l))
+        .sort(),
+    ).toEqual(['GET /api/Encuesta', 'GET /api/Evento', 'GET /api/Noticia'])
   })
 
   it('shows a member the pending documents and the boots banner, following the client record', async () => {

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import type { DocumentoPendiente } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
 import { paramEncode } from '~/core/navigation/paramEncode'
@@ -44,9 +44,10 @@ export function HomeController(c: AppContext) {
   openScreen(c, { path: '/home', title: 'Home', header: '', isHome: true })
   hideLoading(c)
 
-  // What needs the network exists only when the screen was opened online.
-  const entradaOnline = state.isOnline
-  const online = computed(() => entradaOnline && state.isOnline)
+  // What needs the network exists once the screen has been online: on entry, or when the
+  // network came back while it was open (it then loads as on entry).
+  const entradaOnline = shallowRef(state.isOnline)
+  const online = computed(() => entradaOnline.value && state.isOnline)
 
   const usuario = computed(() => (state.userLogged ? state.userLogged : undefined))
   const nombre = computed(() => {
@@ -83,7 +84,7 @@ export function HomeController(c: AppContext) {
     )
   }
 
-  if (entradaOnline) {
+  function cargar(): void {
     // The server lists events and surveys per member (a dismissed event, an answered survey is
     // gone) and knows the member by the token; after a start no token is held and a public list
     // answers as for a visitor, so both wait for the token (asked for at the start, or obtained
@@ -92,6 +93,18 @@ export function HomeController(c: AppContext) {
     void sesion.then(() => new EventoModel().getAll()).then((list) => (eventos.value = asList(list)))
     void sesion.then(() => new EncuestaModel().getAll()).then((list) => (encuestas.value = asList(list)))
     void cargarNoticias()
+  }
+  if (entradaOnline.value) cargar()
+  else {
+    const stop = watch(
+      () => state.isOnline,
+      (now) => {
+        if (!now) return
+        stop()
+        entradaOnline.value = true
+        cargar()
+      },
+    )
   }
 
   // The sponsors' picture, an SVG with text, costs a slow phone ≈ 30 ms of layout and paint:
