@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  addFault,
   expect,
   expectNoSeriousAxeFindings,
   pressBack,
@@ -227,7 +228,7 @@ test.describe('contact', () => {
     await page.goto('/#/contacto')
     const form = page.getByTestId('ContactoController')
     const departamento = form.getByLabel('Selecciona el departamento destinatario')
-    await expect(departamento.locator('option')).not.toHaveCount(0)
+    await expect(departamento.locator('option:not([disabled])')).not.toHaveCount(0)
     const primero = await departamento.inputValue()
     await form.getByLabel('Nombre y apellidos').fill('Lucía Pardo Gil')
     await form.getByLabel('Email de contacto').fill('lucia@correo.es')
@@ -244,6 +245,33 @@ test.describe('contact', () => {
     ])
   })
 
+  test('a slow department list shows it loading, a failed one says so; "Enviar" asks for a department', async ({
+    page,
+  }) => {
+    await addFault({ path: '/api/Direccion', latencyMs: 1500, status: 500, times: 1 })
+    await page.goto('/#/contacto')
+    const form = page.getByTestId('ContactoController')
+    const departamento = form.getByLabel('Selecciona el departamento destinatario')
+    await expect(departamento).toHaveText('Cargando departamentos...')
+    await form.getByLabel('Nombre y apellidos').fill('Lucía Pardo Gil')
+    await form.getByLabel('Email de contacto').fill('lucia@correo.es')
+    await form.getByLabel('Escribe tu mensaje').fill('¿Cómo puedo afiliarme?')
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(toast(page)).toHaveText('Espera: los departamentos se están cargando.')
+    await shot(page, 'contacto-cargando')
+    await expect(form.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(departamento).toHaveText('Sin departamentos')
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(toast(page)).toHaveText('Elige el departamento destinatario.')
+    await shot(page, 'contacto-sin-departamentos')
+    expect(await contactos()).toEqual([])
+    await form.getByTestId('Reintentar').click()
+    await expect(departamento.locator('option:not([disabled])')).not.toHaveCount(0)
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(toast(page)).toHaveText('Los datos han sido enviados')
+    expect(await contactos()).toHaveLength(1)
+  })
+
   test('a member sees no name or e-mail fields and sends only department and message', async ({ page }) => {
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/#/configuracion')
@@ -256,8 +284,8 @@ test.describe('contact', () => {
     await expect(form.getByLabel('Nombre y apellidos')).toHaveCount(0)
     await expect(form.getByLabel('Email de contacto')).toHaveCount(0)
     const departamento = form.getByLabel('Selecciona el departamento destinatario')
-    await expect(departamento.locator('option')).not.toHaveCount(0)
-    const segundo = await departamento.locator('option').nth(1).getAttribute('value')
+    await expect(departamento.locator('option:not([disabled])')).not.toHaveCount(0)
+    const segundo = await departamento.locator('option:not([disabled])').nth(1).getAttribute('value')
     await departamento.selectOption(segundo ?? '')
     await form.getByLabel('Escribe tu mensaje').fill('Solicito un certificado de afiliación.')
     await form.getByRole('button', { name: 'Enviar' }).click()

@@ -10,6 +10,8 @@ import { ContactoModel, DireccionModel, type Contacto, type Direccion } from './
 export const MENSAJE_NO_ENVIADO = 'No se ha podido enviar el mensaje'
 export const DATOS_ENVIADOS = 'Los datos han sido enviados'
 export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
+export const SIN_DEPARTAMENTO = 'Elige el departamento destinatario.'
+export const CARGANDO_DEPARTAMENTOS = 'Espera: los departamentos se están cargando.'
 
 const blank = (text: string) => text.trim() === ''
 
@@ -62,17 +64,23 @@ export function ContactoController(c: AppContext) {
 
   /** The departments could not be read: the screen says so and offers "Reintentar". */
   const direccionesFallo = ref(false)
+  /** The department list is on its way: the selector says so. */
+  const cargandoDirecciones = ref(false)
   const cargarDirecciones = () => {
     direccionesFallo.value = false
-    return new DireccionModel().getAll().then(
-      (list) => {
-        if (!Array.isArray(list)) return
-        direcciones.value = list
-        if (list.length > 0 && !mailDireccion.value) mailDireccion.value = list[0].Email
-        elegir()
-      },
-      () => void (direccionesFallo.value = true),
-    )
+    cargandoDirecciones.value = true
+    return new DireccionModel()
+      .getAll()
+      .then(
+        (list) => {
+          if (!Array.isArray(list)) return
+          direcciones.value = list
+          if (list.length > 0 && !mailDireccion.value) mailDireccion.value = list[0].Email
+          elegir()
+        },
+        () => void (direccionesFallo.value = true),
+      )
+      .finally(() => (cargandoDirecciones.value = false))
   }
   const loaded = cargarDirecciones()
 
@@ -87,9 +95,14 @@ export function ContactoController(c: AppContext) {
       drawToast(c, MENSAJE_NO_ENVIADO, '', 'info')
       return
     }
+    // Without a department the message has nowhere to go: the member is told why and what to
+    // do (the failure card above offers "Reintentar" when the list did not come).
+    if (!mailDireccion.value) {
+      drawToast(c, cargandoDirecciones.value ? CARGANDO_DEPARTAMENTOS : SIN_DEPARTAMENTO, '', 'info')
+      return
+    }
     const fields: Partial<Contacto> = { Mensaje: mensaje.value }
-    // Without a department the required-field check refuses the message and nothing is sent.
-    if (mailDireccion.value) fields.MailDireccion = mailDireccion.value
+    fields.MailDireccion = mailDireccion.value
     if (!logueado) Object.assign(fields, { Nombre: nombre.value, Email: email.value })
     const model = new ContactoModel()
     model.$setProperties(fields)
@@ -99,8 +112,7 @@ export function ContactoController(c: AppContext) {
       await kept.sent()
       drawToast(c, DATOS_ENVIADOS, '', 'check')
     } catch (e) {
-      // A message the server refused is said out loud; the form keeps its contents for another
-      // try. Without a department nothing left the phone (the required-field check), as before.
+      // A message the server refused is said out loud; the form keeps its contents for another try.
       if (typeof e === 'object' && e !== null) drawToast(c, ERROR_ENVIO, 'alert')
     } finally {
       enviando.value = false
@@ -118,6 +130,7 @@ export function ContactoController(c: AppContext) {
     email,
     loaded,
     direccionesFallo,
+    cargandoDirecciones,
     reintentarDirecciones: cargarDirecciones,
     enviando,
     enviar,

@@ -352,7 +352,6 @@ describe('ContactoController', () => {
   })
 
   it('without departments says so, sends nothing, and "Reintentar" reads them', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await h.devPost('/dev/faults', { path: '/api/Direccion', status: 500, times: 1 })
     const screen = ContactoController(h.c)
     screen.nombre.value = 'Ana'
@@ -360,16 +359,33 @@ describe('ContactoController', () => {
     screen.mensaje.value = 'Hola'
     await screen.loaded
     expect(screen.direccionesFallo.value).toBe(true)
+    expect(screen.cargandoDirecciones.value).toBe(false)
     await screen.enviar()
     expect(screen.direcciones.value).toEqual([])
-    expect(h.c.state.toast.visible).toBe(false)
+    expect(h.c.state.toast).toMatchObject({ visible: true, message: 'Elige el departamento destinatario.' })
     expect(await contactBodies()).toEqual([])
-    // The not-null check of the message logs its debugging aid instead of sending.
-    expect(log.mock.calls.map((c) => c[0])).toContain("The property MailDireccion musn't be null or empty.")
-    log.mockRestore()
     await screen.reintentarDirecciones()
     expect(screen.direccionesFallo.value).toBe(false)
     expect(screen.mailDireccion.value).toBe(screen.direcciones.value[0]!.Email)
+  })
+
+  it('while the departments are slow to come, shows them loading and "Enviar" asks to wait', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Direccion', latencyMs: 400, times: 1 })
+    const screen = ContactoController(h.c)
+    screen.nombre.value = 'Ana'
+    screen.email.value = 'a@b.es'
+    screen.mensaje.value = 'Hola'
+    expect(screen.cargandoDirecciones.value).toBe(true)
+    await screen.enviar()
+    expect(h.c.state.toast).toMatchObject({
+      visible: true,
+      message: 'Espera: los departamentos se están cargando.',
+    })
+    await screen.loaded
+    expect(screen.cargandoDirecciones.value).toBe(false)
+    await screen.enviar()
+    expect(h.c.state.toast.message).toBe('Los datos han sido enviados')
+    expect(await contactBodies()).toHaveLength(1)
   })
 
   it('shows the phone number and calls it through the dialler', async () => {
