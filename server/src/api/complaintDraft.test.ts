@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_USERS } from '../demo.js'
-import { SEED_DRAFTS } from '../db/complaintDraft.js'
+import { SEED_DRAFTS } from '../db/demo/complaintDraft.js'
 import { startTestServer } from '../testing.js'
 
 type Rec = Record<string, unknown>

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { POSITION_FLAGS, seedGeneratedCurriculums } from '../db/freeAgents.js'
+import { POSITION_FLAGS } from '../db/freeAgents.js'
+import { seedGeneratedCurriculums } from '../db/demo/freeAgents.js'
 import { badRequest, bodyOf, idParam, notFound, type ServerContext } from '../http.js'
 import { encodePng, hashHue, hsl, type Rgb } from '../images/png.js'
 import { filterToSql, orderByToSql, type FieldMap } from './odata.js'

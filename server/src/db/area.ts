@@ -18,14 +18,20 @@ export interface SeedContext {
   passwordHash(password: string): string
 }
 
-/** One area of the database: the tables an api module owns and their demo data. */
-export interface Area {
+/** The tables one api module owns (`db/<area>.ts`); their demo data is in `db/demo/<area>.ts`. */
+export interface AreaSchema {
   name: string
-  /** Bump when the schema or the seed changes, so stored database files are rebuilt. */
+  /** Bump when the schema or the demo data changes, so stored database files are rebuilt. */
   version: number
   schema: string
-  seed(db: Db, ctx: SeedContext): void
   contadores?(db: Db, idUsuarioZEQ: number): Partial<Contadores>
+}
+
+/** Fills an area's tables with its demo data. */
+export type Seed = (db: Db, ctx: SeedContext) => void
+
+export interface Area extends AreaSchema {
+  seed: Seed
 }
 
 /** The `n` of a `SELECT COUNT(*) AS n` query: the badge counters' one shape. */

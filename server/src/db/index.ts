@@ -4,33 +4,44 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { hashPassword } from '../passwords.js'
 import type { Area, Contadores, Db, SeedContext } from './area.js'
-import { accountArea } from './account.js'
-import { bootsArea } from './boots.js'
-import { complaintDraftArea } from './complaintDraft.js'
-import { complaintsArea } from './complaints.js'
-import { contentArea } from './content.js'
-import { documentsArea } from './documents.js'
-import { freeAgentsArea } from './freeAgents.js'
-import { notificationsArea } from './notifications.js'
-import { profileArea } from './profile.js'
-import { requestsArea } from './requests.js'
-import { scoreboardArea } from './scoreboard.js'
+import { accountSchema } from './account.js'
+import { bootsSchema } from './boots.js'
+import { complaintDraftSchema } from './complaintDraft.js'
+import { complaintsSchema } from './complaints.js'
+import { contentSchema } from './content.js'
+import { documentsSchema } from './documents.js'
+import { freeAgentsSchema } from './freeAgents.js'
+import { notificationsSchema } from './notifications.js'
+import { profileSchema } from './profile.js'
+import { requestsSchema } from './requests.js'
+import { scoreboardSchema } from './scoreboard.js'
+import { seedAccount } from './demo/account.js'
+import { seedBoots } from './demo/boots.js'
+import { seedComplaintDraft } from './demo/complaintDraft.js'
+import { seedComplaints } from './demo/complaints.js'
+import { seedContent } from './demo/content.js'
+import { seedDocuments } from './demo/documents.js'
+import { seedFreeAgents } from './demo/freeAgents.js'
+import { seedNotifications } from './demo/notifications.js'
+import { seedProfile } from './demo/profile.js'
+import { seedRequests } from './demo/requests.js'
+import { seedScoreboard } from './demo/scoreboard.js'
 
 export type { Db } from './area.js'
 
 /** Every area in creation order; a later area may reference the tables of an earlier one. */
 export const AREAS: readonly Area[] = [
-  accountArea,
-  contentArea,
-  notificationsArea,
-  documentsArea,
-  bootsArea,
-  scoreboardArea,
-  requestsArea,
-  freeAgentsArea,
-  profileArea,
-  complaintDraftArea,
-  complaintsArea,
+  { ...accountSchema, seed: seedAccount },
+  { ...contentSchema, seed: seedContent },
+  { ...notificationsSchema, seed: seedNotifications },
+  { ...documentsSchema, seed: seedDocuments },
+  { ...bootsSchema, seed: seedBoots },
+  { ...scoreboardSchema, seed: seedScoreboard },
+  { ...requestsSchema, seed: seedRequests },
+  { ...freeAgentsSchema, seed: seedFreeAgents },
+  { ...profileSchema, seed: seedProfile },
+  { ...complaintDraftSchema, seed: seedComplaintDraft },
+  { ...complaintsSchema, seed: seedComplaints },
 ]
 
 const fingerprint = createHash('sha256')
