@@ -6,7 +6,8 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
 import type { DocumentoEntry } from './attachments'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import { KEEP_DELAY_MS, keptFields, keptFormKey, readKept } from './keptForm'
+import { KEEP_DELAY_MS, keptFields } from './keptForm'
+import { keptFormKey, readStoredForm } from './storedForm'
 
 let c: AppContext
 let control: FakeControl
@@ -219,10 +220,10 @@ describe('kept forms', () => {
     ])
   })
 
-  it('readKept takes only whole copies of this schema', () => {
-    expect(readKept(null)).toBeUndefined()
+  it('readStoredForm takes only whole copies of this schema', () => {
+    expect(readStoredForm(null)).toBeUndefined()
     expect(
-      readKept(
+      readStoredForm(
         JSON.stringify({ v: 1, fields: {}, documentos: [{ Nombre: 'a' }, { Nombre: 'b', Uri: 'u' }] }),
       ),
     ).toEqual({

@@ -2,23 +2,29 @@ import { onScopeDispose, getCurrentScope, ref, watch, type Ref } from 'vue'
 import { readClientCopy, USER_DATA_KEY } from '~/core/client/clientCopy'
 import type { AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
+import type { KeyValueStore } from '~/platform/types'
 import type { DocumentoEntry } from './attachments'
+import {
+  keptFormKey,
+  readStoredForm,
+  restorableFields,
+  storedForm,
+  writeStoredForm,
+  type StoredDocumento,
+  type StoredForm,
+} from './storedForm'
 
-/**
+export { keptFormKey } from './storedForm'
+
+/*
  * What a member types into a form is kept in the key-value store (never in the app data file),
  * per member and form, while it is typed: it is back after leaving the screen, a kill and a
  * restart, until the form is sent or "Descartar" is tapped. Logout clears the store, and with it
- * the member's kept forms.
+ * the member's kept forms. How a copy is written and read back is in ./storedForm.
  */
-export const KEPT_FORM_PREFIX = 'ZEQApp.Formulario.'
-
-/** Schema marker of a kept form; a copy with another marker is not read. */
-const VERSION = 1
 
 /** Typing pauses this long before the copy is written; leaving the screen writes at once. */
 export const KEEP_DELAY_MS = 300
-
-type Json = string | number | boolean | null | Json[] | { [k: string]: Json }
 
 export interface KeptFormOptions<T extends Record<string, unknown>> {
   /** The form's name, unique per screen (and per draft, for the draft sections). */
@@ -87,93 +93,59 @@ export async function keptFormOwner(c: AppContext): Promise<string> {
   })
 }
 
-export const keptFormKey = (owner: string, name: string) => `${KEPT_FORM_PREFIX}${owner}.${name}`
-
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Plain JSON data only: no functions, no class instances, no cycles beyond a small depth. */
-function isJson(v: unknown, depth = 0): v is Json {
-  if (depth > 6) return false
-  if (v === null || ['string', 'number', 'boolean'].includes(typeof v))
-    return typeof v !== 'number' || Number.isFinite(v)
-  if (Array.isArray(v)) return v.every((x) => isJson(x, depth + 1))
-  return isPlain(v) && Object.values(v).every((x) => isJson(x, depth + 1))
-}
-
 /**
- * The kept value when it has the kind of the form's own value: the same primitive type (an empty
- * field, null or undefined, takes any primitive), arrays for arrays, objects checked field by field.
+ * The copy of one form in the store. Writes go in order, so a slow earlier write never lands over a
+ * later one; a full or failing store only loses the copy, never the form.
  */
-function sameKind(template: unknown, saved: unknown): boolean {
-  if (template === undefined || template === null)
-    return saved === null || ['string', 'number', 'boolean'].includes(typeof saved)
-  if (Array.isArray(template)) return Array.isArray(saved) && isJson(saved)
-  if (isPlain(template)) {
-    return (
-      isPlain(saved) && Object.keys(template).every((k) => !(k in saved) || sameKind(template[k], saved[k]))
-    )
+function storeOf(kv: KeyValueStore, key: string) {
+  let writing = Promise.resolve()
+  return {
+    read: () => kv.get(key).then(readStoredForm, () => undefined),
+    write(s: StoredForm | null): Promise<void> {
+      writing = writing.then(() => (s ? kv.set(key, writeStoredForm(s)) : kv.remove(key))).catch(() => {})
+      return writing
+    },
+    /** Waits for the writes on the way, then drops the copy. */
+    remove: () => writing.then(() => kv.remove(key).catch(() => {})),
   }
-  return saved === null || typeof saved === typeof template
 }
 
-interface Stored {
-  v: number
-  fields: Record<string, unknown>
-  documentos?: { Nombre: string; Uri: string }[]
-}
-
-/** The stored copy when it is whole and of this version, else nothing (never a crash). */
-export function readKept(text: string | null): Stored | undefined {
-  if (!text) return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
+/** Kept attachments the platform can still read come back; the others are named as missing. */
+async function restoreDocumentos(
+  c: AppContext,
+  kept: readonly StoredDocumento[],
+): Promise<{ back: DocumentoEntry[]; gone: string[] }> {
+  const back: DocumentoEntry[] = []
+  const gone: string[] = []
+  for (const d of kept) {
+    const path = await c.platform.fileChooser.resolvePath(d.Uri).catch(() => null)
+    if (path) back.push({ Id: String(back.length), Uri: path, Nombre: d.Nombre })
+    else gone.push(d.Nombre)
   }
-  if (!isPlain(value) || value.v !== VERSION || !isPlain(value.fields)) return undefined
-  const documentos = Array.isArray(value.documentos)
-    ? value.documentos.filter(
-        (d): d is { Nombre: string; Uri: string } =>
-          isPlain(d) && typeof d.Nombre === 'string' && typeof d.Uri === 'string',
-      )
-    : undefined
-  return { v: VERSION, fields: value.fields, ...(documentos ? { documentos } : {}) }
+  return { back, gone }
 }
 
 const text = (v: unknown) => JSON.stringify(v)
+const copyOf = <T>(v: T): T => JSON.parse(text(v)) as T
 
 export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: KeptFormOptions<T>): KeptForm {
-  const { kv } = c.platform
   // Set once by start(): a logout on the way must not move the copy to "anonimo".
-  let key = ''
+  let store: ReturnType<typeof storeOf> | undefined
   const restored = ref(false)
   const missing = ref<string[]>([])
   let defaults: T | undefined
   let stopWatching: (() => void) | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let ended = false
-  let writing = Promise.resolve()
 
-  const snapshot = (): Stored => ({
-    v: VERSION,
-    fields: o.read(),
-    ...(o.documentos ? { documentos: o.documentos.value.map(({ Nombre, Uri }) => ({ Nombre, Uri })) } : {}),
-  })
-  const untouched = (s: Stored) => text(s.fields) === text(defaults) && !s.documentos?.length
+  const snapshot = () => storedForm(o.read(), o.documentos?.value)
+  const untouched = (s: StoredForm) => text(s.fields) === text(defaults) && !s.documentos?.length
 
   function write(): Promise<void> {
     timer = undefined
-    if (ended || defaults === undefined) return writing
+    if (ended || defaults === undefined || !store) return Promise.resolve()
     const s = snapshot()
-    // Writes go in order, so a slow earlier write never lands over a later one.
-    writing = writing
-      .then(() => (untouched(s) ? kv.remove(key) : kv.set(key, text(s))))
-      .catch(() => {
-        // A full or failing store only loses the copy, never the form.
-      })
-    return writing
+    return store.write(untouched(s) ? null : s)
   }
 
   function schedule(): void {
@@ -193,6 +165,24 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
     timer = undefined
   }
 
+  /** What the form shows now is its state without a kept copy. */
+  function forget(): void {
+    restored.value = false
+    missing.value = []
+  }
+
+  /** Puts the kept copy back over the defaults; says whether anything came back. */
+  async function restore(saved: StoredForm, base: T): Promise<boolean> {
+    const fields = restorableFields(base, saved.fields)
+    if (Object.keys(fields).length) o.apply(fields)
+    if (o.documentos && saved.documentos?.length) {
+      const { back, gone } = await restoreDocumentos(c, saved.documentos)
+      o.documentos.value = back
+      missing.value = gone
+    }
+    return text(o.read()) !== text(base) || !!saved.documentos?.length
+  }
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       const pending = timer !== undefined
@@ -207,64 +197,40 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
     restored,
     missing,
     async start() {
-      if (ended || defaults !== undefined || key) return
-      key = keptFormKey(await keptFormOwner(c), o.name)
+      if (ended || defaults !== undefined || store) return
+      store = storeOf(c.platform.kv, keptFormKey(await keptFormOwner(c), o.name))
       if (ended) return
-      defaults = JSON.parse(text(o.read())) as T
-      const saved = readKept(await kv.get(key).catch(() => null))
+      const base = copyOf(o.read())
+      defaults = base
+      const saved = await store.read()
       if (ended) return
-      if (saved) {
-        const fields: Partial<T> = {}
-        for (const k of Object.keys(defaults) as (keyof T & string)[]) {
-          if (k in saved.fields && sameKind(defaults[k], saved.fields[k]))
-            fields[k] = saved.fields[k] as T[typeof k]
-        }
-        if (Object.keys(fields).length) o.apply(fields)
-        if (o.documentos && saved.documentos?.length) {
-          const back: DocumentoEntry[] = []
-          const gone: string[] = []
-          for (const d of saved.documentos) {
-            const path = await c.platform.fileChooser.resolvePath(d.Uri).catch(() => null)
-            if (path) back.push({ Id: String(back.length), Uri: path, Nombre: d.Nombre })
-            else gone.push(d.Nombre)
-          }
-          o.documentos.value = back
-          missing.value = gone
-        }
-        restored.value = text(o.read()) !== text(defaults) || !!saved.documentos?.length
-      }
+      if (saved) restored.value = await restore(saved, base)
       if (!ended) keepWatching()
       // The attachments that could not come back are no longer part of the copy.
       if (missing.value.length) await write()
     },
     async discard() {
-      if (!key) return
+      if (!store) return
       stop()
-      await writing
-      await kv.remove(key).catch(() => {})
-      if (defaults !== undefined) o.apply(JSON.parse(text(defaults)) as T)
+      await store.remove()
+      if (defaults !== undefined) o.apply(copyOf(defaults))
       if (o.documentos) o.documentos.value = []
-      restored.value = false
-      missing.value = []
+      forget()
       if (!ended && defaults !== undefined) keepWatching()
     },
     async saved() {
-      if (!key || ended) return
+      if (!store || ended) return
       stop()
-      await writing
-      await kv.remove(key).catch(() => {})
-      defaults = JSON.parse(text(o.read())) as T
-      restored.value = false
-      missing.value = []
+      await store.remove()
+      defaults = copyOf(o.read())
+      forget()
       if (!ended) keepWatching()
     },
     async sent() {
       stop()
       ended = true
-      await writing
-      if (key) await kv.remove(key).catch(() => {})
-      restored.value = false
-      missing.value = []
+      await store?.remove()
+      forget()
     },
   }
 }
