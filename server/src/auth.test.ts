@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_USERS } from './demo.js'
 import { hashPassword, verifyPassword } from './passwords.js'
-import { basic, startTestServer } from './testing.js'
+import { basic, newDevice, startTestServer } from './testing.js'
 
 let t: Awaited<ReturnType<typeof startTestServer>>
 beforeAll(async () => {
@@ -114,7 +114,7 @@ describe('wrong passwords', () => {
   const token = (login: string, password: string) =>
     t.call('GET', '/api/token', { basic: basic(login, password) })
 
-  it('five for one login refuse that login for a while, the right password too, with Retry-After', async () => {
+  it('five for one login from one address refuse that source for a while, the right password too, with Retry-After', async () => {
     for (let i = 0; i < 5; i++) expect((await token('demo', `mala${i}`)).status).toBe(401)
     const locked = await token('demo', 'demo')
     expect(locked.status).toBe(429)
@@ -153,7 +153,91 @@ describe('wrong passwords', () => {
     expect((await send()).status).toBe(status)
   })
 
+  it.each([
+    ['one login', () => 'demo', 5],
+    ['200 logins', (i: number) => `nadie${i % 200}`, 20],
+  ])(
+    '300 wrong passwords at once for %s from one address get no more checks than the limit',
+    async (_c, login, limit) => {
+      const burst = await Promise.all(Array.from({ length: 300 }, (_, i) => token(login(i), `mala${i}`)))
+      const right = await token('demo', 'demo')
+      expect(burst.filter((r) => r.status === 401).length).toBeLessThanOrEqual(limit)
+      expect(burst.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(300 - limit)
+      expect(right.status).toBe(429)
+    },
+  )
+
+  it.each([
+    ['the logout key', (i: number) => t.call('DELETE', `/api/userapp/${basic('demo', `mala${i}:u1`)}`)],
+    [
+      'a document address',
+      (i: number) =>
+        fetch(
+          `${t.server.siteOrigin}/Privado/ObtenerDocumentoApp?loginUsuario=${encodeURIComponent(basic('demo', `mala${i}`))}&tipo=ayuda&idDoc=x`,
+        ),
+    ],
+  ])('a burst on %s gets no more checks than the limit either', async (_c, send) => {
+    const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => send(i)))
+    expect(burst.filter((r) => r.status === 401).length).toBeLessThanOrEqual(5)
+    expect(burst.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(95)
+  })
+
   it('a membership not in order is no wrong password', async () => {
     for (let i = 0; i < 6; i++) expect((await token('impago', 'impago')).status).toBe(401)
+  })
+})
+
+describe('a stranger guessing a member’s password', () => {
+  // Each loopback address is another client: the stranger, the member's phone, a computer.
+  const [STRANGER, PHONE, COMPUTER, CAFE] = ['127.0.0.9', '127.0.0.2', '127.0.0.3', '127.0.0.4']
+  let s: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    s = await startTestServer({ throttle: { slowMs: 50 } })
+  })
+  afterAll(() => s.close())
+  beforeEach(() => s.call('POST', '/dev/reset'))
+  const tokenFrom = (address: string, password: string) =>
+    s.callFrom(address, '/api/token', { basic: basic('demo', password) })
+
+  it('keeps the 429 for the guesser, while the phone renews and the member logs in elsewhere', async () => {
+    expect((await tokenFrom(PHONE, 'demo')).status).toBe(200)
+    const hammering = Promise.all(Array.from({ length: 60 }, (_, i) => tokenFrom(STRANGER, `mala${i}`)))
+    await new Promise((r) => setTimeout(r, 5))
+    const renewal = await tokenFrom(PHONE, 'demo')
+    expect(renewal.status).toBe(200)
+    const list = await s.call('GET', '/api/NotificacionLeida', {
+      token: (renewal.body as { access_token: string }).access_token,
+    })
+    expect(list.status).toBe(200)
+    const guesses = await hammering
+    expect(guesses.filter((r) => r.status === 401).length).toBeLessThanOrEqual(5)
+    // A new address, by hand, with the right password: slowed but let in.
+    expect((await tokenFrom(COMPUTER, 'demo')).status).toBe(200)
+    // One guess a minute keeps the stranger refused, never the member.
+    const again = await tokenFrom(STRANGER, 'demo')
+    expect(again.status).toBe(429)
+    expect(again.body).toEqual({
+      Message: 'Demasiados intentos fallidos. Inténtelo de nuevo en unos minutos.',
+    })
+    expect((await tokenFrom(PHONE, 'demo')).status).toBe(200)
+  })
+
+  it('slows down, one check at a time, the strangers of a login guessed from many addresses', async () => {
+    for (const address of ['127.0.1.1', '127.0.1.2'])
+      for (let i = 0; i < 3; i++) await tokenFrom(address, 'mala')
+    const started = Date.now()
+    const [wrong, right] = await Promise.all([tokenFrom('127.0.1.3', 'mala'), tokenFrom(CAFE, 'demo')])
+    expect([wrong.status, right.status]).toEqual([401, 200])
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100)
+  })
+
+  it('lets a registered device log out with its key however many strangers guessed', async () => {
+    const token = await s.login('demo')
+    expect((await s.call('POST', '/api/userapp', { token, body: newDevice('telefono-1') })).status).toBe(201)
+    for (let i = 0; i < 30; i++) await tokenFrom(`127.0.2.${i}`, 'mala')
+    const out = await s.callFrom(STRANGER, `/api/userapp/${basic('demo', 'demo:telefono-1')}`, {
+      method: 'DELETE',
+    })
+    expect(out.status).toBe(200)
   })
 })

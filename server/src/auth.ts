@@ -42,37 +42,62 @@ interface UsuarioRow {
   Estado: string
 }
 
+/** Where a password check comes from: the client's address and, with a logout key, its device. */
+export interface LoginSource {
+  address: string
+  device?: string
+}
+
+/** A device this member registered: its logout key is no stranger's guess. */
+function knownDevice(db: Db, login: string, device: string | undefined): boolean {
+  if (!device) return false
+  return !!db
+    .prepare('SELECT 1 FROM cliente c JOIN usuario u USING (IdUsuarioZEQ) WHERE u.Login = ? AND c.uuId = ?')
+    .get(login, device)
+}
+
 /**
- * The member with these credentials, whatever the state of the membership, or null. A login or
- * address with too many wrong passwords is refused with 429 before any password is checked.
+ * The member with these credentials, whatever the state of the membership, or null. The check
+ * is reserved with the throttle before the password is hashed; a source over its limit is
+ * refused with 429 without any check.
  */
 export async function verifyLogin(
   ctx: Pick<ServerContext, 'db' | 'throttle'>,
-  address: string,
+  source: LoginSource | string,
   login: string,
   password: string,
 ): Promise<(Member & { Estado: string }) | null> {
-  const wait = ctx.throttle.retryAfterS(login, address)
-  if (wait > 0) throw tooManyAttempts(wait)
-  const row = ctx.db
-    .prepare('SELECT IdUsuarioZEQ, IdAfiliado, Login, PasswordHash, Estado FROM usuario WHERE Login = ?')
-    .get(login) as UsuarioRow | undefined
-  if (!(await verifyPassword(password, row?.PasswordHash)) || !row) {
-    ctx.throttle.fail(login, address)
-    return null
+  const { address, device } = typeof source === 'string' ? { address: source } : source
+  const trusted = ctx.throttle.knows(login, address) || knownDevice(ctx.db, login, device)
+  const attempt = ctx.throttle.begin(login, address, trusted)
+  if (typeof attempt === 'number') throw tooManyAttempts(attempt)
+  let ok = false
+  try {
+    await attempt.ready
+    const row = ctx.db
+      .prepare('SELECT IdUsuarioZEQ, IdAfiliado, Login, PasswordHash, Estado FROM usuario WHERE Login = ?')
+      .get(login) as UsuarioRow | undefined
+    ok = (await verifyPassword(password, row?.PasswordHash)) && !!row
+    if (!ok || !row) return null
+    return {
+      IdUsuarioZEQ: row.IdUsuarioZEQ,
+      IdAfiliado: row.IdAfiliado,
+      Login: row.Login,
+      Estado: row.Estado,
+    }
+  } finally {
+    attempt.end(ok)
   }
-  ctx.throttle.succeed(login)
-  return { IdUsuarioZEQ: row.IdUsuarioZEQ, IdAfiliado: row.IdAfiliado, Login: row.Login, Estado: row.Estado }
 }
 
 /** Like verifyLogin, but a member whose membership is not in order gets no session. */
 export async function checkCredentials(
   ctx: Pick<ServerContext, 'db' | 'throttle'>,
-  address: string,
+  source: LoginSource | string,
   login: string,
   password: string,
 ): Promise<Member | null> {
-  const m = await verifyLogin(ctx, address, login, password)
+  const m = await verifyLogin(ctx, source, login, password)
   if (!m || m.Estado !== USUARIO_CORRECTO) return null
   return { IdUsuarioZEQ: m.IdUsuarioZEQ, IdAfiliado: m.IdAfiliado, Login: m.Login }
 }

@@ -11,7 +11,7 @@ import { DevLog, loggedPath, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
 import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
-import { LoginThrottle } from './throttle.js'
+import { DEFAULT_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.js'
 
 export interface StartOptions {
   apiPort?: number
@@ -22,6 +22,8 @@ export interface StartOptions {
   tokenTtlS?: number
   appOrigins?: string[]
   host?: string
+  /** Login limits other than the defaults (tests space the slowed checks closer). */
+  throttle?: Partial<ThrottleLimits>
 }
 
 export interface RunningServer {
@@ -135,7 +137,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     log: new DevLog(),
     faults: new Faults(),
     push: new PushHub(),
-    throttle: new LoginThrottle(),
+    throttle: new LoginThrottle({ ...DEFAULT_LIMITS, ...opts.throttle }),
   }
 
   const api = Fastify({

@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { startServer, type RunningServer, type StartOptions } from './server.js'
 
 export interface Call {
@@ -42,13 +43,51 @@ export async function startTestServer(opts: StartOptions = {}) {
     return { status: res.status, body, headers: res.headers }
   }
 
+  /** A request sent from another loopback address (127.0.0.0/8 all reach the server), as another client. */
+  function callFrom(
+    address: string,
+    path: string,
+    o: { basic?: string; method?: string; site?: boolean } = {},
+  ) {
+    const url = new URL((o.site ? server.siteOrigin : server.apiOrigin) + path)
+    return new Promise<Call>((resolve, reject) => {
+      const req = request(
+        url,
+        {
+          method: o.method ?? 'GET',
+          localAddress: address,
+          agent: false,
+          headers: o.basic ? { Authorization: `Basic ${o.basic}` } : {},
+        },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8')
+            let body: unknown = text
+            try {
+              body = JSON.parse(text)
+            } catch {
+              // not JSON: keep the text
+            }
+            const headers = new Headers()
+            for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
+            resolve({ status: res.statusCode ?? 0, body, headers })
+          })
+        },
+      )
+      req.on('error', reject)
+      req.end()
+    })
+  }
+
   async function login(user: string, password = user): Promise<string> {
     const res = await call('GET', '/api/token', { basic: basic(user, password) })
     if (res.status !== 200) throw new Error(`no token for ${user}: ${res.status}`)
     return (res.body as { access_token: string }).access_token
   }
 
-  return { server, call, login, close: () => server.close() }
+  return { server, call, callFrom, login, close: () => server.close() }
 }
 
 export function basic(login: string, password: string): string {

@@ -40,7 +40,7 @@ async function logoutMember(
 ): Promise<{ member: Member; uuId: string } | null> {
   const parsed = parseLogoutKey(key)
   if (!parsed) return null
-  const member = await verifyLogin(ctx, address, parsed.login, parsed.password)
+  const member = await verifyLogin(ctx, { address, device: parsed.uuId }, parsed.login, parsed.password)
   return member && { member, uuId: parsed.uuId }
 }
 
