@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USUARIO_CORRECTO } from './demo.js'
 import type { Db } from './db/index.js'
 import {
-  isDevPath,
+  isDevRoute,
   sendError,
   tooManyAttempts,
   unauthorized,
@@ -156,7 +156,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('member', null)
 
   app.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS' || isDevPath(req.url)) return
+    if (req.method === 'OPTIONS' || isDevRoute(req)) return
     const auth = authorization(req)
     if (auth.scheme === 'Session') {
       req.member = memberOfToken(ctx.db, auth.value)

@@ -98,10 +98,25 @@ export function intField(body: Record<string, unknown>, name: string): number {
   return n
 }
 
-/** The development area is no part of the association's server: no auth, log or faults there. */
-export function isDevPath(url: string): boolean {
+function isDevPath(url: string): boolean {
   const path = url.toLowerCase()
   return path === '/dev' || path.startsWith('/dev/') || path.startsWith('/dev?')
+}
+
+/**
+ * The development area is no part of the association's server: no auth, log or faults there.
+ * Judged on the path as the router matched it, so that "/%64ev/log" or "/DEV/log", which reach
+ * the same handler, are the development area too.
+ */
+export function isDevRoute(req: FastifyRequest): boolean {
+  const routed = req.is404 ? undefined : req.routeOptions.url
+  if (routed !== undefined) return isDevPath(routed)
+  const path = req.url.split('?')[0] as string
+  try {
+    return isDevPath(decodeURIComponent(path))
+  } catch {
+    return isDevPath(path)
+  }
 }
 
 export function isoNow(): string {

@@ -23,6 +23,7 @@ const server = await startServer({
         .map((o) => o.trim())
         .filter(Boolean)
     : DEFAULT_APP_ORIGINS,
+  devAreaForPhones: process.env.ZEQ_DEV_FOR_PHONES === 'true',
 })
 
 console.log(`ZEQ API server:  ${server.apiOrigin}  (development area: ${server.apiOrigin}/dev/)`)

@@ -9,7 +9,7 @@ import { guardDevArea, PHONE_ORIGINS } from './dev/guard.js'
 import { registerDev } from './dev/index.js'
 import { DevLog, loggedPath, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
-import { HttpError, isDevPath, sendError, type RuntimeSettings, type ServerContext } from './http.js'
+import { HttpError, isDevRoute, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
 import { DEFAULT_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.js'
 
@@ -22,6 +22,8 @@ export interface StartOptions {
   tokenTtlS?: number
   appOrigins?: string[]
   host?: string
+  /** Whether the development area also answers the phone shells' pages (a debug phone build). */
+  devAreaForPhones?: boolean
   /** Login limits other than the defaults (tests space the slowed checks closer). */
   throttle?: Partial<ThrottleLimits>
 }
@@ -85,7 +87,7 @@ function devHooks(app: FastifyInstance, ctx: ServerContext): void {
     })
     logged.set(req, entry)
   }
-  const skip = (req: FastifyRequest) => req.method === 'OPTIONS' || isDevPath(req.url)
+  const skip = (req: FastifyRequest) => req.method === 'OPTIONS' || isDevRoute(req)
 
   app.addHook('preHandler', async (req, reply) => {
     if (skip(req)) return
@@ -154,7 +156,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   })
-  guardDevArea(api, () => [apiOrigin, ...appOrigins])
+  // The development area: its own page and the configured app origins; the shells' pages, which
+  // any app on a phone could also claim, only when asked for.
+  const devOrigins = [
+    ...(opts.appOrigins ?? DEFAULT_APP_ORIGINS),
+    ...(opts.devAreaForPhones ? PHONE_ORIGINS : []),
+  ]
+  guardDevArea(api, () => [apiOrigin, ...devOrigins])
   devHooks(api, ctx)
   registerAuth(api, ctx)
   for (const register of API_MODULES) register(api, ctx)

@@ -135,8 +135,9 @@ describe('who may use the development area', () => {
     ['the stand-in’s own page', { Origin: 'API' }, 200],
     ['the app', { Origin: 'http://127.0.0.1:8080' }, 200],
     ['the app on localhost', { Origin: 'http://localhost:8080' }, 200],
-    ['the Android shell', { Origin: 'https://localhost' }, 200],
-    ['the iOS shell', { Origin: 'capacitor://localhost' }, 200],
+    ['the Android shell, not asked for', { Origin: 'https://localhost' }, 403],
+    ['the iOS shell, not asked for', { Origin: 'capacitor://localhost' }, 403],
+    ['a page on localhost, not asked for', { Origin: 'http://localhost' }, 403],
     ['an address typed by hand', { 'Sec-Fetch-Site': 'none' }, 200],
     ['another site', { Origin: 'http://evil.example' }, 403],
     ['another port of the same machine', { Origin: 'http://127.0.0.1:9999' }, 403],
@@ -153,6 +154,37 @@ describe('who may use the development area', () => {
     const noticias = t.server.db.prepare('SELECT COUNT(*) AS n FROM noticia').get() as { n: number }
     expect(noticias.n).toBe(status === 200 ? 12 : 0)
   })
+
+  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost'])(
+    'takes the phone shell %s when the setting asks for it',
+    async (origin) => {
+      const shells = await startTestServer({ devAreaForPhones: true })
+      const res = await fetch(`${shells.server.apiOrigin}/dev/log`, { headers: { Origin: origin } })
+      await shells.close()
+      expect(res.status).toBe(200)
+    },
+  )
+
+  it.each([
+    ['GET', '/%64ev/log'],
+    ['PUT', '/%64ev/settings'],
+    ['POST', '/%64ev/faults'],
+    ['POST', '/%64ev/tokens/expire'],
+    ['GET', '/DEV/log'],
+    ['GET', '/d%65v/%6cog'],
+  ])(
+    'keeps %s %s, the same handler spelt otherwise, from another site with a token',
+    async (method, path) => {
+      const token = await t.login('demo')
+      const body = { '/%64ev/settings': { tokenTtlS: 0 }, '/%64ev/faults': { path: '/api/', status: 500 } }[
+        path
+      ]
+      const res = await t.call(method, path, { token, body, headers: { Origin: 'http://evil.example' } })
+      expect(res.status).toBe(403)
+      expect((await t.call('GET', '/api/NotificacionLeida', { token })).status).toBe(200)
+      expect((await t.call('GET', '/dev/settings')).body).toMatchObject({ tokenTtlS: 3600 })
+    },
+  )
 
   it('takes its own page opened as localhost', async () => {
     const own = t.server.apiOrigin.replace('127.0.0.1', 'localhost')

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isIP } from 'node:net'
-import { isDevPath, sendError } from '../http.js'
+import { isDevRoute, sendError } from '../http.js'
 
 /** The origins of the app inside the phone shells, which speak to the stand-in during development. */
 export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'] as const
@@ -32,7 +32,7 @@ export function devRequestAllowed(req: FastifyRequest, allowedOrigins: readonly 
  */
 export function guardDevArea(app: FastifyInstance, allowedOrigins: () => readonly string[]): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isDevPath(req.url) || devRequestAllowed(req, allowedOrigins())) return
+    if (!isDevRoute(req) || devRequestAllowed(req, allowedOrigins())) return
     return sendError(reply, 403, 'El área de desarrollo solo atiende al servidor y a la app.')
   })
 }
