@@ -74,6 +74,30 @@ test.describe('my data', () => {
     })
   })
 
+  test('an expiry date that does not exist is said under the date and not saved', async ({ page }) => {
+    const screen = await openMisDatos(page)
+    await clearLog()
+    const caducidad = screen.getByTestId('Caducidad')
+    await caducidad.getByLabel('Día').selectOption('31')
+    await caducidad.getByLabel('Mes').selectOption('2')
+    await expect(caducidad.getByTestId('FechaError')).toHaveText(
+      'Esa fecha no existe: revisa el día y el mes.',
+    )
+    await shot(page, 'mis-datos-fecha-inexistente')
+    await screen.getByRole('button', { name: 'Modificar datos' }).click()
+    await expect(page.getByTestId('ToastText')).toHaveText(
+      'Error en la validación de los datos introducidos.',
+    )
+    expect(puts(await requestLog())).toEqual([])
+    await caducidad.getByLabel('Día').selectOption('28')
+    await expect(caducidad.getByTestId('FechaError')).toHaveCount(0)
+    await screen.getByRole('button', { name: 'Modificar datos' }).click()
+    await expect(page.getByTestId('ToastText')).toHaveText('Los datos han sido modificados')
+    expect(puts(await requestLog()).map((p) => (p.body as { CaducidadDNI: string }).CaducidadDNI)).toEqual([
+      '28/2/2027',
+    ])
+  })
+
   test('a club abroad shows its country, category and name', async ({ page }) => {
     const screen = await openMisDatos(page, 'sindocs')
     await expect(screen.getByLabel('Pais club:')).toHaveValue('Portugal')

@@ -189,6 +189,46 @@ test.describe('new requests', () => {
     expect(create.body).toMatchObject({ FechaAcuerdoSentencia: `28/2/${new Date().getFullYear()}` })
   })
 
+  test('a filled amount the digit rule refuses shows one message, an empty one the other', async ({
+    page,
+  }) => {
+    const form = await nuevaAyuda(page)
+    const campo = form.getByTestId('CampoHonorarios')
+    await form.getByTestId('Honorarios').fill('1,500')
+    await expect(campo.getByText('Solo acepta valores numéricos.')).toBeVisible()
+    await expect(campo.getByText('Campo obligatorio.')).toHaveCount(0)
+    await form.getByTestId('Honorarios').fill('')
+    await expect(campo.getByText('Campo obligatorio.')).toBeVisible()
+    await expect(campo.getByText('Solo acepta valores numéricos.')).toHaveCount(0)
+  })
+
+  test('a date with only the year is said to be incomplete once left, and keeps the request from leaving', async ({
+    page,
+  }) => {
+    const form = await nuevaAyuda(page)
+    await form.getByTestId('Abogado').fill('Lucía Ferrer Gil')
+    await form.getByTestId('Autorizacion').click()
+    await form.getByTestId('Condiciones').click()
+    const pago = form.getByTestId('FechaPago')
+    await pago.getByTestId('Anio').selectOption({ index: 2 })
+    await expect(pago.getByTestId('FechaError')).toHaveCount(0)
+    await form.getByTestId('Observaciones').click()
+    await expect(pago.getByTestId('FechaError')).toHaveText(
+      'La fecha está incompleta: elige el día, el mes y el año.',
+    )
+    await pago.scrollIntoViewIfNeeded()
+    await shot(page, 'nueva-ayuda-fecha-incompleta')
+    await clearLog()
+    await form.getByTestId('GenerarEnviar').click()
+    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
+    expect((await requestLog()).filter((e) => e.path === '/api/Ayuda')).toEqual([])
+    await pago.getByTestId('Dia').selectOption('4')
+    await pago.getByTestId('Mes').selectOption('5')
+    await expect(pago.getByTestId('FechaError')).toHaveCount(0)
+    await form.getByTestId('GenerarEnviar').click()
+    await expect(toast(page)).toHaveText('Solicitud enviada correctamente')
+  })
+
   test('offline the form shows the banner and stays usable; a send that cannot leave lowers the overlay', async ({
     page,
   }) => {

@@ -13,6 +13,13 @@ export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.
 export const IBAN_INCOMPLETO = 'Debe contener los 4 caracteres del IBAN'
 export const CUENTA_INCOMPLETA = 'Debe contener los 20 dígitos del número de cuenta'
 
+/**
+ * The one message under a required amount field: "Solo acepta valores numéricos." for a filled
+ * field the digit rule refuses, "Campo obligatorio." for an empty one.
+ */
+export const mensajeImporte = (obligatorio: boolean, numerico: boolean): string | false =>
+  numerico ? NUMERICO : obligatorio && OBLIGATORIO
+
 /** A bank account is asked as its IBAN's first four characters and its twenty digits; empty is not wrong here. */
 export const ibanIncompleto = (text: string) => text !== '' && !/^[A-Za-z]{2}\d{2}$/.test(text)
 export const cuentaIncompleta = (text: string) => text !== '' && !/^\d{20}$/.test(text)

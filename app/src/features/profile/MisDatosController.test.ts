@@ -107,6 +107,22 @@ describe('expiry of the identity document', () => {
     await screen.modificar()
     expect((await lastPut()).CaducidadDNI).toBe(`7/3/${YEAR + 2}`)
   })
+
+  it.each([
+    ['31', '2'],
+    ['31', '4'],
+    ['30', '2'],
+  ])('refuses %s/%s, which does not exist, and sends nothing', async (dia, mes) => {
+    const screen = await open()
+    Object.assign(screen.form, { dia, mes, anio: String(YEAR + 1) })
+    await screen.modificar()
+    expect(await puts()).toEqual([])
+    expect(h.c.state.toast).toMatchObject({
+      visible: true,
+      message: 'Error en la validación de los datos introducidos.',
+      type: 'alert',
+    })
+  })
 })
 
 describe('level, category and club rules', () => {

@@ -4,6 +4,8 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { keptForm } from '~/core/forms/keptForm'
+import { fechaNoValida } from '~/core/forms/dates'
+import { ERROR_VALIDACION } from '~/core/forms/forms'
 import {
   AfiliadoModel,
   DesplegablesModel,
@@ -204,7 +206,10 @@ export function MisDatosController(c: AppContext) {
 
   async function modificar(): Promise<void> {
     const a = afiliado.value
-    if (!a || !valido.value || form.guardando) return
+    if (!a || form.guardando) return
+    // A day the month lacks (31/2) is said under the date; the server would store it as it is.
+    if (fechaNoValida(form)) return drawToast(c, ERROR_VALIDACION, 'alert')
+    if (!valido.value) return
     a.Club = form.clubSeleccionado
     a.PaisClub = form.paisClub
     a.Curso = form.cursoSeleccionado

@@ -3,7 +3,7 @@ import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { isBlankAmount } from '~/core/ui/amount'
-import { fechaInexistente, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
+import { fechaNoValida, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
 import {
   afiliadoDe,
   cuentaIncompleta,
@@ -71,7 +71,7 @@ export function NuevaAyudaController(c: AppContext) {
       // These two count even while their fields are hidden.
       iban: ibanIncompleto(form.iban),
       cuenta: cuentaIncompleta(form.cuenta),
-      fechas: [form.inicio, form.acuerdo, form.pago].some(fechaInexistente),
+      fechas: [form.inicio, form.acuerdo, form.pago].some(fechaNoValida),
     }
   })
   const valido = computed(() => {

@@ -94,8 +94,8 @@ describe('new aid request', () => {
     s.modificarReclamar()
     s.form.club = 118
     s.form.inicio = { dia: '5', mes: '3', anio: String(new Date().getFullYear()) }
-    // Month left at "-": not sent.
-    s.form.acuerdo = { dia: '12', mes: '0', anio: '2024' }
+    // Left at "-" whole: not sent.
+    s.form.acuerdo = { dia: '0', mes: '0', anio: '0' }
     s.form.honorarios = '1.500,5'
     await h.since()
     await s.enviarSolicitud()
@@ -259,23 +259,28 @@ describe('new aid request', () => {
   })
 
   it.each([
-    ['inicio', { dia: '31', mes: '2', anio: '2025' }],
-    ['acuerdo', { dia: '30', mes: '2', anio: '2024' }],
-    ['pago', { dia: '31', mes: '6', anio: '2023' }],
-  ] as const)('a %s date that does not exist blocks the sending', async (field, fecha) => {
-    const s = await ayudaLista()
-    s.form[field] = fecha
-    expect(s.errores.value.fechas).toBe(true)
-    await h.since()
-    await s.enviarSolicitud()
-    expect(toast()).toMatchObject({
-      text: 'Error en la validación de los datos introducidos.',
-      type: 'alert',
-    })
-    expect(sent(await h.since())).toEqual([])
-    s.form[field] = { ...fecha, dia: '28' }
-    expect(s.errores.value.fechas).toBe(false)
-  })
+    ['inicio', '31/2/2025', { dia: '31', mes: '2', anio: '2025' }],
+    ['acuerdo', '30/2/2024', { dia: '30', mes: '2', anio: '2024' }],
+    ['pago', '31/6/2023', { dia: '31', mes: '6', anio: '2023' }],
+    ['acuerdo', '-/6/2024', { dia: '0', mes: '6', anio: '2024' }],
+    ['pago', '-/2/2025', { dia: '0', mes: '2', anio: '2025' }],
+  ] as const)(
+    'a %s date %s that does not exist or is incomplete blocks the sending',
+    async (field, _, fecha) => {
+      const s = await ayudaLista()
+      s.form[field] = fecha
+      expect(s.errores.value.fechas).toBe(true)
+      await h.since()
+      await s.enviarSolicitud()
+      expect(toast()).toMatchObject({
+        text: 'Error en la validación de los datos introducidos.',
+        type: 'alert',
+      })
+      expect(sent(await h.since())).toEqual([])
+      s.form[field] = { ...fecha, dia: '28' }
+      expect(s.errores.value.fechas).toBe(false)
+    },
+  )
 
   it('a second tap while sending starts nothing', async () => {
     const s = await ayudaLista()

@@ -4,7 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { formatAmount } from '~/core/ui/amount'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
-import { type FechaForm, type Opcion } from '~/core/forms/dates'
+import { fechaNoValida, type FechaForm, type Opcion } from '~/core/forms/dates'
 import { ERROR_ENVIO, ERROR_VALIDACION } from '~/core/forms/forms'
 import { keptForm } from '~/core/forms/keptForm'
 import { FichaModel, type Borrador, type Prima } from './models'
@@ -96,7 +96,8 @@ export function FichaDenunciaController(c: AppContext) {
 
   async function guardar(): Promise<void> {
     form.intentado = true
-    if (error.value) return drawToast(c, ERROR_VALIDACION, 'alert')
+    // A day the month lacks is said under the date.
+    if (error.value || fechaNoValida(form.fecha)) return drawToast(c, ERROR_VALIDACION, 'alert')
     if (!borrador || c.state.envio) return
     const f = new FichaModel()
     f.IdDenunciaOnline = borrador.IdDenunciaOnline

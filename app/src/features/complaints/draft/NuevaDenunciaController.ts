@@ -4,7 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { keptFields } from '~/core/forms/keptForm'
-import { fechaInexistente, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
+import { fechaNoValida, fechaTexto, fechaVacia, listasFecha, type Opcion } from '~/core/forms/dates'
 import {
   afiliadoDe,
   consentimientos,
@@ -76,8 +76,8 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
   const loaded = cargarOpciones()
 
   async function siguiente(): Promise<void> {
-    // The server refuses a day the month lacks; the selectors say so under the date.
-    if (fechaInexistente(form.contrato)) return drawToast(c, ERROR_VALIDACION, 'alert')
+    // A day the month lacks or a date chosen in part: the selectors say so under the date.
+    if (fechaNoValida(form.contrato)) return drawToast(c, ERROR_VALIDACION, 'alert')
     if (!consent.condiciones.value) return drawToast(c, ERROR_CONDICIONES, 'alert')
     if (enviando.value) return
     enviando.value = true

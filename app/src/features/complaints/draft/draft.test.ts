@@ -114,7 +114,6 @@ describe('new complaint', () => {
   it.each([
     ['29/2 of a leap year is sent', { dia: '29', mes: '2', anio: '2024' }, '29/2/2024'],
     ['31/12 is sent', { dia: '31', mes: '12', anio: '2025' }, '31/12/2025'],
-    ['a day and month without a year send no date', { dia: '12', mes: '8', anio: '0' }, undefined],
     ['nothing chosen sends no date', { dia: '0', mes: '0', anio: '0' }, undefined],
   ])('contract date: %s', async (_, contrato, expected) => {
     const form = await nueva()
@@ -129,16 +128,21 @@ describe('new complaint', () => {
     ['31/2/2025', { dia: '31', mes: '2', anio: '2025' }],
     ['29/2/2025', { dia: '29', mes: '2', anio: '2025' }],
     ['31/4/2024', { dia: '31', mes: '4', anio: '2024' }],
-  ])('a contract date %s that does not exist sends nothing and says so', async (_, contrato) => {
-    const form = await nueva()
-    form.form.contrato = contrato
-    form.modificarCondiciones()
-    await form.siguiente()
-    expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
-    expect(h.c.state.envio).toBe(false)
-    expect(await sent()).toEqual([])
-    expect(h.clicks).toEqual([])
-  })
+    ['12/8 without a year', { dia: '12', mes: '8', anio: '0' }],
+    ['only the year 2025', { dia: '0', mes: '0', anio: '2025' }],
+  ])(
+    'a contract date %s that does not exist or is incomplete sends nothing and says so',
+    async (_, contrato) => {
+      const form = await nueva()
+      form.form.contrato = contrato
+      form.modificarCondiciones()
+      await form.siguiente()
+      expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+      expect(h.c.state.envio).toBe(false)
+      expect(await sent()).toEqual([])
+      expect(h.clicks).toEqual([])
+    },
+  )
 
   it('a refused creation takes the overlay down, says so and keeps the values', async () => {
     const form = await nueva()
@@ -539,6 +543,23 @@ describe('signing-fee instalments', () => {
     expect(toast().text).toBe('Error en la validación de los datos introducidos.')
     expect(s.mensaje()).toBe(true)
     expect(await sent()).toEqual([])
+  })
+
+  it.each([
+    ['31 Febrero 2025', { dia: '31', mes: 'Febrero', anio: '2025' }],
+    ['31 Abril 2024', { dia: '31', mes: 'Abril', anio: '2024' }],
+  ])('an instalment dated %s, which does not exist, sends nothing', async (_, fecha) => {
+    await cargar(5102)
+    const s = FichaDenunciaController(h.c)
+    s.form.fecha = fecha
+    s.form.importe = '1.500,50'
+    await s.guardar()
+    expect(toast().text).toBe('Error en la validación de los datos introducidos.')
+    expect(await sent()).toEqual([])
+    // Without a day the month and year go, as always.
+    s.form.fecha = { ...fecha, dia: '' }
+    await s.guardar()
+    expect((await sent()).map((r) => (r.body as Body).Dia)).toEqual(['-'])
   })
 
   it('a refused instalment shows the send-error toast and leaves the list and the draft as they were', async () => {
