@@ -182,6 +182,12 @@ export interface ConfirmOptions {
   title: string
   message: string
   buttons: [string, string]
+  /**
+   * The button that only closes the question (2 unless said). A phone whose dialog cannot tell a
+   * dismissal from that button (Android's back press or tap outside) answers with it, so a
+   * dismissal never stands for the other one.
+   */
+  cancel?: 1 | 2
 }
 
 export interface ChoiceOptions {
@@ -191,7 +197,7 @@ export interface ChoiceOptions {
 }
 
 export interface Dialogs {
-  /** 1 or 2 for the button chosen, 0 when dismissed. */
+  /** 1 or 2 for the button chosen; a dismissal is 0, or the `cancel` button where the phone cannot tell. */
   confirm(options: ConfirmOptions): Promise<number>
   /** 1, 2 or 3 for the button chosen, 0 when dismissed. */
   choice(options: ChoiceOptions): Promise<number>

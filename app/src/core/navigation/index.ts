@@ -119,6 +119,8 @@ export async function onBackButton(c: AppContext): Promise<void> {
     title: '¿Quieres salir de la aplicación?',
     message: 'Salir',
     buttons: ['Cancelar', 'Salir'],
+    // A back press or a tap outside the question is "Cancelar", never "Salir".
+    cancel: 1,
   })
   if (choice === 2) platform.lifecycle.exitApp()
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
+import { DIALOG_CONFIRM, settle } from '~/platform/fake/plugins'
+import { nativeDialogs } from '~/platform/native/dialogs'
 import { createState, type GlobalState } from '~/state'
 import { bindModels, type AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
@@ -253,6 +255,16 @@ describe('the login guard', () => {
     expect(path()).toBe(to)
   })
 
+  it.each(GUARDED.filter((p) => p !== '/home'))(
+    '%s ends on /home when the secure store rejects',
+    async (to) => {
+      await start(true)
+      c.platform.secure.get = () => Promise.reject(new Error('Keystore unavailable'))
+      await router.push(to)
+      expect(path()).toBe('/home')
+    },
+  )
+
   it.each(OPEN)('%s opens without credentials', async (to) => {
     await start()
     await router.push(to)
@@ -335,9 +347,39 @@ describe('doClick and the back button', () => {
     control.dialogAnswers.push(answer)
     await onBackButton(c)
     expect(control.dialogsShown).toEqual([
-      { title: '¿Quieres salir de la aplicación?', message: 'Salir', buttons: ['Cancelar', 'Salir'] },
+      {
+        title: '¿Quieres salir de la aplicación?',
+        message: 'Salir',
+        buttons: ['Cancelar', 'Salir'],
+        cancel: 1,
+      },
     ])
     expect(control.exited).toBe(exits)
     expect(path()).toBe('/home')
+  })
+
+  // Through the native adapter, as each phone's Dialog plugin answers (fake/plugins.ts).
+  it.each([
+    ['Android, back press or tap outside', DIALOG_CONFIRM.android.dismissed, false],
+    ['Android, the negative button', DIALOG_CONFIRM.android.negative, false],
+    ['Android, the positive button', DIALOG_CONFIRM.android.positive, true],
+    ['iOS, the cancel button', DIALOG_CONFIRM.ios.cancel, false],
+    ['iOS, the OK button', DIALOG_CONFIRM.ios.ok, true],
+  ])('the exit question answered on %s', async (_case, answer, exits) => {
+    const confirm = vi.fn((_o: { okButtonTitle: string; cancelButtonTitle: string }) => settle(answer))
+    c.platform.dialogs = nativeDialogs(async () => ({ Dialog: { confirm } }))
+    await onBackButton(c)
+    expect(confirm.mock.calls[0]?.[0]).toMatchObject({
+      okButtonTitle: 'Salir',
+      cancelButtonTitle: 'Cancelar',
+    })
+    expect(control.exited).toBe(exits)
+  })
+
+  it('a Dialog plugin that rejects exits nothing', async () => {
+    const confirm = vi.fn(() => settle(DIALOG_CONFIRM.android.finishing))
+    c.platform.dialogs = nativeDialogs(async () => ({ Dialog: { confirm } }))
+    await expect(onBackButton(c)).rejects.toThrow('App is finishing')
+    expect(control.exited).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import { settings } from '~/config'
+import { SHARE, settle } from '~/platform/fake/plugins'
+import { nativeShare } from '~/platform/native/share'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { EventoController } from './EventoController'
 import { NoticiaController } from './NoticiaController'
@@ -197,5 +199,21 @@ describe('calendar and share', () => {
     h.control.shareOutcomes.push('cancelled')
     await n.compartir()
     expect(toast().visible).toBe(false)
+  })
+
+  // Through the native adapter, as each phone's Share plugin answers (fake/plugins.ts).
+  it.each([
+    ['Android, a target chosen', SHARE.android.shared, undefined],
+    ['Android, the chooser closed', SHARE.android.closed, undefined],
+    ['Android, a share already open', SHARE.android.busy, 'No se ha podido compartir.'],
+    ['Android, an address it refuses', SHARE.android.unsupportedUrl, 'No se ha podido compartir.'],
+    ['iOS, a target chosen', SHARE.ios.shared, undefined],
+    ['iOS, the sheet closed', SHARE.ios.closed, undefined],
+    ['iOS, the target failed', SHARE.ios.failed, 'No se ha podido compartir.'],
+  ])('"Compartir" on %s', async (_case, answer, message) => {
+    h.c.platform.share = nativeShare(async () => ({ Share: { share: () => settle(answer) } }))
+    const n = NoticiaController(h.c, { noticia: paramEncode.encode(noticia), reload: 'false' })
+    await n.compartir()
+    expect(toast().visible ? toast().message : undefined).toBe(message)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { DIALOG_CONFIRM, settle, type Answer } from '~/platform/fake/plugins'
 import { createHttp } from '~/platform/http'
 import type { PushHandlers } from '~/platform/types'
 import { nativeDialogs, type DialogModule } from './dialogs'
@@ -10,36 +11,49 @@ import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('native confirm dialog', () => {
-  const dialogs = (answer: { value: boolean; cancelled?: boolean }) => {
-    const confirm = vi.fn(async () => answer)
-    const module: DialogModule = { Dialog: { confirm } }
-    return { confirm, dialogs: nativeDialogs(async () => module) }
+  const dialogs = (answer: Answer<{ value: boolean }>) => {
+    const confirm = vi.fn((_o: Parameters<DialogModule['Dialog']['confirm']>[0]) => settle(answer))
+    return { confirm, dialogs: nativeDialogs(async () => ({ Dialog: { confirm } })) }
   }
-  const options = {
-    title: 'Salir',
-    message: '¿Desea salir de la aplicación?',
-    buttons: ['Salir', 'Cancelar'] as [string, string],
+  const baja = {
+    title: 'Solicitar la baja de mi cuenta',
+    message: 'Pediremos al departamento de afiliados que dé de baja tu cuenta.',
+    buttons: ['Solicitar la baja', 'Cancelar'] as [string, string],
+  }
+  const salir = {
+    title: '¿Quieres salir de la aplicación?',
+    message: 'Salir',
+    buttons: ['Cancelar', 'Salir'] as [string, string],
+    cancel: 1 as const,
   }
 
+  // Android: Dialog.java / DialogPlugin.java; a dismissal answers as the negative button.
   it.each([
-    ['the first button', 1, { value: true, cancelled: false }],
-    ['the second button', 2, { value: false, cancelled: false }],
-    ['the second button on iOS (no cancelled field)', 2, { value: false }],
-    ['a dismissal (back button, tap outside)', 0, { value: false, cancelled: true }],
-  ])('%s gives %i', async (_case, button, answer) => {
-    const { dialogs: d } = dialogs(answer)
-    expect(await d.confirm(options)).toBe(button)
+    ['positive', DIALOG_CONFIRM.android.positive, 1, 2],
+    ['negative', DIALOG_CONFIRM.android.negative, 2, 1],
+    ['dismissed', DIALOG_CONFIRM.android.dismissed, 2, 1],
+  ])('Android, %s: the request gives %i, the exit question %i', async (_case, answer, forBaja, forSalir) => {
+    expect(await dialogs(answer).dialogs.confirm(baja)).toBe(forBaja)
+    expect(await dialogs(answer).dialogs.confirm(salir)).toBe(forSalir)
   })
 
-  it('labels the buttons in their order', async () => {
-    const { confirm, dialogs: d } = dialogs({ value: true })
-    await d.confirm(options)
-    expect(confirm).toHaveBeenCalledWith({
-      title: 'Salir',
-      message: '¿Desea salir de la aplicación?',
-      okButtonTitle: 'Salir',
-      cancelButtonTitle: 'Cancelar',
-    })
+  // iOS: DialogPlugin.swift; an alert has no dismissal.
+  it.each([
+    ['OK', DIALOG_CONFIRM.ios.ok, 1, 2],
+    ['cancel', DIALOG_CONFIRM.ios.cancel, 2, 1],
+  ])('iOS, %s: the request gives %i, the exit question %i', async (_case, answer, forBaja, forSalir) => {
+    expect(await dialogs(answer).dialogs.confirm(baja)).toBe(forBaja)
+    expect(await dialogs(answer).dialogs.confirm(salir)).toBe(forSalir)
+  })
+
+  it("puts the button that only closes the question on the plugin's cancel side", async () => {
+    const { confirm, dialogs: d } = dialogs(DIALOG_CONFIRM.ios.ok)
+    await d.confirm(baja)
+    await d.confirm(salir)
+    expect(confirm.mock.calls.map(([o]) => [o.okButtonTitle, o.cancelButtonTitle])).toEqual([
+      ['Solicitar la baja', 'Cancelar'],
+      ['Salir', 'Cancelar'],
+    ])
   })
 })
 

@@ -1,10 +1,9 @@
 import type { Dialogs } from '~/platform/types'
 import { domDialogs } from '~/platform/web/dialogs'
 
-/** Android adds `cancelled` when the dialog was dismissed (back button, tap outside). */
+/** What @capacitor/dialog answers: `value` only, on both platforms (see fake/plugins.ts). */
 interface ConfirmAnswer {
   value: boolean
-  cancelled?: boolean
 }
 
 export interface DialogModule {
@@ -20,22 +19,28 @@ export interface DialogModule {
 
 const loadDialog = (): Promise<DialogModule> => import('@capacitor/dialog')
 
-/** Native confirm through @capacitor/dialog. A dismissed dialog is no choice: 0, never the second button. */
+/**
+ * Native confirm through @capacitor/dialog. Android answers a back press or a tap outside as it
+ * answers the negative button, so the button that only closes the question is always the
+ * plugin's cancel button and the other one its OK button: a dismissal then never chooses the
+ * other. Both platforms draw cancel on the left, OK on the right.
+ */
 export function nativeDialogs(
   load: () => Promise<DialogModule> = loadDialog,
   choice = domDialogs.choice,
 ): Dialogs {
   return {
     async confirm(o) {
+      const cancel = o.cancel ?? 2
+      const other = cancel === 1 ? 2 : 1
       const { Dialog } = await load()
       const res = await Dialog.confirm({
         title: o.title,
         message: o.message,
-        okButtonTitle: o.buttons[0],
-        cancelButtonTitle: o.buttons[1],
+        okButtonTitle: o.buttons[other - 1],
+        cancelButtonTitle: o.buttons[cancel - 1],
       })
-      if (res.cancelled) return 0
-      return res.value ? 1 : 2
+      return res.value === true ? other : cancel
     },
     // The Dialog plugin has no three-button form; the page's own modal serves.
     choice,

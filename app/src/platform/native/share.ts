@@ -1,16 +1,25 @@
 import type { Calendar, Share } from '~/platform/types'
 
-/** The system share sheet (@capacitor/share). */
-export function nativeShare(): Share {
+/** The part of @capacitor/share that the app uses. */
+export interface ShareModule {
+  Share: {
+    share(options: { title: string; text?: string; url?: string; dialogTitle: string }): Promise<unknown>
+  }
+}
+
+/** The plugin's own words for a share sheet closed without a target, on Android and iOS alike. */
+const SHARE_CANCELED = 'Share canceled'
+
+/** The system share sheet (@capacitor/share): a closed sheet is a cancel, any other rejection a failure. */
+export function nativeShare(load: () => Promise<ShareModule> = () => import('@capacitor/share')): Share {
   return {
     async share(content) {
-      const { Share } = await import('@capacitor/share')
+      const { Share } = await load()
       try {
         await Share.share({ ...content, dialogTitle: 'Compartir' })
         return 'shared'
       } catch (e) {
-        // The plugin rejects with "Share canceled" when the sheet is closed.
-        return /cancel/i.test(String((e as Error)?.message ?? e)) ? 'cancelled' : 'failed'
+        return (e as Error | undefined)?.message === SHARE_CANCELED ? 'cancelled' : 'failed'
       }
     },
   }
