@@ -291,7 +291,7 @@ test.describe('news and events', () => {
 
   test('an event opens from the home list with its web-site button', async ({ page }) => {
     await openHome(page)
-    await page.getByTestId('EventRow').first().locator('.event-main').click()
+    await page.getByTestId('EventRow').first().getByRole('button').first().click()
     const detail = page.getByTestId('EventoController')
     await expect(detail.getByTestId('WebButton')).toContainText('Inscríbete en')
     await shot(page, 'evento')
