@@ -265,7 +265,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
  * here: every colour stop of the gradient behind the text against the text's own colour.
  */
 const GRADIENT_TEXTS = [
-  { name: 'member card', open: tap('CardButton'), surface: '.tarjeta', text: 'TarjetaNombre' },
+  { name: 'member card', open: tap('CardButton'), surface: '.card', text: 'TarjetaNombre' },
   { name: "menu's user block", open: tap('MenuButton'), surface: '.user-block', text: 'UserName' },
 ]
 

@@ -123,7 +123,7 @@ test.describe('scoreboard', () => {
     await expect(select.locator('option')).toHaveCount(38)
     await expect(select).toHaveValue('19')
     // The Monday match is still to be played: no goals, only the dash and its state.
-    await expect(screen.getByTestId('MatchRow').last().locator('.goles')).toHaveText('-')
+    await expect(screen.getByTestId('MatchRow').last().locator('.goals')).toHaveText('-')
     await expect(screen.getByTestId('MatchInfo').last()).toContainText('21/12 21:00')
     await expect(screen.getByTestId('MatchInfo').last()).toContainText('PTE')
     await shot(page, 'jornada-primera')
