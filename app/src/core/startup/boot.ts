@@ -40,17 +40,17 @@ export async function boot(loadMainPage: () => Promise<MainPage>): Promise<void>
     return mounted
   }
   const platform = await getPlatform()
-  const besideGate = async () => {
+  const askTokenThenLoadPage = async () => {
     await askTokenAtStart(platform)
     void load()
   }
-  const whileGate = () =>
+  const drawPageBehindGate = () =>
     void load().then(
       (page) => decided || void mount(page, behindGate(platform, opened), opened),
       () => {},
     )
   // A boot step that fails (a broken store, say) must not leave the member on a blank page.
-  const result = await bootSequence(platform, besideGate, whileGate).catch(() => undefined)
+  const result = await bootSequence(platform, askTokenThenLoadPage, drawPageBehindGate).catch(() => undefined)
   decided = true
   view('boot').hidden = true
   if (result?.decision === 'update') {

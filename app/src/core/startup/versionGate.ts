@@ -38,13 +38,14 @@ export interface BootResult {
  * The boot page: on a phone wait for the device, create or load the configuration record with
  * the device's description, skip the version check without a network; then the gate. The
  * record and the version request do not depend on each other, so they run side by side, with
- * `besideGate` (the start's token request), which is sent only when the version check is.
- * `whileGate` runs once the record is stored while a version check goes (it may have answered).
+ * `alongVersionCheck` (the start's token request), which is sent only when the version check is.
+ * `onStoredDuringCheck` runs once the record is stored while a version check goes (it may have
+ * answered).
  */
 export async function bootSequence(
   platform: Platform,
-  besideGate?: () => Promise<void>,
-  whileGate?: () => void,
+  alongVersionCheck?: () => Promise<void>,
+  onStoredDuringCheck?: () => void,
 ): Promise<BootResult> {
   if (platform.isPhone) await platform.lifecycle.deviceReady()
   const device = platform.device.info()
@@ -52,7 +53,7 @@ export async function bootSequence(
   // The version check needs only the network: it leaves before the device's description is read.
   const offline = network?.connectionType === 'none'
   const gate = offline ? Promise.resolve<GateDecision>('main') : versionGate(platform.http)
-  const beside = offline ? undefined : besideGate?.().catch(() => {})
+  const beside = offline ? undefined : alongVersionCheck?.().catch(() => {})
   const info = await device
   const loading = ConfigurationClass.load(platform, {
     uuid: info.uuid,
@@ -61,7 +62,7 @@ export async function bootSequence(
     pixelRatio: info.pixelRatio,
     ubicacionHost: settings.apiOrigin,
   })
-  if (!offline && whileGate) void loading.then(() => whileGate()).catch(() => {})
+  if (!offline && onStoredDuringCheck) void loading.then(() => onStoredDuringCheck()).catch(() => {})
   const [configuration, decision] = await Promise.all([loading, gate, beside])
   return { decision, configuration }
 }
