@@ -1,36 +1,23 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/area.js'
 import { TIPOS_CONTRATO } from '../db/complaintDraft.js'
 import {
   badRequest,
   bodyOf,
   forbidden,
-  idParam,
   intField,
   isoOrNow,
-  notFound,
   requireMember,
-  type Member,
   type ServerContext,
 } from '../http.js'
-import { amountOf, entries, fechaContrato, MESES, month, netFlag } from './complaintDraftInput.js'
-import { borrador } from './complaintDraftRecord.js'
-import { all, one, param, type Row } from './memberRecords.js'
-
-/** The draft row, when it is the token's member's own. */
-function ownDraft(db: Db, member: Member, id: unknown): Row {
-  const key = typeof id === 'number' ? id : idParam(id)
-  const row = one(db, 'SELECT * FROM bor_denuncia WHERE IdDenunciaOnline = ?', key)
-  if (!row) throw notFound()
-  if (row.IdAfiliado !== member.IdAfiliado) throw forbidden()
-  return row
-}
+import { amountOf, entries, fechaContrato, month, netFlag } from './complaintDraftInput.js'
+import { borrador, borradorDe, ownDraft } from './complaintDraftRecord.js'
+import { registerFechados } from './complaintDraftSections.js'
+import { all, one, param } from './memberRecords.js'
 
 /** Complaint drafts and their sections; each member reads and changes only their own drafts. */
 export function registerComplaintDraft(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const answer = (id: unknown) =>
-    borrador(db, one(db, 'SELECT * FROM bor_denuncia WHERE IdDenunciaOnline = ?', id)!)
+  const answer = (id: unknown) => borradorDe(db, id)
 
   app.get('/api/DenunciaBorrador', async (req) => {
     const member = requireMember(req)
@@ -146,39 +133,5 @@ export function registerComplaintDraft(app: FastifyInstance, ctx: ServerContext)
     return answer(draft.IdDenunciaOnline)
   })
 
-  app.post('/api/Ficha', async (req, reply) => {
-    const member = requireMember(req)
-    const body = bodyOf(req)
-    const draft = ownDraft(db, member, intField(body, 'IdDenunciaOnline'))
-    const dia = String(body.Dia ?? '-')
-    if (dia !== '-' && !/^([1-9]|[12]\d|3[01])$/.test(dia)) throw badRequest('El campo Dia no es válido.')
-    const mes = String(body.Mes ?? '')
-    if (!(MESES as readonly string[]).includes(mes)) throw badRequest('El campo Mes no es válido.')
-    const anio = String(body.Anio ?? '')
-    if (!/^\d{4}$/.test(anio)) throw badRequest('El campo Anio no es válido.')
-    db.prepare(
-      'INSERT INTO bor_prima (IdDenunciaOnline, Dia, Mes, Anio, Importe, BrutoNeto) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      draft.IdDenunciaOnline,
-      dia,
-      mes,
-      anio,
-      amountOf(body.Importe, 'Importe'),
-      netFlag(body.BrutoNeto) ? 1 : 0,
-    )
-    return reply.code(201).send(answer(draft.IdDenunciaOnline))
-  })
-
-  app.delete('/api/Ficha/:id', async (req) => {
-    const member = requireMember(req)
-    const prima = one(
-      db,
-      'SELECT IdPrima, IdDenunciaOnline FROM bor_prima WHERE IdPrima = ?',
-      idParam(param(req, 'id')),
-    )
-    if (!prima) throw notFound()
-    const draft = ownDraft(db, member, prima.IdDenunciaOnline as number)
-    db.prepare('DELETE FROM bor_prima WHERE IdPrima = ?').run(prima.IdPrima)
-    return answer(draft.IdDenunciaOnline)
-  })
+  registerFechados(app, db, { path: '/api/Ficha', table: 'bor_prima', key: 'IdPrima' })
 }

@@ -1,16 +1,40 @@
 import { withBooleans, type Db } from '../db/area.js'
+import { forbidden, idParam, notFound, type Member } from '../http.js'
 import { all, one, type Row } from './memberRecords.js'
 
 const club = (db: Db, id: unknown): Row | undefined =>
   one(db, 'SELECT IdClub, Nombre FROM bor_club WHERE IdClub = ?', id)
 
-/** The whole draft as the app's draft model knows it, with its three part lists and totals. */
+/** The documents a member says they supply with a complaint. */
+export const DOCUMENTOS_APORTADOS = [
+  'Contrato',
+  'DNI',
+  'ResolucionJudicial',
+  'Cheques',
+  'DocumentosBancarios',
+  'Nominas',
+  'Otros',
+] as const
+
+/** A dated list of a draft (agreed instalments, promissory notes), in the order added. */
+const lista = (db: Db, table: string, key: string, id: unknown): Row[] =>
+  all(
+    db,
+    `SELECT ${key}, IdDenunciaOnline, Dia, Mes, Anio, Importe, BrutoNeto FROM ${table} WHERE IdDenunciaOnline = ? ORDER BY ${key}`,
+    id,
+  ).map((p) => withBooleans(p, ['BrutoNeto']))
+
+/** The whole draft as the app's draft model knows it, with its part lists, its documents and its totals. */
 export function borrador(db: Db, r: Row): Row {
   const b = withBooleans(r, [
     'Cedido',
     'MensualidadesABrutoNeto',
     'MensualidadesBBrutoNeto',
     'AyudasBrutoNeto',
+    'PartidosBrutoNeto',
+    'GolesBrutoNeto',
+    'OtrosConceptosBrutoNeto',
+    ...DOCUMENTOS_APORTADOS,
   ])
   const id = r.IdDenunciaOnline
   const mensualidades = all(
@@ -23,11 +47,14 @@ export function borrador(db: Db, r: Row): Row {
     'SELECT Mes, Importe FROM bor_ayuda_vivienda WHERE IdDenunciaOnline = ? ORDER BY Mes',
     id,
   )
-  const primas = all(
+  const primas = lista(db, 'bor_prima', 'IdPrima', id)
+  const plazos = lista(db, 'bor_plazo', 'IdPlazo', id)
+  const pagares = lista(db, 'bor_pagare', 'IdPagare', id)
+  const documentos = all(
     db,
-    'SELECT IdPrima, IdDenunciaOnline, Dia, Mes, Anio, Importe, BrutoNeto FROM bor_prima WHERE IdDenunciaOnline = ? ORDER BY IdPrima',
+    'SELECT IdDocumento, Nombre, NombreGUI FROM bor_documento WHERE IdDenunciaOnline = ? ORDER BY IdDocumento',
     id,
-  ).map((p) => withBooleans(p, ['BrutoNeto']))
+  )
 
   let neto = 0
   let bruto = 0
@@ -38,7 +65,11 @@ export function borrador(db: Db, r: Row): Row {
   for (const m of mensualidades)
     add(m.Importe, m.Contrato === 1 ? b.MensualidadesABrutoNeto : b.MensualidadesBBrutoNeto)
   for (const a of ayudas) add(a.Importe, b.AyudasBrutoNeto)
-  for (const p of primas) add(p.Importe, p.BrutoNeto)
+  for (const p of [...primas, ...plazos, ...pagares]) add(p.Importe, p.BrutoNeto)
+  // A bonus counts once both the bonus and the count are given.
+  add(Number(r.PrimaPartidos ?? 0) * Number(r.NPartidos ?? 0), b.PartidosBrutoNeto)
+  add(Number(r.PrimaGoles ?? 0) * Number(r.NGoles ?? 0), b.GolesBrutoNeto)
+  add(r.ImporteOtrosConceptos, b.OtrosConceptosBrutoNeto)
   const round = (n: number) => Math.round(n * 100) / 100
 
   const otro = r.IdOtroClub ? club(db, r.IdOtroClub) : undefined
@@ -53,7 +84,7 @@ export function borrador(db: Db, r: Row): Row {
     ZEQ_BOR_DenunciasOnline2: {},
     ZEQ_CORE_Club: club(db, r.IdClub) ?? {},
     ...(otro ? { ZEQ_CORE_Club1: otro } : {}),
-    ZEQ_BOR_DocumentosDenuncia: [],
+    ZEQ_BOR_DocumentosDenuncia: documentos,
     ZEQ_CORE_TipoContrato:
       one(
         db,
@@ -63,6 +94,8 @@ export function borrador(db: Db, r: Row): Row {
     ZEQ_BOR_Mensualidades: mensualidades,
     ZEQ_BOR_AyudasVivienda: ayudas,
     ZEQ_BOR_Primas: primas,
+    ZEQ_BOR_Plazos: plazos,
+    ZEQ_BOR_Pagares: pagares,
     IdDenunciaOnline: id,
     IdAfiliado: r.IdAfiliado,
     IdClub: r.IdClub,
@@ -78,28 +111,30 @@ export function borrador(db: Db, r: Row): Row {
     FechaSolicitud: r.FechaSolicitud,
     Ambito: r.Ambito,
     PrimaContrato: false,
-    PrimaPartidos: null,
-    NPartidos: null,
-    PartidosBrutoNeto: false,
-    PrimaGoles: null,
-    NGoles: null,
-    GolesBrutoNeto: false,
+    PrimaPartidos: r.PrimaPartidos ?? null,
+    NPartidos: r.NPartidos ?? null,
+    PartidosBrutoNeto: b.PartidosBrutoNeto,
+    PrimaGoles: r.PrimaGoles ?? null,
+    NGoles: r.NGoles ?? null,
+    GolesBrutoNeto: b.GolesBrutoNeto,
     MensualidadesABrutoNeto: b.MensualidadesABrutoNeto,
     ImporteMensualidadA: r.ImporteMensualidadA,
     MensualidadesBBrutoNeto: b.MensualidadesBBrutoNeto,
     ImporteMensualidadB: r.ImporteMensualidadB,
     AyudasBrutoNeto: b.AyudasBrutoNeto,
-    Contrato: false,
-    DNI: false,
-    ResolucionJudicial: false,
-    Cheques: false,
-    DocumentosBancarios: false,
-    Nominas: false,
-    Otros: false,
-    OtrosTexto: '',
+    Contrato: b.Contrato,
+    DNI: b.DNI,
+    ResolucionJudicial: b.ResolucionJudicial,
+    Cheques: b.Cheques,
+    DocumentosBancarios: b.DocumentosBancarios,
+    Nominas: b.Nominas,
+    Otros: b.Otros,
+    OtrosTexto: r.OtrosTexto,
     TotalNeto: round(neto),
     TotalBruto: round(bruto),
     DenunciaGUI: null,
+    ImporteOtrosConceptos: r.ImporteOtrosConceptos ?? null,
+    OtrosConceptosBrutoNeto: b.OtrosConceptosBrutoNeto,
     ObservacionesOtrosConceptos: r.ObservacionesOtrosConceptos,
     ObservacionesAdm: r.ObservacionesAdm,
     Estado: r.Estado,
@@ -117,3 +152,16 @@ export function borrador(db: Db, r: Row): Row {
     DenunciaWeb: false,
   }
 }
+
+/** The draft row, when it is the token's member's own. */
+export function ownDraft(db: Db, member: Member, id: unknown): Row {
+  const key = typeof id === 'number' ? id : idParam(id)
+  const row = one(db, 'SELECT * FROM bor_denuncia WHERE IdDenunciaOnline = ?', key)
+  if (!row) throw notFound()
+  if (row.IdAfiliado !== member.IdAfiliado) throw forbidden()
+  return row
+}
+
+/** The whole draft of `id`, as every section answers. */
+export const borradorDe = (db: Db, id: unknown): Row =>
+  borrador(db, one(db, 'SELECT * FROM bor_denuncia WHERE IdDenunciaOnline = ?', id)!)

@@ -19,7 +19,7 @@ const club = (db: Db, id: unknown): Row | null =>
     : (one(db, 'SELECT IdClub, Nombre FROM den_club WHERE IdClub = ?', id) ?? null)
 
 /** A league complaint with every field of the association's entity, in its order. */
-function denuncia(db: Db, r: Row): Row {
+export function denuncia(db: Db, r: Row): Row {
   const b = withBooleans(r, ['Cedido', 'Historico'])
   return {
     ZEQ_CORE_Afiliado: afiliado(db, r.IdAfiliado),

@@ -3,6 +3,7 @@ import type { ServerContext } from '../http.js'
 import { registerAccount } from './account.js'
 import { registerBoots } from './boots.js'
 import { registerComplaintDraft } from './complaintDraft.js'
+import { registerComplaintDraftSections } from './complaintDraftSections.js'
 import { registerComplaints } from './complaints.js'
 import { registerContent } from './content.js'
 import { registerCore } from './core.js'
@@ -30,5 +31,6 @@ export const API_MODULES: readonly ApiModule[] = [
   registerFreeAgents,
   registerProfile,
   registerComplaintDraft,
+  registerComplaintDraftSections,
   registerComplaints,
 ]

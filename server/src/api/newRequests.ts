@@ -22,6 +22,14 @@ import { afiliado, ayuda, beca } from './requests.js'
 const ORGANISMO_CLUB = 16
 /** Largest file accepted per upload. */
 export const ADJUNTO_MAX_BYTES = 10 * 1024 * 1024
+/** One file per form; one byte past the limit is read, so that a file just over it is seen as too large. */
+export const UPLOAD_LIMITS = {
+  fileSize: ADJUNTO_MAX_BYTES + 1,
+  files: 1,
+  fields: 0,
+  parts: 1,
+  fieldNameSize: 50,
+}
 const BUZON = { Ayuda: 'ayudas@asociacion-zeq.example', Beca: 'becas@asociacion-zeq.example' } as const
 export const YA_SOLICITADA = 'Ya ha enviado una solicitud de beca esta temporada.'
 
@@ -81,7 +89,7 @@ function uploadError(e: unknown): HttpError {
 const tooLarge = () => new HttpError(413, 'El archivo supera el tamaño permitido.')
 
 /** The one part of an upload form, a file named "file", read whole; anything more refuses the form. */
-async function readUpload(req: FastifyRequest): Promise<{ name: string; content: Buffer }> {
+export async function readUpload(req: FastifyRequest): Promise<{ name: string; content: Buffer }> {
   if (!req.isMultipart()) throw badRequest('Se esperaba un formulario multipart.')
   let upload: { name: string; content: Buffer } | undefined
   try {
@@ -107,7 +115,7 @@ function latest(db: Db, tipo: Tipo, idAfiliado: number): Row | undefined {
 }
 
 /** A file name without any folder part or control characters, for display only. */
-function displayName(name: string | undefined): string {
+export function displayName(name: string | undefined): string {
   const base = String(name ?? '')
     .split(/[\\/]/)
     .pop()!
@@ -211,10 +219,7 @@ export function registerNewRequests(app: FastifyInstance, ctx: ServerContext): v
 
   // Multipart lives in its own scope so it cannot clash with another module's.
   void app.register(async (scope) => {
-    await scope.register(multipart, {
-      // One byte past the limit is read, so that a file just over it is seen as too large.
-      limits: { fileSize: ADJUNTO_MAX_BYTES + 1, files: 1, fields: 0, parts: 1, fieldNameSize: 50 },
-    })
+    await scope.register(multipart, { limits: UPLOAD_LIMITS })
     for (const tipo of ['Ayuda', 'Beca'] as const) {
       scope.post(`/adjuntos/Adjunto${tipo}`, async (req, reply) => {
         const member = requireMember(req)

@@ -1,8 +1,9 @@
 import { type AreaSchema } from './area.js'
 
 /**
- * Complaint drafts of the two leagues and their parts: unpaid monthly salary, housing aid and
- * signing-fee instalments. Amounts are euros; `Ambito` 1 is the professional league, 2 Segunda B.
+ * Complaint drafts of the two leagues and their parts: unpaid monthly salary, housing aid,
+ * signing-fee instalments, agreed instalments ("plazos"), promissory notes ("pagarés"), other
+ * amounts, match and goal bonuses, and the documents supplied with their files. Amounts are euros; `Ambito` 1 is the professional league, 2 Segunda B.
  */
 const schema = `
 CREATE TABLE bor_club (
@@ -38,7 +39,23 @@ CREATE TABLE bor_denuncia (
   ImporteAprobado REAL NOT NULL DEFAULT 0,
   ObservacionesOtrosConceptos TEXT NOT NULL DEFAULT '',
   ObservacionesAdm TEXT NOT NULL DEFAULT '',
-  Estado INTEGER NOT NULL DEFAULT 0
+  Estado INTEGER NOT NULL DEFAULT 0,
+  PrimaPartidos REAL,
+  NPartidos INTEGER,
+  PartidosBrutoNeto INTEGER NOT NULL DEFAULT 0,
+  PrimaGoles REAL,
+  NGoles INTEGER,
+  GolesBrutoNeto INTEGER NOT NULL DEFAULT 0,
+  ImporteOtrosConceptos REAL,
+  OtrosConceptosBrutoNeto INTEGER NOT NULL DEFAULT 0,
+  Contrato INTEGER NOT NULL DEFAULT 0,
+  DNI INTEGER NOT NULL DEFAULT 0,
+  ResolucionJudicial INTEGER NOT NULL DEFAULT 0,
+  Cheques INTEGER NOT NULL DEFAULT 0,
+  DocumentosBancarios INTEGER NOT NULL DEFAULT 0,
+  Nominas INTEGER NOT NULL DEFAULT 0,
+  Otros INTEGER NOT NULL DEFAULT 0,
+  OtrosTexto TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE bor_mensualidad (
   IdDenunciaOnline INTEGER NOT NULL REFERENCES bor_denuncia ON DELETE CASCADE,
@@ -63,6 +80,34 @@ CREATE TABLE bor_prima (
   Importe REAL NOT NULL,
   BrutoNeto INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE bor_plazo (
+  IdPlazo INTEGER PRIMARY KEY AUTOINCREMENT,
+  IdDenunciaOnline INTEGER NOT NULL REFERENCES bor_denuncia ON DELETE CASCADE,
+  Dia TEXT NOT NULL,
+  Mes TEXT NOT NULL,
+  Anio TEXT NOT NULL,
+  Importe REAL NOT NULL,
+  BrutoNeto INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE bor_pagare (
+  IdPagare INTEGER PRIMARY KEY AUTOINCREMENT,
+  IdDenunciaOnline INTEGER NOT NULL REFERENCES bor_denuncia ON DELETE CASCADE,
+  Dia TEXT NOT NULL,
+  Mes TEXT NOT NULL,
+  Anio TEXT NOT NULL,
+  Importe REAL NOT NULL,
+  BrutoNeto INTEGER NOT NULL DEFAULT 0
+);
+-- The files a member attaches to a draft; they go with it when it is filed.
+CREATE TABLE bor_documento (
+  IdDocumento INTEGER PRIMARY KEY AUTOINCREMENT,
+  IdDenunciaOnline INTEGER NOT NULL REFERENCES bor_denuncia ON DELETE CASCADE,
+  Nombre TEXT NOT NULL,
+  NombreGUI TEXT NOT NULL UNIQUE,
+  Tamano INTEGER NOT NULL,
+  Contenido BLOB NOT NULL,
+  Fecha TEXT NOT NULL
+);
 `
 
 export const TIPOS_CONTRATO = [
@@ -75,6 +120,6 @@ export const TIPOS_CONTRATO = [
 
 export const complaintDraftSchema: AreaSchema = {
   name: 'complaintDraft',
-  version: 1,
+  version: 2,
   schema,
 }

@@ -36,7 +36,9 @@ CREATE TABLE den_denuncia (
   Estado INTEGER NOT NULL DEFAULT 1,
   Historico INTEGER NOT NULL DEFAULT 0,
   FechaPago TEXT,
-  FechaDenuncia TEXT NOT NULL DEFAULT ''
+  FechaDenuncia TEXT NOT NULL DEFAULT '',
+  -- Filed from a draft in the app: the draft's key is the complaint's.
+  DesdeBorrador INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE den_documento (
   Id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,7 +107,7 @@ export const DENUNCIA_CERRADA = [6, 8, 11, 12, 13, 14, 15, 16, 17]
 export const JURISDICCIONAL_CERRADA = [3, 4, 7, 8, 9, 10, 11, 12]
 export const complaintsSchema: AreaSchema = {
   name: 'complaints',
-  version: 1,
+  version: 2,
   schema,
   /** The badges count the member's complaints still open (not archived, not in a closing state). */
   contadores(db, idUsuarioZEQ) {
