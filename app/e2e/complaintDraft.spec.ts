@@ -92,7 +92,10 @@ test.describe('complaint draft', () => {
     const sent = await apiLines()
     expect(sent[0]).toBe('POST /api/DenunciaBorrador')
     expect(sent[1]).toMatch(/^GET \/api\/DenunciaBorrador\/\d+$/)
-    expect(sent.slice(2)).toEqual(['POST /api/Mensualidades'])
+    // The editor asked whether the server has its newer sections.
+    expect(sent.slice(2).filter((l) => !/^GET \/api\/(Partidos|Goles)\/\d+$/.test(l))).toEqual([
+      'POST /api/Mensualidades',
+    ])
 
     // A section without a screen keeps the member in the editor and says so.
     const vuelta = page.getByTestId('EditarDenunciaController')
@@ -101,9 +104,9 @@ test.describe('complaint draft', () => {
     await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
       'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
     )
-    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Goles' }).click()
+    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Documentos' }).click()
     await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
-      'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+      'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
     )
     await expect(page).toHaveURL(/#\/editarDenuncia$/)
     await shot(page, 'editar-denuncia-no-disponible', { fullPage: true })

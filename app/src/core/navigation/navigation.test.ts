@@ -55,7 +55,7 @@ describe('route table', () => {
   })
 
   it('holds every route once, with a controller name', () => {
-    expect(routes.length).toBe(56)
+    expect(routes.length).toBe(58)
     expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
     expect(routes.every((r) => r.screen.endsWith('Controller'))).toBe(true)
   })
@@ -208,6 +208,8 @@ const GUARDED = [
   '/mensualidadesDenuncia/x',
   '/ayudasDenuncia',
   '/fichaDenuncia',
+  '/partidosDenuncia',
+  '/golesDenuncia',
   '/notificaciones/',
   '/notificaciones/x',
   '/notificacion/x',

@@ -60,6 +60,8 @@ export const routes: readonly RouteEntry[] = [
   r('/mensualidadesDenuncia/:contrato', 'MensualidadesDenunciaController', true),
   r('/ayudasDenuncia', 'AyudasDenunciaController', true),
   r('/fichaDenuncia', 'FichaDenunciaController', true),
+  r('/partidosDenuncia', 'PartidosDenunciaController', true),
+  r('/golesDenuncia', 'GolesDenunciaController', true),
   r('/notificaciones/', 'NotificacionesController', true),
   r('/notificaciones/:notificacion', 'NotificacionController', true),
   r('/notificacion/:notificacion', 'NotificacionController', true),

@@ -1,16 +1,25 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
+import { GolesModel, PartidosModel, type Borrador } from './models'
 import { cabecera, requireBorrador, tituloAmbito } from './shared'
+
+/** A section's resource, asked whether the API server has it. */
+type Recurso = new () => { disponible(idDenuncia: unknown): Promise<Borrador> }
 
 export interface Seccion {
   label: string
   /** The section's screen; absent for the sections the app does not have yet. */
   path?: string
+  /** The resource of a section that the association's server may not have yet. */
+  recurso?: Recurso
 }
 
-/** The draft's sections; only the first ones have screens in the app. */
+/** Where a section's screen stands: its resource is being asked for, is there, or is missing. */
+export type EstadoSeccion = 'comprobando' | 'disponible' | 'no'
+
+/** The draft's sections, in the editor's order. */
 export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
   return [
     { label: 'Mensualidades A', path: '/mensualidadesDenuncia/1' },
@@ -22,8 +31,8 @@ export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
     { label: 'Plazos' },
     { label: 'Pagarés' },
     { label: 'Otros importes' },
-    { label: 'Partidos' },
-    { label: 'Goles' },
+    { label: 'Partidos', path: '/partidosDenuncia', recurso: PartidosModel },
+    { label: 'Goles', path: '/golesDenuncia', recurso: GolesModel },
     { label: 'Documentos' },
     { label: 'Enviar' },
   ]
@@ -40,7 +49,15 @@ export function avisoSeccion(s: Seccion): string {
     : `La sección «${s.label}» todavía no está disponible en la app. ${guardado}`
 }
 
-/** A menu of the global draft's sections; makes no request. */
+const noEncontrado = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && (e as { status?: unknown }).status === 404
+
+/**
+ * A menu of the global draft's sections. The newer sections ask their resource for the draft
+ * once per run: a server that answers 404 lacks the section, which then stays "Próximamente".
+ * Any other failure says nothing about the server and is asked again next time; the section
+ * opens, and its save says what goes wrong.
+ */
 export function EditarDenunciaController(c: AppContext) {
   const held = c.state.borradorDenuncia
   openScreen(c, { path: '/denuncias', title: 'Denuncias', header: tituloAmbito(held?.Ambito) })
@@ -48,16 +65,51 @@ export function EditarDenunciaController(c: AppContext) {
   const borrador = requireBorrador(c)
   /** The notice of the last section tapped that has no screen. */
   const aviso = ref<string>()
+  const lista = borrador ? seccionesBorrador(borrador.IdTipoContrato) : []
+  const estados = reactive<Record<string, EstadoSeccion>>({})
+  const preguntas = new Map<string, Promise<void>>()
+  for (const s of lista) {
+    if (!s.path) estados[s.label] = 'no'
+    else if (!s.recurso) estados[s.label] = 'disponible'
+    else {
+      const known = c.state.seccionesDisponibles[s.label]
+      if (known !== undefined) {
+        estados[s.label] = known ? 'disponible' : 'no'
+        continue
+      }
+      estados[s.label] = 'comprobando'
+      const pregunta = new s.recurso().disponible(borrador!.IdDenunciaOnline).then(
+        () => {
+          c.state.seccionesDisponibles[s.label] = true
+          estados[s.label] = 'disponible'
+        },
+        (e: unknown) => {
+          if (noEncontrado(e)) c.state.seccionesDisponibles[s.label] = false
+          estados[s.label] = noEncontrado(e) ? 'no' : 'disponible'
+        },
+      )
+      preguntas.set(s.label, pregunta)
+    }
+  }
+
   return {
     ...cabecera(c),
     ready: borrador !== undefined,
-    secciones: computed(() => (borrador ? seccionesBorrador(borrador.IdTipoContrato) : [])),
+    secciones: computed(() => lista.map((s) => ({ ...s, estado: estados[s.label] ?? 'no' }))),
+    /** Settles once every section knows whether it opens. */
+    comprobadas: Promise.all(preguntas.values()).then(() => undefined),
     aviso,
-    open(s: Seccion): void {
-      if (s.path) {
-        aviso.value = undefined
-        void c.nav.doClick(s.path)
-      } else aviso.value = avisoSeccion(s)
+    /** A tap while the section's resource is being asked for waits for its answer. */
+    open(s: Seccion): Promise<void> {
+      const abrir = () => {
+        if (estados[s.label] === 'disponible' && s.path) {
+          aviso.value = undefined
+          void c.nav.doClick(s.path)
+        } else aviso.value = avisoSeccion(s)
+      }
+      if (estados[s.label] === 'comprobando') return preguntas.get(s.label)!.then(abrir)
+      abrir()
+      return Promise.resolve()
     },
   }
 }

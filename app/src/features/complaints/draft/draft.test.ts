@@ -246,6 +246,10 @@ describe('draft overview and editor', () => {
       'Documentos',
       'Enviar',
     ])
+    await editor.comprobadas
+    // The sections the association's server may lack ask for the draft once per run.
+    expect(lines(await sent())).toEqual([`GET /api/Partidos/${id}`, `GET /api/Goles/${id}`])
+    await EditarDenunciaController(h.c).comprobadas
     expect(await sent()).toEqual([])
   })
 
@@ -263,14 +267,6 @@ describe('draft overview and editor', () => {
       'La sección «Otros importes» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
     ],
     [
-      'Partidos',
-      'La sección «Partidos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-    [
-      'Goles',
-      'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-    [
       'Documentos',
       'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
     ],
@@ -281,12 +277,14 @@ describe('draft overview and editor', () => {
   ])('"%s" keeps the member in the editor and says why', async (label, text) => {
     await cargar(5101)
     const editor = EditarDenunciaController(h.c)
-    editor.open(editor.secciones.value.find((s) => s.label === label)!)
+    await editor.comprobadas
+    await h.since()
+    void editor.open(editor.secciones.value.find((s) => s.label === label)!)
     expect(editor.aviso.value).toBe(text)
     expect(h.clicks).toEqual([])
     expect(h.c.state.borradorDenuncia).toMatchObject({ IdDenunciaOnline: 5101 })
     expect(await sent()).toEqual([])
-    editor.open(editor.secciones.value.find((s) => s.label === 'Ficha')!)
+    void editor.open(editor.secciones.value.find((s) => s.label === 'Ficha')!)
     expect(h.clicks).toEqual(['/fichaDenuncia'])
     expect(editor.aviso.value).toBeUndefined()
   })

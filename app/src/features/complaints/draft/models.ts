@@ -40,7 +40,24 @@ export interface Prima {
   BrutoNeto: boolean
 }
 
-/** A draft as the server returns it, with its three part lists. */
+/** An agreed instalment ("plazo") or a promissory note ("pagaré"): a date and an amount, like a signing-fee instalment. */
+export interface Fechado {
+  Dia: string
+  Mes: string
+  Anio: string
+  Importe: number | string
+  BrutoNeto: boolean
+  [field: string]: unknown
+}
+
+/** A file attached to a draft. */
+export interface DocumentoBorrador {
+  IdDocumento: number
+  Nombre: string
+  NombreGUI: string
+}
+
+/** A draft as the server returns it, with its part lists. */
 export interface Borrador {
   IdDenunciaOnline: number
   IdAfiliado: number
@@ -67,6 +84,9 @@ export interface Borrador {
   ZEQ_BOR_Mensualidades?: Mensualidad[]
   ZEQ_BOR_AyudasVivienda?: AyudaVivienda[]
   ZEQ_BOR_Primas?: Prima[]
+  ZEQ_BOR_Plazos?: Fechado[]
+  ZEQ_BOR_Pagares?: Fechado[]
+  ZEQ_BOR_DocumentosDenuncia?: DocumentoBorrador[]
   estadoAPP?: EstadoBorrador
   [field: string]: unknown
 }
@@ -176,3 +196,62 @@ export const DesplegablesDenunciasModel = Resource.init({
     return this.recover(this.$getOne<DesplegablesDenuncias>(segment(ambito)), { otherFailures: 'reject' })
   },
 })
+
+/**
+ * A section of the draft that the association's server of today does not have: `create` posts
+ * its part, `remove` takes out an entry of its list, and both answer with the whole draft.
+ * `disponible` asks for the draft through the section's own path, so a server without the
+ * section answers 404.
+ */
+function seccion(path: string, defaults: Record<string, unknown>, key = 'key') {
+  return Resource.init({
+    $resourceUrl: api(path),
+    $defaults: { IdDenunciaOnline: '', ...defaults } as Record<string, unknown>,
+    // Without a field of the key's name on an instance, a create sends every field.
+    $primaryKey: key,
+    $notNull: ['IdDenunciaOnline'],
+    create<T = Borrador>(): Promise<T> {
+      return this.recover(this.$create<T>(), { otherFailures: 'reject' })
+    },
+    remove(id: unknown): Promise<Borrador> {
+      return this.recover(this.$remove<Borrador>(segment(id)), { otherFailures: 'reject' })
+    },
+    disponible(idDenuncia: unknown): Promise<Borrador> {
+      return this.recover(this.$getOne<Borrador>(segment(idDenuncia)), { otherFailures: 'reject' })
+    },
+  })
+}
+
+const FECHADO = { BrutoNeto: '', Importe: '', Dia: '', Mes: '', Anio: '' }
+
+export const PlazoModel = seccion('/api/Plazos', FECHADO, 'IdPlazo')
+export const PagareModel = seccion('/api/Pagares', FECHADO, 'IdPagare')
+export const PartidosModel = seccion('/api/Partidos', {
+  PrimaPartidos: '',
+  NPartidos: '',
+  PartidosBrutoNeto: false,
+})
+export const GolesModel = seccion('/api/Goles', { PrimaGoles: '', NGoles: '', GolesBrutoNeto: false })
+export const OtrosImportesModel = seccion('/api/OtrosImportes', {
+  ImporteOtrosConceptos: '',
+  OtrosConceptosBrutoNeto: false,
+  ObservacionesOtrosConceptos: '',
+})
+export const DocumentosDenunciaModel = seccion('/api/DocumentosDenuncia', {
+  Contrato: false,
+  DNI: false,
+  ResolucionJudicial: false,
+  Cheques: false,
+  DocumentosBancarios: false,
+  Nominas: false,
+  Otros: false,
+  OtrosTexto: '',
+})
+/** The files of a draft: DELETE `<draft>/<IdDocumento>` takes one out. */
+export const AdjuntoDenunciaModel = seccion('/adjuntos/AdjuntoDenuncia', {})
+/** Files the draft: answers with the complaint it became. */
+export const EnviarDenunciaModel = seccion('/api/EnviarDenuncia', { Consentimiento: false })
+
+/** Where a draft's files are uploaded. */
+export const rutaAdjuntos = (idDenuncia: unknown): string =>
+  `/adjuntos/AdjuntoDenuncia/${segment(idDenuncia)}`

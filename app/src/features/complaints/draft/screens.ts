@@ -8,4 +8,6 @@ export const screens: ScreenRegistry = {
   MensualidadesDenunciaController: () => import('./MensualidadesDenunciaView.vue'),
   AyudasDenunciaController: () => import('./AyudasDenunciaView.vue'),
   FichaDenunciaController: () => import('./FichaDenunciaView.vue'),
+  PartidosDenunciaController: () => import('./PartidosDenunciaView.vue'),
+  GolesDenunciaController: () => import('./GolesDenunciaView.vue'),
 }

@@ -160,6 +160,35 @@ export async function guardarMeses(
   if (answer) void c.nav.doClick('/editarDenuncia')
 }
 
+/** Puts kept values back into a form: only its own fields, each of the same kind, never the save attempt. */
+function ponerCampos(form: object, saved: Record<string, unknown>, skip: string[] = []): void {
+  const f = form as Record<string, unknown>
+  for (const [k, v] of Object.entries(saved)) {
+    if (k === 'intentado' || skip.includes(k) || !(k in f)) continue
+    if (typeof v === typeof f[k]) f[k] = v
+  }
+}
+
+/** What is typed into a one-form section of a draft, kept per draft until it is saved or discarded. */
+export function keptSeccion<F extends { intentado: boolean }>(
+  c: AppContext,
+  seccion: string,
+  borrador: Borrador | undefined,
+  form: F,
+): KeptForm | undefined {
+  if (!borrador) return undefined
+  const kept = keptForm(c, {
+    name: `borrador.${String(borrador.IdDenunciaOnline)}.${seccion}`,
+    read: () => {
+      const { intentado: _, ...rest } = form
+      return { ...rest } as Record<string, unknown>
+    },
+    apply: (saved) => ponerCampos(form, saved),
+  })
+  void kept.start()
+  return kept
+}
+
 /**
  * What is typed into a month section of a draft, kept per draft (and contract) until it is saved
  * or discarded. The months put back are matched by month, so a copy never adds or drops a row.
@@ -186,10 +215,7 @@ export function keptMeses<
       } as Record<string, unknown>
     },
     apply: (saved) => {
-      for (const [k, v] of Object.entries(saved)) {
-        if (k === 'filas' || k === 'intentado' || !(k in form)) continue
-        if (typeof v === typeof (form as Record<string, unknown>)[k]) (form as Record<string, unknown>)[k] = v
-      }
+      ponerCampos(form, saved, ['filas'])
       const kept = Array.isArray(saved.filas) ? (saved.filas as Record<string, unknown>[]) : []
       for (const fila of rows()) {
         const s = kept.find((x) => x && String(x.mes) === String(fila.mes))

@@ -4,6 +4,14 @@ import type { Borrador } from './models'
 export interface ComplaintDraftState {
   /** The draft as the server last returned it, shared by the draft's section screens. */
   borradorDenuncia: Borrador | undefined
+  /**
+   * Whether the API server has each of the draft's newer sections, by section label, as its
+   * resource last answered (404: not there). Asked once per run of the main page.
+   */
+  seccionesDisponibles: Record<string, boolean>
 }
 
-export const complaintDraftState = (): ComplaintDraftState => ({ borradorDenuncia: undefined })
+export const complaintDraftState = (): ComplaintDraftState => ({
+  borradorDenuncia: undefined,
+  seccionesDisponibles: {},
+})

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { keptFormKey } from '~/core/forms/keptForm'
+import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
+import { BorradorDenunciaController } from './BorradorDenunciaController'
+import { EditarDenunciaController } from './EditarDenunciaController'
+import type { Borrador } from './models'
+import { GolesDenunciaController, PartidosDenunciaController } from './PrimasDenunciaController'
+
+let h: Harness
+beforeEach(async () => {
+  h = await createHarness()
+  await logIn(h, 'demo')
+})
+afterEach(async () => {
+  await h.server.close()
+})
+
+const sent = async () =>
+  (await h.since()).filter((r) => r.path.startsWith('/api/') && r.path !== '/api/token')
+const toast = () => ({ text: h.c.state.toast.message, type: h.c.state.toast.type })
+/** The association's server of today: the section's resource is not there. */
+const sinRecurso = (path: string) => h.devPost('/dev/faults', { path, status: 404 })
+const draft = () => h.c.state.borradorDenuncia as Borrador
+
+async function cargar(id: number) {
+  await BorradorDenunciaController(h.c, { denuncia: String(id) }).loaded
+  await h.since()
+}
+
+/** A screen opened in its own scope, left with `leave`, as the router does. */
+function visit<T>(open: () => T) {
+  const scope = effectScope()
+  return { s: scope.run(open)!, leave: () => scope.stop() }
+}
+
+const editor = async () => {
+  const e = EditarDenunciaController(h.c)
+  await e.comprobadas
+  return e
+}
+const estado = (e: Awaited<ReturnType<typeof editor>>, label: string) =>
+  e.secciones.value.find((s) => s.label === label)!
+
+describe('the newer sections against the server of today and the stand-in', () => {
+  it('a section whose resource answers 404 stays "Próximamente" and says so; one that answers opens', async () => {
+    await cargar(5102)
+    await sinRecurso('/api/Goles')
+    const e = await editor()
+    expect(estado(e, 'Goles').estado).toBe('no')
+    expect(estado(e, 'Partidos').estado).toBe('disponible')
+    await e.open(estado(e, 'Goles'))
+    expect(e.aviso.value).toBe(
+      'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    )
+    expect(h.clicks).toEqual([])
+    await e.open(estado(e, 'Partidos'))
+    expect(h.clicks).toEqual(['/partidosDenuncia'])
+    // What the server said is remembered for the run: the editor asks no more.
+    await sent()
+    const again = await editor()
+    expect(estado(again, 'Goles').estado).toBe('no')
+    expect(await sent()).toEqual([])
+  })
+
+  it('a tap while the resource is being asked for waits for its answer; a failure other than 404 opens and asks again later', async () => {
+    await cargar(5102)
+    await h.devPost('/dev/faults', { path: '/api/Partidos', latencyMs: 150, status: 500, times: 1 })
+    const e = EditarDenunciaController(h.c)
+    expect(estado(e, 'Partidos').estado).toBe('comprobando')
+    await e.open(estado(e, 'Partidos'))
+    expect(h.clicks).toEqual(['/partidosDenuncia'])
+    await sent()
+    await editor()
+    expect(lines(await sent())).toEqual(['GET /api/Partidos/5102'])
+  })
+})
+
+describe.each([
+  ['Partidos', PartidosDenunciaController, '/api/Partidos', '/partidosDenuncia', 'Partidos de denuncia'],
+  ['Goles', GolesDenunciaController, '/api/Goles', '/golesDenuncia', 'Goles de denuncia'],
+] as const)('the "%s" bonus', (campo, Controller, path, pagePath, title) => {
+  it('sends the bonus read once, the count and the net flag, and goes back to the menu with the new draft', async () => {
+    await cargar(5102)
+    const v = visit(() => Controller(h.c))
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: pagePath, title })
+    expect(h.c.state.titleText).toBe('Denuncias 2ªB')
+    expect(v.s.form).toMatchObject({ prima: '', cuenta: '', neto: false })
+    v.s.form.prima = '1.250,50'
+    v.s.form.cuenta = ' 4 '
+    v.s.elegirNeto(true)
+    expect(v.s.total.value).toBe('5.002')
+    await v.s.guardar()
+    const [req] = await sent()
+    expect(`${req!.method} ${req!.path}`).toBe(`POST ${path}`)
+    expect(req!.body).toEqual({
+      IdDenunciaOnline: 5102,
+      [`Prima${campo}`]: '1250.50',
+      [`N${campo}`]: '4',
+      [`${campo}BrutoNeto`]: true,
+    })
+    expect(draft()).toMatchObject({ [`Prima${campo}`]: 1250.5, [`N${campo}`]: 4, TotalNeto: 5002 })
+    expect(h.clicks).toEqual(['/editarDenuncia'])
+    v.leave()
+    // Opened again, the section shows what the draft now holds.
+    const w = visit(() => Controller(h.c))
+    expect(w.s.form).toMatchObject({ prima: '1.250,50', cuenta: '4', neto: true })
+    w.leave()
+  })
+
+  it.each([
+    ['12abc', '3', 'prima'],
+    ['100', '2,5', 'cuenta'],
+    ['100', '1000', 'cuenta'],
+  ])(
+    'a bonus %s with a count %s is refused with its message and sends nothing',
+    async (prima, cuenta, campoError) => {
+      await cargar(5102)
+      const s = Controller(h.c)
+      Object.assign(s.form, { prima, cuenta })
+      expect(s.mensaje(campoError)).toBe(false)
+      await s.guardar()
+      expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+      expect(s.errores.value[campoError as 'prima' | 'cuenta']).toBe(true)
+      expect(s.mensaje(campoError)).toBe(true)
+      expect(await sent()).toEqual([])
+    },
+  )
+
+  it('a refused save says so and keeps the draft, the values and the kept copy; a second tap while sending sends nothing', async () => {
+    await cargar(5102)
+    const before = draft()
+    const key = keptFormKey(
+      String((h.c.state.userLogged as { IdUsuarioZEQ: number }).IdUsuarioZEQ),
+      `borrador.5102.${campo.toLowerCase()}`,
+    )
+    const v = visit(() => Controller(h.c))
+    await flush()
+    v.s.form.prima = '300'
+    await until(async () => (await h.c.platform.kv.get(key)) !== null, 'the kept copy')
+    await h.devPost('/dev/faults', { path, status: 500, times: 1 })
+    const first = v.s.guardar()
+    const second = v.s.guardar()
+    await Promise.all([first, second])
+    expect(lines(await sent())).toEqual([`POST ${path}`])
+    expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(draft()).toBe(before)
+    expect(h.clicks).toEqual([])
+    v.leave()
+    // Left and opened again, the typing is back.
+    const w = visit(() => Controller(h.c))
+    await until(() => w.s.keptRestored?.value === true, 'the copy put back')
+    expect(w.s.form.prima).toBe('300')
+    await w.s.guardar()
+    expect(await h.c.platform.kv.get(key)).toBeNull()
+    w.leave()
+  })
+})
