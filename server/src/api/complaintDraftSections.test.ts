@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_DRAFTS } from '../db/complaintDraft.js'
+import { SEED_DRAFTS } from '../db/demo/complaintDraft.js'
 import { basic, startTestServer } from '../testing.js'
 
 type Rec = Record<string, unknown>
