@@ -35,6 +35,7 @@ if (dev) {
   env.VITE_SITE_ORIGIN ||= `http://${host}:${process.env.ZEQ_SITE_PORT || 8788}`
   env.VITE_SCHOOL_ORIGIN ||= `${env.VITE_SITE_ORIGIN}/Escuela`
   env.VITE_PRIVACY_URL ||= `${env.VITE_SITE_ORIGIN}/Publico/Privacidad`
+  env.VITE_DELETION_URL ||= `${env.VITE_SITE_ORIGIN}/Publico/BajaCuenta`
   env.ZEQ_PHONE_STANDIN = 'true'
 }
 

@@ -106,6 +106,37 @@ test.describe('login', () => {
   })
 })
 
+test.describe('privacy before any login', () => {
+  test('the login and the access request link the privacy policy; the site says how to leave without the app', async ({
+    page,
+    target,
+  }) => {
+    for (const [path, screen, says] of [
+      ['/#/login', 'LoginController', 'Usamos tus datos de acceso solo para identificarte.'],
+      [
+        '/#/access',
+        'AccessController',
+        'Usamos tu DNI, tu teléfono y tu correo solo para comprobar que eres afiliado y darte acceso.',
+      ],
+    ] as const) {
+      await page.goto(path)
+      const view = page.getByTestId(screen)
+      await expect(view).toContainText(says)
+      await shot(page, `privacy-${screen}`, { fullPage: true })
+      const popup = page.waitForEvent('popup')
+      await view.getByRole('button', { name: 'Política de privacidad' }).click()
+      const policy = await popup
+      expect(policy.url()).toBe(`${target.siteOrigin}/Publico/Privacidad`)
+      await policy.close()
+    }
+    await expectNoSeriousAxeFindings(page)
+    await page.goto(`${target.siteOrigin}/Publico/BajaCuenta`)
+    await expect(page.getByRole('heading', { name: 'Baja de la cuenta de la app ZEQ' })).toBeVisible()
+    await expect(page.getByText('en un plazo máximo de un mes')).toBeVisible()
+    await shot(page, 'deletion-page', { fullPage: true })
+  })
+})
+
 test.describe('access request', () => {
   test('stays disabled with a malformed e-mail; the terms send exactly the four fields without Authorization', async ({
     page,

@@ -22,6 +22,11 @@ export interface Settings {
   analyticsUrl: string
   /** The association's privacy policy on its web site, linked from the settings screen. */
   privacyUrl: string
+  /**
+   * The page where anyone can ask for their account's deletion without the app (the stores ask
+   * for one); the app shows it when it cannot send the request itself.
+   */
+  deletionUrl: string
   /** Push sender number (project number of the push service). */
   pushSenderId: string
   /** The app's App Store page, opened by the update lock on iOS. */
@@ -43,6 +48,8 @@ export const settings: Settings = {
   analyticsId: env.VITE_ANALYTICS_ID || '',
   analyticsUrl: env.VITE_ANALYTICS_URL || '',
   privacyUrl: env.VITE_PRIVACY_URL || `${env.VITE_SITE_ORIGIN || 'http://127.0.0.1:8788'}/Publico/Privacidad`,
+  deletionUrl:
+    env.VITE_DELETION_URL || `${env.VITE_SITE_ORIGIN || 'http://127.0.0.1:8788'}/Publico/BajaCuenta`,
   pushSenderId: env.VITE_PUSH_SENDER_ID || '000000000000',
   iosStoreUrl: env.VITE_IOS_STORE_URL || 'https://apps.apple.com/app/id0000000000',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS) || 30_000,

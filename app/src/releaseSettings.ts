@@ -37,6 +37,7 @@ export function releaseProblems(env: Env): string[] {
     addressProblem('VITE_SITE_ORIGIN', env),
     addressProblem('VITE_SCHOOL_ORIGIN', env),
     addressProblem('VITE_PRIVACY_URL', env),
+    addressProblem('VITE_DELETION_URL', env),
     addressProblem('VITE_IOS_STORE_URL', env),
   ]
   if (env.VITE_IOS_STORE_URL && STORE_PLACEHOLDER.test(env.VITE_IOS_STORE_URL)) {

@@ -3,6 +3,7 @@ import type { ServerContext } from '../http.js'
 import { registerFreeAgentsSite } from '../api/freeAgents.js'
 import { esc } from '../html.js'
 import { pitchPng } from '../images/pictures.js'
+import { bajaCuentaPage } from './accountDeletion.js'
 import { registerSiteDocuments } from './documents.js'
 import { htmlToParagraphs, page } from './layout.js'
 import { registerRequestDocuments } from './requests.js'
@@ -69,7 +70,7 @@ const STATIC_PAGES: Record<string, StaticPage> = {
     title: 'Política de privacidad',
     body: `<article><h1>Política de privacidad</h1><p>La Asociación trata los datos de sus afiliados para gestionar su afiliación, sus solicitudes y denuncias, y para enviarles las comunicaciones que hayan elegido recibir.</p>
 <h2>Responsable</h2><p>ZEQ, Asociación de Futbolistas Profesionales. Delegado de protección de datos: dpd@zeq.es.</p>
-<h2>Tus derechos</h2><p>Puedes acceder a tus datos, rectificarlos, oponerte a su tratamiento y pedir su supresión. Desde la app, en Ajustes, puedes solicitar la baja de tu cuenta.</p>
+<h2>Tus derechos</h2><p>Puedes acceder a tus datos, rectificarlos, oponerte a su tratamiento y pedir su supresión. Desde la app, en Ajustes, puedes solicitar la baja de tu cuenta, y también sin la app: <a href="/Publico/BajaCuenta">Baja de la cuenta</a>.</p>
 <h2>Estadísticas de uso</h2><p>La app solo envía estadísticas de uso anónimas si lo autorizas en Ajustes; puedes retirar tu permiso en cualquier momento.</p></article>`,
   },
   Videoteca: {
@@ -102,6 +103,11 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
   for (const [path, p] of Object.entries(STATIC_PAGES)) {
     app.get(`/Publico/${path}`, async (_req, reply) => html(reply, p.title, p.body))
   }
+
+  app.get('/Publico/BajaCuenta', async (_req, reply) => {
+    const p = bajaCuentaPage(ctx.db)
+    return html(reply, p.title, p.body)
+  })
 
   // The football school's site, which the app's menu opens under its own origin setting.
   app.get('/Escuela', async (_req, reply) => html(reply, ESCUELA.title, ESCUELA.body))

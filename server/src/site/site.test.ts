@@ -17,6 +17,7 @@ describe('web site', () => {
     '/Publico/Galerias',
     '/Publico/Videoteca',
     '/Publico/Privacidad',
+    '/Publico/BajaCuenta',
     '/Publico/RecuperarDatos',
     '/Publico/Actividad?idNoticia=1',
     '/publico/ServicioExclusivo?Accion=Evento&IdAccion=2',
@@ -31,6 +32,16 @@ describe('web site', () => {
     const html = await res.text()
     expect(html).toContain('<html lang="es">')
     expect(html).not.toMatch(/<script/i)
+  })
+
+  it("tells anyone how to ask for the account's deletion without the app, and how long it takes", async () => {
+    const html = await (await get('/Publico/BajaCuenta')).text()
+    expect(html).toContain('<h1>Baja de la cuenta de la app ZEQ</h1>')
+    expect(html).toContain('Solicitar la baja de mi cuenta')
+    expect(html).toContain('href="mailto:afiliados@zeq.es?subject=Baja%20de%20mi%20cuenta%20de%20ZEQ"')
+    expect(html).toContain('en un plazo máximo de un mes')
+    expect(html).toContain('Qué datos se conservan')
+    expect(await (await get('/Publico/Privacidad')).text()).toContain('href="/Publico/BajaCuenta"')
   })
 
   it('serves the football school a home page of its own', async () => {

@@ -4,6 +4,7 @@ import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import type { Solicitud } from './models'
+import { abrirPrivacidad } from './privacy'
 
 /** One address, a domain with at least one dot, no blanks. */
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
@@ -58,5 +59,12 @@ export function AccessController(c: AppContext, draft: Partial<Solicitud> = {}) 
     void c.nav.doClick(`/terms/${paramEncode.encode(record)}`)
   }
 
-  return { solicitud, emailValido, valido, enviar, accederComoAfiliado: () => c.nav.doClick('/back') }
+  return {
+    solicitud,
+    emailValido,
+    valido,
+    enviar,
+    accederComoAfiliado: () => c.nav.doClick('/back'),
+    privacidad: () => abrirPrivacidad(c),
+  }
 }

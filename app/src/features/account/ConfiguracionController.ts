@@ -9,11 +9,14 @@ import { logout } from '~/core/session/logout'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { ContactoModel, DireccionModel, type Direccion } from './models'
+import { abrirPrivacidad } from './privacy'
 
 export const CONFIGURACION_MODIFICADA = 'Configuración modificada'
 export const SESION_CERRADA = 'Sesión cerrada'
 export const BAJA_ENVIADA = 'Tu solicitud de baja se ha enviado al departamento de afiliados'
 export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
+/** How long the association takes to answer a deletion request (the law's month). */
+export const PLAZO_BAJA = 'en un plazo máximo de un mes'
 
 /** The members' department among the contact addresses; the first one when none says so. */
 export function membersDepartment(list: Direccion[]): Direccion | undefined {
@@ -78,7 +81,8 @@ export function ConfiguracionController(c: AppContext) {
 
   /**
    * "Solicitar la baja de mi cuenta": after a confirmation, a message to the members' department
-   * through the contact resource. A dismissed dialog or "Cancelar" sends nothing.
+   * through the contact resource. A dismissed dialog or "Cancelar" sends nothing. With no
+   * department listed at all the member is shown the deletion page, so they can always ask.
    */
   async function solicitarBaja(): Promise<void> {
     const record = c.state.userLogged
@@ -89,14 +93,13 @@ export function ConfiguracionController(c: AppContext) {
       const choice = await c.platform.dialogs
         .confirm({
           title: 'Solicitar la baja de mi cuenta',
-          message:
-            'Pediremos al departamento de afiliados que dé de baja tu cuenta y suprima tus datos. Te responderán por correo electrónico.',
+          message: `Pediremos al departamento de afiliados que dé de baja tu cuenta y suprima tus datos. Te responderán por correo electrónico ${PLAZO_BAJA}.`,
           buttons: ['Solicitar la baja', 'Cancelar'],
         })
         .catch(() => 0)
       if (choice !== 1) return
       const department = membersDepartment(await new DireccionModel().loadAll())
-      if (!department) throw new Error('No department')
+      if (!department) return await bajaSinDepartamento()
       const model = new ContactoModel()
       model.$setProperties({ MailDireccion: department.Email, Mensaje: bajaMensaje(record) })
       await model.create()
@@ -106,6 +109,17 @@ export function ConfiguracionController(c: AppContext) {
     } finally {
       enviandoBaja.value = false
     }
+  }
+
+  async function bajaSinDepartamento(): Promise<void> {
+    const choice = await c.platform.dialogs
+      .confirm({
+        title: 'Solicitar la baja de mi cuenta',
+        message: `No podemos enviar tu solicitud desde la app. Puedes pedir la baja en ${settings.deletionUrl}`,
+        buttons: ['Abrir la página', 'Cerrar'],
+      })
+      .catch(() => 0)
+    if (choice === 1) await c.platform.browser.open(settings.deletionUrl)
   }
 
   return {
@@ -118,6 +132,6 @@ export function ConfiguracionController(c: AppContext) {
     updateEstadisticas,
     enviandoBaja,
     solicitarBaja,
-    privacidad: () => c.platform.browser.open(settings.privacyUrl),
+    privacidad: () => abrirPrivacidad(c),
   }
 }

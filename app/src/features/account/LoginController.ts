@@ -7,6 +7,7 @@ import { Token } from '~/core/session/Token'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { EstadoUsuarioModel, USUARIO_CORRECTO } from './models'
+import { abrirPrivacidad } from './privacy'
 
 export const ERROR_CONEXION = 'Error de conexión'
 export const CONTRASENA_INCORRECTA = 'Contraseña incorrecta'
@@ -73,5 +74,6 @@ export function LoginController(c: AppContext) {
     login,
     solicitarAcceso: () => c.nav.doClick('/access'),
     recuperarDatos: () => c.platform.browser.open(site('/Publico/RecuperarDatos')),
+    privacidad: () => abrirPrivacidad(c),
   }
 }

@@ -187,6 +187,9 @@ describe('ConfiguracionController: usage statistics, privacy and account deletio
       message: 'Tu solicitud de baja se ha enviado al departamento de afiliados',
       type: '',
     })
+    expect(h.control.dialogsShown.at(-1)?.message).toContain(
+      'Te responderán por correo electrónico en un plazo máximo de un mes.',
+    )
     // The stand-in's development area lists it with the member who sent it.
     const received = (await (await fetch(`${h.server.apiOrigin}/dev/contactos`)).json()) as Record<
       string,
@@ -224,6 +227,28 @@ describe('ConfiguracionController: usage statistics, privacy and account deletio
       expect(screen.enviandoBaja.value).toBe(false)
       await screen.solicitarBaja()
       expect(h.c.state.toast.message).toBe('Tu solicitud de baja se ha enviado al departamento de afiliados')
+    },
+  )
+
+  it.each([
+    ['"Abrir la página"', 1, [settings.deletionUrl]],
+    ['"Cerrar"', 2, []],
+  ])(
+    'with no department listed, shows where to ask instead; %s opens it: %j',
+    async (_case, answer, opened) => {
+      await logIn()
+      h.server.db.prepare('DELETE FROM direccion').run()
+      h.control.dialogAnswers.push(1, answer)
+      await ConfiguracionController(h.c).solicitarBaja()
+      expect(h.control.dialogsShown.at(-1)).toEqual({
+        title: 'Solicitar la baja de mi cuenta',
+        message: `No podemos enviar tu solicitud desde la app. Puedes pedir la baja en ${settings.deletionUrl}`,
+        buttons: ['Abrir la página', 'Cerrar'],
+      })
+      expect(settings.deletionUrl).toMatch(/\/Publico\/BajaCuenta$/)
+      expect(h.control.opened).toEqual(opened)
+      expect(await sent('POST', '/api/Contacto')).toEqual([])
+      expect(h.c.state.toast.visible).toBe(false)
     },
   )
 
