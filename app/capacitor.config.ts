@@ -10,8 +10,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The page's origin is https://localhost on Android and capacitor://localhost on iOS.
   android: {
-    // Android 15 draws the page under the system bars; the page keeps between them.
-    adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: standIn,
     webContentsDebuggingEnabled: standIn,
   },
@@ -19,6 +17,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: standIn,
   },
   plugins: {
+    // The app runs edge to edge (MainActivity). SystemBars pads the web view for the keyboard, so a
+    // focused field stays above it, and hands the page the bars' insets (env(safe-area-inset-*),
+    // or --safe-area-inset-* where the web view's own values are wrong); light icons on the blue.
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
     // The boot sequence hides it once the first screen is ready.
     SplashScreen: {
       launchAutoHide: false,
