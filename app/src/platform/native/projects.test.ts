@@ -124,6 +124,17 @@ describe('the committed Android project', () => {
     expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules')
   })
 
+  it('compiles and targets API 36, as Google Play asks since August 2026, on Capacitor 8', () => {
+    const sdk = (name: string) => new RegExp(`${name} = (\\d+)`).exec(read('android/variables.gradle'))?.[1]
+    expect([sdk('compileSdkVersion'), sdk('targetSdkVersion'), sdk('minSdkVersion')]).toEqual([
+      '36',
+      '36',
+      '24',
+    ])
+    expect(read('android/build.gradle')).toContain("'com.android.tools.build:gradle:8.13.0'")
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip')
+  })
+
   it('carries the app id, version 2.0.9 and build 20009', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toMatch(/applicationId "com\.morvinca\.zeq"/)
@@ -203,6 +214,20 @@ describe('the committed iOS project', () => {
       const values = [...project.matchAll(new RegExp(`${setting} = ([^;]+);`, 'g'))].map((m) => m[1])
       expect(values, setting).toEqual([value, value])
     }
+  })
+
+  it('runs on iOS 15 and later, in a scene, as Capacitor 8 sets it up', () => {
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
+    expect(new Set(targets)).toEqual(new Set(['15.0']))
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v15)]')
+    const scenes = info.UIApplicationSceneManifest as Record<string, Record<string, Record<string, Plist>[]>>
+    expect(scenes.UISceneConfigurations.UIWindowSceneSessionRoleApplication[0].UISceneDelegateClassName).toBe(
+      '$(PRODUCT_MODULE_NAME).SceneDelegate',
+    )
+    expect(project).toMatch(/SceneDelegate\.swift in Sources/)
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(
+      /SceneDelegateProxy\.shared\.scene\(scene, openURLContexts/,
+    )
   })
 
   it('has our icon without transparency, as the App Store wants', () => {
