@@ -5,7 +5,7 @@ import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
-const json = (path: string) => JSON.parse(readFileSync(`${repo}${path}`, 'utf8')) as Record<string, never>
+const json = (path: string) => JSON.parse(readFileSync(`${repo}${path}`, 'utf8')) as unknown
 const pkg = json('package.json') as {
   engines: { node: string }
   optionalDependencies: Record<string, string>
