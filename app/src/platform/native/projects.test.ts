@@ -1,5 +1,15 @@
 import { execFile } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -235,6 +245,100 @@ describe('the committed iOS project', () => {
     expect(pngSize(icon)).toEqual([1024, 1024])
     // Colour type 3 (palette) or 2 (RGB): no alpha channel.
     expect([2, 3]).toContain(readFileSync(join(APP, icon))[25])
+  })
+})
+
+// Apple's required-reason APIs, by category, as they appear in Swift and Objective-C sources.
+const REQUIRED_REASON_APIS: [string, RegExp][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(NS)?UserDefaults\b/],
+  [
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    /\b(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat)\b|\b(f|l)?stat(at)?\(/,
+  ],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+  [
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    /\b(volumeAvailableCapacity\w*Key|volumeTotalCapacityKey|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|f?statv?fs)\b/,
+  ],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+]
+
+function sources(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(swift|m|mm|h)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+    .filter((path) => !/[/\\]Tests?[/\\]|PluginTests/.test(path))
+}
+
+/** The categories of required-reason APIs that the sources under these folders call. */
+function requiredReasons(dirs: string[]): Map<string, string> {
+  const found = new Map<string, string>()
+  for (const file of dirs.flatMap(sources)) {
+    const code = readFileSync(file, 'utf8').replace(/\/\/.*$/gm, '')
+    for (const [category, api] of REQUIRED_REASON_APIS)
+      if (api.test(code) && !found.has(category)) found.set(category, file.slice(ROOT.length))
+  }
+  return found
+}
+
+describe('the privacy manifest', () => {
+  const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy')
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes as Record<string, Plist>[]).map((t) => [
+      t.NSPrivacyAccessedAPIType as string,
+      t.NSPrivacyAccessedAPITypeReasons as string[],
+    ]),
+  )
+  const plugins = Object.keys(
+    (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+  ).filter((name) => existsSync(join(ROOT, 'node_modules', name, 'Package.swift')))
+
+  it('goes into the app with its resources', () => {
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+    )?.[1]
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const build = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+    ).exec(project)?.[1]
+    expect(ref && build).toBeTruthy()
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1]
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`)
+  })
+
+  it('says the app does not track', () => {
+    expect(manifest.NSPrivacyTracking).toBe(false)
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([])
+    for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, Plist>[])
+      expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(false)
+  })
+
+  it('declares, with a reason, every required-reason API the app and its plugins call on iOS', () => {
+    const used = requiredReasons([
+      join(APP, 'ios/App/App'),
+      ...plugins.map((name) => join(ROOT, 'node_modules', name, 'ios')),
+    ])
+    // Preferences keeps its keys in UserDefaults; Filesystem hands back files' ctime and mtime.
+    expect([...used.keys()]).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+      ]),
+    )
+    for (const [category, where] of used)
+      expect(declared.get(category), `${category} (${where})`).toHaveLength(1)
+  })
+
+  it('catches a required-reason API in a source', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zeq-privacy-'))
+    try {
+      writeFileSync(join(dir, 'Up.swift'), 'let up = ProcessInfo.processInfo.systemUptime // boot time\n')
+      writeFileSync(join(dir, 'Free.swift'), '// volumeAvailableCapacityKey only in a comment\n')
+      expect([...requiredReasons([dir]).keys()]).toEqual(['NSPrivacyAccessedAPICategorySystemBootTime'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
