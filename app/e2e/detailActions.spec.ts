@@ -30,16 +30,23 @@ test.describe('event and news actions', () => {
     const ics = (await readFile((await file.path())!, 'utf8')).replace(/\r\n /g, '')
     expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n/)
     expect(ics).toContain('SUMMARY:Jornada de orientación profesional\r\n')
-    expect(ics).toContain('DTSTART:20270116T100000\r\nDTEND:20270116T140000\r\n')
+    expect(ics).toContain('BEGIN:VTIMEZONE\r\nTZID:Europe/Madrid\r\n')
+    expect(ics).toContain(
+      'DTSTART;TZID=Europe/Madrid:20270116T100000\r\nDTEND;TZID=Europe/Madrid:20270116T140000\r\n',
+    )
     expect(ics).toContain(`URL:${target.siteOrigin}/publico/ServicioExclusivo?Accion=Evento&IdAccion=1\r\n`)
   })
 
-  test('an event whose text names no day offers only "Compartir"', async ({ page, target }) => {
+  test('an event whose text names no day says why it offers no calendar entry', async ({ page, target }) => {
     await fakeShareSheet(page)
     await page.goto('/#/evento/3/true')
     const detail = page.getByTestId('EventoController')
     await expect(detail.getByTestId('ShareButton')).toHaveText('Compartir')
     await expect(detail.getByTestId('CalendarButton')).toHaveCount(0)
+    await expect(detail.getByTestId('CalendarNote')).toHaveText(
+      'La descripción de este evento no indica qué día es, así que no se puede añadir al calendario.',
+    )
+    await shot(page, 'evento-sin-dia')
     await detail.getByTestId('ShareButton').click()
     await expect
       .poll(() => sharedData(page))

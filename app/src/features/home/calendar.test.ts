@@ -1,3 +1,4 @@
+import ICAL from 'ical.js'
 import { describe, expect, it } from 'vitest'
 import { eventoFecha, foldLine, icsEvento, icsText, plainText } from './calendar'
 
@@ -85,11 +86,28 @@ describe('the calendar file', () => {
       'PRODID:-//ZEQ//com.morvinca.zeq 2.0.9//ES',
       'CALSCALE:GREGORIAN',
       'METHOD:PUBLISH',
+      'BEGIN:VTIMEZONE',
+      'TZID:Europe/Madrid',
+      'BEGIN:DAYLIGHT',
+      'TZOFFSETFROM:+0100',
+      'TZOFFSETTO:+0200',
+      'TZNAME:CEST',
+      'DTSTART:19700329T020000',
+      'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
+      'END:DAYLIGHT',
+      'BEGIN:STANDARD',
+      'TZOFFSETFROM:+0200',
+      'TZOFFSETTO:+0100',
+      'TZNAME:CET',
+      'DTSTART:19701025T030000',
+      'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+      'END:STANDARD',
+      'END:VTIMEZONE',
       'BEGIN:VEVENT',
       'UID:evento-1@www.zeq.example',
       'DTSTAMP:20261224T230509Z',
-      'DTSTART:20270116T100000',
-      'DTEND:20270116T140000',
+      'DTSTART;TZID=Europe/Madrid:20270116T100000',
+      'DTEND;TZID=Europe/Madrid:20270116T140000',
       'SUMMARY:Jornada de orientación profesional\\; sede\\, Madrid',
       expect.stringMatching(/^DESCRIPTION:Taller para preparar la vida/),
       expect.stringMatching(/^URL:https:\/\/www\.zeq\.example/),
@@ -109,7 +127,8 @@ describe('the calendar file', () => {
     const allDay = icsEvento(evento, { year: 2026, month: 12, day: 31 }, options)
     expect(allDay).toContain('DTSTART;VALUE=DATE:20261231\r\nDTEND;VALUE=DATE:20270101\r\n')
     const oneHour = icsEvento(evento, { year: 2027, month: 2, day: 3, start: 1110 }, options)
-    expect(oneHour).toContain('DTSTART:20270203T183000\r\nDURATION:PT1H\r\n')
+    expect(oneHour).toContain('DTSTART;TZID=Europe/Madrid:20270203T183000\r\nDURATION:PT1H\r\n')
+    expect(allDay).not.toContain('VTIMEZONE')
   })
 
   it('escapes text values and folds long lines without splitting a letter', () => {
@@ -120,6 +139,79 @@ describe('the calendar file', () => {
     for (const part of folded.split('\r\n'))
       expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75)
     expect(folded).not.toContain('\uFFFD')
+  })
+
+  /** The file read back by a real iCalendar parser, its one event with the zone it names. */
+  function parsed(ics: string) {
+    const calendar = new ICAL.Component(ICAL.parse(ics))
+    for (const zone of calendar.getAllSubcomponents('vtimezone'))
+      ICAL.TimezoneService.register(new ICAL.Timezone(zone))
+    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined)
+    return { calendar, event }
+  }
+
+  /** What RFC 5545 asks of every octet: CRLF line ends, lines of at most 75 octets, no control characters but the tab. */
+  function expectWellFormed(ics: string) {
+    const bytes = new TextEncoder().encode(ics)
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toBe(ics)
+    expect(ics.endsWith('\r\n')).toBe(true)
+    for (const line of ics.slice(0, -2).split('\r\n')) {
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75)
+      expect(line).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/)
+    }
+  }
+
+  it.each([
+    [
+      'winter',
+      { year: 2027, month: 1, day: 16, start: 600, end: 840 },
+      '2027-01-16T09:00:00Z',
+      '2027-01-16T13:00:00Z',
+    ],
+    [
+      'a summer event',
+      { year: 2027, month: 7, day: 3, start: 1110 },
+      '2027-07-03T16:30:00Z',
+      '2027-07-03T17:30:00Z',
+    ],
+    [
+      'the night summer time begins',
+      { year: 2027, month: 3, day: 28, start: 180, end: 240 },
+      '2027-03-28T01:00:00Z',
+      '2027-03-28T02:00:00Z',
+    ],
+  ])('a real parser reads the hours of %s at the right moment', (_c, fecha, start, end) => {
+    const ics = icsEvento(evento, fecha, options)
+    expectWellFormed(ics)
+    const { event } = parsed(ics)
+    expect(event.startDate.zone?.tzid).toBe('Europe/Madrid')
+    expect(new Date(event.startDate.toUnixTime() * 1000).toISOString().replace('.000', '')).toBe(start)
+    expect(new Date(event.endDate.toUnixTime() * 1000).toISOString().replace('.000', '')).toBe(end)
+    expect(event.uid).toBe('evento-1@www.zeq.example')
+    expect(event.summary).toBe('Jornada de orientación profesional; sede, Madrid')
+  })
+
+  it('drops control characters from titles and descriptions, keeping tabs and line breaks', () => {
+    const controls = Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join('') + '\u007f'
+    const hostile = {
+      IdEvento: 7,
+      Titulo: `Charla${controls}final`,
+      Descripcion: `<p>Uno\u0000dos\u0007tres\u001b[31m\u007fcuatro\tcinco</p><p>${'ñ'.repeat(60)}\u0001</p>`,
+    }
+    const ics = icsEvento(hostile, { year: 2027, month: 2, day: 3, start: 1110 }, options)
+    expectWellFormed(ics)
+    const { event } = parsed(ics)
+    expect(event.summary).toBe('Charla\t\n\nfinal')
+    expect(event.description).toBe(`Unodostres[31mcuatro cinco\n${'ñ'.repeat(60)}`)
+  })
+
+  it('a whole-day entry reads as a date, with no zone', () => {
+    const ics = icsEvento(evento, { year: 2026, month: 12, day: 31 }, options)
+    expectWellFormed(ics)
+    const { event } = parsed(ics)
+    expect(event.startDate.isDate).toBe(true)
+    expect(event.startDate.toString()).toBe('2026-12-31')
+    expect(event.endDate.toString()).toBe('2027-01-01')
   })
 
   it('plain text drops tags and scripts and decodes entities', () => {

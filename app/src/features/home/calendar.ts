@@ -107,10 +107,14 @@ export function eventoFecha(evento: Pick<Evento, 'Descripcion' | 'FechaCreacion'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
+/**
+ * TEXT value escaping: backslash, semicolon, comma and line breaks. Other control characters
+ * (all of U+0000–U+001F but the tab, and U+007F) may not stand in a calendar file and are dropped.
+ */
 export function icsText(value: string): string {
   return value
     .replace(/\r\n?/g, '\n')
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
@@ -154,6 +158,29 @@ function nextDay(f: EventoFecha): string {
 const localTime = (f: EventoFecha, m: number) =>
   `${dayValue(f.year, f.month, f.day)}T${pad(Math.floor(m / 60))}${pad(m % 60)}00`
 
+/** The association's events are in Spain: their hours are Madrid's, summer time included. */
+export const TZID = 'Europe/Madrid'
+
+const VTIMEZONE = [
+  'BEGIN:VTIMEZONE',
+  `TZID:${TZID}`,
+  'BEGIN:DAYLIGHT',
+  'TZOFFSETFROM:+0100',
+  'TZOFFSETTO:+0200',
+  'TZNAME:CEST',
+  'DTSTART:19700329T020000',
+  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
+  'END:DAYLIGHT',
+  'BEGIN:STANDARD',
+  'TZOFFSETFROM:+0200',
+  'TZOFFSETTO:+0100',
+  'TZNAME:CET',
+  'DTSTART:19701025T030000',
+  'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+  'END:STANDARD',
+  'END:VTIMEZONE',
+]
+
 export interface IcsOptions {
   /** The event's page on the association's web site. */
   url: string
@@ -163,8 +190,8 @@ export interface IcsOptions {
 }
 
 /**
- * One VEVENT in a VCALENDAR (RFC 5545). Hours are local "floating" times, as the association
- * writes them for its members in Spain; a day without hours is a whole-day entry. Adding the
+ * One VEVENT in a VCALENDAR (RFC 5545). Hours are Madrid's, written with their zone, so that a
+ * phone set to another zone shows them at the right moment; a day without hours is a whole-day entry. Adding the
  * same event twice updates the one entry (the UID is the event's key).
  */
 export function icsEvento(
@@ -178,6 +205,7 @@ export function icsEvento(
     `PRODID:-//ZEQ//${appName} ${versionApp}//ES`,
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
+    ...(fecha.start === undefined ? [] : VTIMEZONE),
     'BEGIN:VEVENT',
     `UID:evento-${encodeURIComponent(String(evento.IdEvento))}@${o.host}`,
     `DTSTAMP:${utcStamp(o.now)}`,
@@ -188,8 +216,10 @@ export function icsEvento(
       `DTEND;VALUE=DATE:${nextDay(fecha)}`,
     )
   } else {
-    lines.push(`DTSTART:${localTime(fecha, fecha.start)}`)
-    lines.push(fecha.end === undefined ? 'DURATION:PT1H' : `DTEND:${localTime(fecha, fecha.end)}`)
+    lines.push(`DTSTART;TZID=${TZID}:${localTime(fecha, fecha.start)}`)
+    lines.push(
+      fecha.end === undefined ? 'DURATION:PT1H' : `DTEND;TZID=${TZID}:${localTime(fecha, fecha.end)}`,
+    )
   }
   lines.push(
     `SUMMARY:${icsText(String(evento.Titulo ?? ''))}`,
