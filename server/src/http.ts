@@ -3,6 +3,7 @@ import type { Db } from './db/index.js'
 import type { DevLog } from './dev/log.js'
 import type { Faults } from './dev/faults.js'
 import type { PushHub } from './dev/push.js'
+import type { Replays } from './idempotency.js'
 import type { LoginThrottle } from './throttle.js'
 
 export interface Member {
@@ -40,6 +41,7 @@ export interface ServerContext {
   faults: Faults
   push: PushHub
   throttle: LoginThrottle
+  replays: Replays
 }
 
 export class HttpError extends Error {

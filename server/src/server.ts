@@ -11,6 +11,7 @@ import { DevLog, loggedPath, type LogEntry } from './dev/log.js'
 import { PushHub } from './dev/push.js'
 import { HttpError, isDevRoute, sendError, type RuntimeSettings, type ServerContext } from './http.js'
 import { registerSite } from './site/index.js'
+import { Replays } from './idempotency.js'
 import { DEFAULT_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.js'
 
 export interface StartOptions {
@@ -76,6 +77,7 @@ function jsonErrors(app: FastifyInstance): void {
 /** Request log and fault switches for everything outside the development area. */
 function devHooks(app: FastifyInstance, ctx: ServerContext): void {
   const logged = new WeakMap<FastifyRequest, LogEntry>()
+  const lost = new WeakSet<FastifyRequest>()
   const record = (req: FastifyRequest, body: unknown) => {
     const extra = req.is404 ? undefined : req.routeOptions.config.logExtra?.(req)
     const entry = ctx.log.add({
@@ -100,6 +102,7 @@ function devHooks(app: FastifyInstance, ctx: ServerContext): void {
       req.raw.socket.destroy()
       return reply
     }
+    if (fault.lose) lost.add(req)
     if (fault.status) return sendError(reply, fault.status, 'Fallo simulado.')
   })
 
@@ -109,6 +112,7 @@ function devHooks(app: FastifyInstance, ctx: ServerContext): void {
     if (skip(req)) return payload
     if (!logged.has(req)) record(req, null)
     ;(logged.get(req) as LogEntry).status = reply.statusCode
+    if (lost.has(req)) req.raw.socket.destroy()
     return payload
   })
 }
@@ -140,6 +144,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     faults: new Faults(),
     push: new PushHub(),
     throttle: new LoginThrottle({ ...DEFAULT_LIMITS, ...opts.throttle }),
+    replays: new Replays(),
   }
 
   const api = Fastify({
@@ -153,7 +158,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await api.register(cors, {
     origin: appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   })
   // The development area: its own page and the configured app origins; the shells' pages, which

@@ -18,6 +18,8 @@ export interface LoggedRequest {
   auth: string | null
   body: unknown
   status?: number
+  /** What a route logs besides, such as a write's idempotency key. */
+  extra?: Record<string, unknown>
 }
 
 export interface Harness {

@@ -117,6 +117,42 @@ describe('surveys', () => {
     expect(stored.n).toBe(3)
   })
 
+  it('an answer sent again with its key gets the first answer back and writes nothing', async () => {
+    const send = (key: string, IdRespuestaTest: number, Fecha: string) =>
+      t.call('POST', '/api/RespuestasAfiliado', {
+        token: demo,
+        headers: { 'Idempotency-Key': key },
+        body: { IdPreguntaEncuesta: 11, IdRespuestaTest, Comentario: null, IdUsuario: DEMO, Fecha },
+      })
+    const first = await send('respuesta-11-a', 112, '2026-12-23T10:00:00.000Z')
+    const again = await send('respuesta-11-a', 113, '2026-12-23T10:05:00.000Z')
+    expect(again).toMatchObject({ status: 201, body: first.body })
+    const row = () =>
+      t.server.db
+        .prepare(
+          'SELECT IdRespuestaTest, Fecha FROM respuesta_afiliado WHERE IdPreguntaEncuesta = 11 AND IdUsuario = ?',
+        )
+        .get(SEED_USERS.demo.IdUsuarioZEQ)
+    expect(row()).toEqual({ IdRespuestaTest: 112, Fecha: '2026-12-23T10:00:00.000Z' })
+    // Another member's key of the same text is theirs alone; a new key is a new answer.
+    const other = await t.login('sindocs')
+    const theirs = await t.call('POST', '/api/RespuestasAfiliado', {
+      token: other,
+      headers: { 'Idempotency-Key': 'respuesta-11-a' },
+      body: {
+        IdPreguntaEncuesta: 11,
+        IdRespuestaTest: 111,
+        Comentario: null,
+        IdUsuario: String(SEED_USERS.sindocs.IdUsuarioZEQ),
+        Fecha: '2026-12-23T11:00:00.000Z',
+      },
+    })
+    expect(theirs.body).toMatchObject({ IdRespuestaTest: 111 })
+    expect((await send('respuesta-11-b', 113, '2026-12-23T10:06:00.000Z')).body).toMatchObject({
+      IdRespuestaTest: 113,
+    })
+  })
+
   it.each([
     ['an option of another question', { IdPreguntaEncuesta: 11, IdRespuestaTest: 131 }, 400],
     ['a question of the inactive survey', { IdPreguntaEncuesta: 31, IdRespuestaTest: 311 }, 400],

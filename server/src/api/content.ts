@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { idempotencyLogged } from '../idempotency.js'
 import { withBooleans, type Db } from '../db/area.js'
 import {
   assertSelf,
@@ -143,58 +144,68 @@ export function registerContent(app: FastifyInstance, ctx: ServerContext): void 
     return answered(db, idEncuesta, requireMember(req))
   })
 
-  // One answer per member and question: answering again replaces it.
-  app.post('/api/RespuestasAfiliado', async (req, reply) => {
+  // One answer per member and question: answering again replaces it. An answer sent again with
+  // its key is not written again.
+  const keyed = { config: { logExtra: idempotencyLogged } }
+  app.post('/api/RespuestasAfiliado', keyed, async (req, reply) => {
     const member = requireMember(req)
-    const body = bodyOf(req)
-    assertSelf(member, body.IdUsuario)
-    const idPregunta = intField(body, 'IdPreguntaEncuesta')
-    const pregunta = db
-      .prepare('SELECT IdEncuesta, Tipo FROM pregunta_encuesta WHERE IdPreguntaEncuesta = ?')
-      .get(idPregunta) as { IdEncuesta: number; Tipo: string } | undefined
-    if (!pregunta) throw notFound('La pregunta no existe.')
-    activeSurvey(db, pregunta.IdEncuesta)
-    const idTest = nullableInt(body, 'IdRespuestaTest')
-    if (
-      idTest !== null &&
-      !db
-        .prepare('SELECT 1 FROM respuesta_test WHERE IdRespuestaTest = ? AND IdPreguntaEncuesta = ?')
-        .get(idTest, idPregunta)
-    )
-      throw badRequest('La respuesta no corresponde a la pregunta.')
-    const comentario = typeof body.Comentario === 'string' ? body.Comentario : null
-    const fecha = isoOrNow(body.Fecha)
-    const row = db
-      .prepare(
-        `INSERT INTO respuesta_afiliado (IdPreguntaEncuesta, IdUsuario, IdRespuestaTest, Comentario, Fecha) VALUES (?, ?, ?, ?, ?)
+    return ctx.replays.once(req, reply, member, () => {
+      const body = bodyOf(req)
+      assertSelf(member, body.IdUsuario)
+      const idPregunta = intField(body, 'IdPreguntaEncuesta')
+      const pregunta = db
+        .prepare('SELECT IdEncuesta, Tipo FROM pregunta_encuesta WHERE IdPreguntaEncuesta = ?')
+        .get(idPregunta) as { IdEncuesta: number; Tipo: string } | undefined
+      if (!pregunta) throw notFound('La pregunta no existe.')
+      activeSurvey(db, pregunta.IdEncuesta)
+      const idTest = nullableInt(body, 'IdRespuestaTest')
+      if (
+        idTest !== null &&
+        !db
+          .prepare('SELECT 1 FROM respuesta_test WHERE IdRespuestaTest = ? AND IdPreguntaEncuesta = ?')
+          .get(idTest, idPregunta)
+      )
+        throw badRequest('La respuesta no corresponde a la pregunta.')
+      const comentario = typeof body.Comentario === 'string' ? body.Comentario : null
+      const fecha = isoOrNow(body.Fecha)
+      const row = db
+        .prepare(
+          `INSERT INTO respuesta_afiliado (IdPreguntaEncuesta, IdUsuario, IdRespuestaTest, Comentario, Fecha) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (IdPreguntaEncuesta, IdUsuario) DO UPDATE SET IdRespuestaTest = excluded.IdRespuestaTest,
            Comentario = excluded.Comentario, Fecha = excluded.Fecha
          RETURNING IdRespuestaAfiliado`,
-      )
-      .get(idPregunta, member.IdUsuarioZEQ, idTest, comentario, fecha) as { IdRespuestaAfiliado: number }
-    return reply.code(201).send({
-      IdRespuestaAfiliado: row.IdRespuestaAfiliado,
-      IdPreguntaEncuesta: idPregunta,
-      IdUsuario: String(member.IdUsuarioZEQ),
-      IdRespuestaTest: idTest,
-      Comentario: comentario,
-      Fecha: fecha,
+        )
+        .get(idPregunta, member.IdUsuarioZEQ, idTest, comentario, fecha) as { IdRespuestaAfiliado: number }
+      return {
+        status: 201,
+        body: {
+          IdRespuestaAfiliado: row.IdRespuestaAfiliado,
+          IdPreguntaEncuesta: idPregunta,
+          IdUsuario: String(member.IdUsuarioZEQ),
+          IdRespuestaTest: idTest,
+          Comentario: comentario,
+          Fecha: fecha,
+        },
+      }
     })
   })
 
-  app.post('/api/EncuestaAfiliado', async (req, reply) => {
+  app.post('/api/EncuestaAfiliado', keyed, async (req, reply) => {
     const member = requireMember(req)
-    const body = bodyOf(req)
-    assertSelf(member, body.IdUsuario)
-    const idEncuesta = intField(body, 'IdEncuesta')
-    activeSurvey(db, idEncuesta)
-    const fecha = isoOrNow(body.FechaHora)
-    db.prepare(
-      `INSERT INTO encuesta_afiliado (IdEncuesta, IdUsuario, FechaHora) VALUES (?, ?, ?)
+    return ctx.replays.once(req, reply, member, () => {
+      const body = bodyOf(req)
+      assertSelf(member, body.IdUsuario)
+      const idEncuesta = intField(body, 'IdEncuesta')
+      activeSurvey(db, idEncuesta)
+      const fecha = isoOrNow(body.FechaHora)
+      db.prepare(
+        `INSERT INTO encuesta_afiliado (IdEncuesta, IdUsuario, FechaHora) VALUES (?, ?, ?)
        ON CONFLICT (IdEncuesta, IdUsuario) DO UPDATE SET FechaHora = excluded.FechaHora`,
-    ).run(idEncuesta, member.IdUsuarioZEQ, fecha)
-    return reply
-      .code(201)
-      .send({ IdEncuesta: idEncuesta, IdUsuario: String(member.IdUsuarioZEQ), FechaHora: fecha })
+      ).run(idEncuesta, member.IdUsuarioZEQ, fecha)
+      return {
+        status: 201,
+        body: { IdEncuesta: idEncuesta, IdUsuario: String(member.IdUsuarioZEQ), FechaHora: fecha },
+      }
+    })
   })
 }

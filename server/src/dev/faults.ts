@@ -6,6 +6,8 @@ export interface Fault {
   status?: number
   latencyMs?: number
   drop?: boolean
+  /** The request is handled, and stored, but its answer never arrives. */
+  lose?: boolean
   /** How many requests it hits; unlimited when absent. */
   times?: number
 }
@@ -25,6 +27,7 @@ function parseFault(body: unknown): Fault {
     fault.latencyMs = b.latencyMs as number
   }
   if (b.drop !== undefined) fault.drop = b.drop === true
+  if (b.lose !== undefined) fault.lose = b.lose === true
   if (b.times !== undefined) {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) throw badRequest('times no válido.')
     fault.times = b.times as number

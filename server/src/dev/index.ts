@@ -113,6 +113,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     ctx.log.clear()
     ctx.push.reset()
     ctx.throttle.clear()
+    ctx.replays.clear()
     pageViewHits(ctx).length = 0
     return { ok: true }
   })

@@ -85,14 +85,15 @@ export class Conduit {
     return this.$get<T>()
   }
 
-  $create<T = unknown>(): Promise<T> {
+  /** `headers` go with this one request (an idempotency key, say). */
+  $create<T = unknown>(headers?: Record<string, string>): Promise<T> {
     const key = this.$primaryKey
     if (typeof key !== 'string' && !Array.isArray(key)) {
       return Promise.reject('Must be defined the primary key as String or multiple primary key as Array.')
     }
     const body = this.$fields()
     for (const name of typeof key === 'string' ? [key] : (key as string[])) delete body[name]
-    return this.$sync(this.$resourceUrl, 'POST', body).then((res) => res.data as T)
+    return this.$sync(this.$resourceUrl, 'POST', body, headers).then((res) => res.data as T)
   }
 
   $update<T = unknown>(id: unknown): Promise<T> {
@@ -116,7 +117,12 @@ export class Conduit {
   }
 
   /** The one place that sends. Discards the pending address; validates POST and PUT. */
-  $sync(url: string, method: HttpMethod, data?: unknown): Promise<HttpResponse> {
+  $sync(
+    url: string,
+    method: HttpMethod,
+    data?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse> {
     delete this.$currentUrl
     if ((method === 'POST' || method === 'PUT') && !this.$validate()) {
       console.log(VALIDATION_FAILED)
@@ -124,7 +130,7 @@ export class Conduit {
     }
     if (!transport) return Promise.reject(new Error('No HTTP client'))
     const authorization = transport.getDefaultHeader('Authorization') ?? null
-    return transport.request({ url, method, data }).catch((e: unknown) => {
+    return transport.request({ url, method, data, ...(headers ? { headers } : {}) }).catch((e: unknown) => {
       if (typeof e === 'object' && e !== null) sentWith.set(e, authorization)
       throw e
     })
@@ -220,3 +226,7 @@ function extend(base: typeof Conduit, properties: object): typeof Conduit {
   })
   return Model
 }
+
+/** A fresh key for one write (128 random bits), kept by the caller for that write's retries. */
+export const writeKey = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')

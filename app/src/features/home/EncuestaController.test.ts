@@ -180,6 +180,30 @@ describe('sending a survey', () => {
     expect(h.c.state.toast.message).toBe('Gracias por participar en la encuesta.')
   })
 
+  it('an answer stored whose reply was lost is sent again with its key, and stored once', async () => {
+    await logIn(h)
+    const last = await toLastQuestion()
+    await h.since()
+    await h.devPost('/dev/faults', { path: '/api/RespuestasAfiliado', lose: true, times: 1 })
+    await last.responder(option(last, 0))
+    expect(h.c.state.toast.message).toBe('Error en el envio de los datos. Intentelo mas tarde.')
+    const lostOne = await posts()
+    expect(lostOne.map((r) => r.path)).toEqual(['/api/RespuestasAfiliado'])
+    await last.responder(option(last, 0))
+    const retry = await posts()
+    expect(retry.map((r) => r.path)).toEqual([
+      '/api/RespuestasAfiliado',
+      '/api/RespuestasAfiliado',
+      '/api/RespuestasAfiliado',
+      '/api/EncuestaAfiliado',
+    ])
+    const keys = retry.map((r) => r.extra?.idempotencyKey)
+    expect(keys[0]).toBe(lostOne[0]!.extra?.idempotencyKey)
+    expect(new Set(keys).size).toBe(4)
+    expect(keys.every((k) => typeof k === 'string' && k.length >= 32)).toBe(true)
+    expect(h.c.state.toast.message).toBe('Gracias por participar en la encuesta.')
+  })
+
   it('after a failed participation a new tap sends only the participation', async () => {
     await logIn(h)
     const last = await toLastQuestion()

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { writeKey } from '~/core/conduit/Conduit'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
@@ -49,6 +50,14 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
   // What is already stored on the server, so that a new tap after a failure sends only the rest.
   const guardadas = new Set<number>()
   let participacionGuardada = false
+  // Each write's key, made on its first sending and kept for its retries: an answer stored whose
+  // reply was lost is then not stored again.
+  const claves = new Map<number | 'participacion', string>()
+  const clave = (of: number | 'participacion') => {
+    let key = claves.get(of)
+    if (!key) claves.set(of, (key = writeKey()))
+    return key
+  }
   let navegando = false
 
   const preguntas = computed(() => encuesta.value?.ZEQ_ENCU_PreguntaEncuesta ?? [])
@@ -108,7 +117,7 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
       if (!answer || guardadas.has(q.IdPreguntaEncuesta)) continue
       const record = new RespuestaAfiliadoModel()
       record.$setProperties(answer)
-      await record.insert()
+      await record.insert(clave(q.IdPreguntaEncuesta))
       guardadas.add(q.IdPreguntaEncuesta)
     }
     if (!participacionGuardada) {
@@ -118,7 +127,7 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
         IdUsuario: idUsuario,
         FechaHora: new Date().toISOString(),
       })
-      await participacion.insert()
+      await participacion.insert(clave('participacion'))
       participacionGuardada = true
     }
   }

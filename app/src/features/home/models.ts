@@ -159,8 +159,9 @@ export const RespuestaAfiliadoModel = Resource.init({
   $primaryKey: 'IdRespuestaAfiliado',
   $notNull: ['IdPreguntaEncuesta', 'IdUsuario', 'Fecha'],
 
-  insert(): Promise<unknown> {
-    return this.recover(this.$create(), { otherFailures: 'reject' })
+  /** `key` is the answer's own, the same each time it is sent, so a retry never stores it twice. */
+  insert(key: string): Promise<unknown> {
+    return this.recover(this.$create({ 'Idempotency-Key': key }), { otherFailures: 'reject' })
   },
 })
 
@@ -171,7 +172,7 @@ export const EncuestaAfiliadoModel = Resource.init({
   $primaryKey: 'IdEncuesta,IdUsuario',
   $notNull: ['IdEncuesta', 'IdUsuario', 'FechaHora'],
 
-  insert(): Promise<unknown> {
-    return this.recover(this.$create(), { otherFailures: 'reject' })
+  insert(key: string): Promise<unknown> {
+    return this.recover(this.$create({ 'Idempotency-Key': key }), { otherFailures: 'reject' })
   },
 })
