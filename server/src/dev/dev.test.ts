@@ -99,7 +99,9 @@ describe('CORS', () => {
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8080')
-    expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type')
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, Idempotency-Key',
+    )
     expect(res.headers.get('access-control-max-age')).toBe('600')
     const other = await fetch(`${t.server.apiOrigin}/api/Noticia`, {
       headers: { Origin: 'http://evil.example' },

@@ -142,7 +142,9 @@ describe('calendar and share', () => {
     const { fileName, ics } = h.control.calendarFiles[0]!
     expect(fileName).toBe('evento-1.ics')
     expect(ics).toContain('SUMMARY:Jornada de orientación profesional\r\n')
-    expect(ics).toContain('DTSTART:20270116T100000\r\nDTEND:20270116T140000\r\n')
+    expect(ics).toContain(
+      'DTSTART;TZID=Europe/Madrid:20270116T100000\r\nDTEND;TZID=Europe/Madrid:20270116T140000\r\n',
+    )
     expect(ics.replace(/\r\n /g, '')).toContain(
       `URL:${settings.siteOrigin}/publico/ServicioExclusivo?Accion=Evento&IdAccion=1\r\n`,
     )
