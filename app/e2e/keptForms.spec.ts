@@ -108,6 +108,37 @@ test.describe('nothing typed is lost', () => {
     await expect.poll(() => keptKeys(page)).toEqual([])
   })
 
+  test('a reload of a draft section brings the member back to it with what was typed, never a loss', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/borradorDenuncia/5101')
+    await page.getByTestId('BorradorDenunciaController').getByTestId('EditarDenuncia').click()
+    await expect(page).toHaveURL(/#\/editarDenuncia$/)
+    await page.reload()
+    await expect(page.getByTestId('EditarDenunciaController').getByTestId('DraftSection')).not.toHaveCount(0)
+    await page.getByTestId('DraftSection').filter({ hasText: 'Mensualidades A' }).click()
+    const pagos = page.getByTestId('MensualidadesDenunciaController')
+    await pagos.getByTestId('Importe-mes-8').fill('1.200')
+    await expect.poll(() => keptKeys(page)).toHaveLength(1)
+    await expect(page).toHaveURL(/#\/mensualidadesDenuncia\/1$/)
+    await page.reload()
+    await expect(page).toHaveURL(/#\/mensualidadesDenuncia\/1$/)
+    await expect(pagos.getByTestId('Importe-mes-8')).toHaveValue('1.200')
+    await expect(pagos.getByTestId('DraftClub')).not.toHaveText('')
+    await expect(page.getByText('Datos no disponibles.')).toHaveCount(0)
+    for (const [path, screen] of [
+      ['/#/ayudasDenuncia', 'AyudasDenunciaController'],
+      ['/#/fichaDenuncia', 'FichaDenunciaController'],
+    ]) {
+      await page.goto(path)
+      await page.reload()
+      await expect(page).toHaveURL(new RegExp(`${path.slice(1)}$`))
+      await expect(page.getByTestId(screen).getByTestId('DraftClub')).not.toHaveText('')
+    }
+    await expect(page.getByText('Datos no disponibles.')).toHaveCount(0)
+  })
+
   test('the instalment form keeps what is typed across a restart; "Descartar" and "Añadir" drop it', async ({
     page,
   }) => {

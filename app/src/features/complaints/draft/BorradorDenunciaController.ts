@@ -8,7 +8,7 @@ import { formatDate } from '~/core/ui/format'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { DenunciaBorradorModel, type Borrador } from './models'
-import { tituloAmbito } from './shared'
+import { recordarBorrador, retomarSeccion, tituloAmbito } from './shared'
 
 export interface BorradorDenunciaParams {
   denuncia?: string
@@ -58,6 +58,8 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
       c.state.borradorDenuncia = b
       c.state.titleText = tituloAmbito(b.Ambito)
       borrador.value = b
+      recordarBorrador(c, b.IdDenunciaOnline ?? params.denuncia)
+      retomarSeccion(c, params.denuncia)
     })
     .catch(() => {
       drawToast(c, DATOS_NO_DISPONIBLES, 'alert')

@@ -289,16 +289,43 @@ describe('draft overview and editor', () => {
     expect(editor.aviso.value).toBeUndefined()
   })
 
-  it('section screens opened without a loaded draft go home', async () => {
+  it('section screens opened without any draft known go home with "Datos no disponibles."', async () => {
     for (const open of [
       () => EditarDenunciaController(h.c),
       () => MensualidadesDenunciaController(h.c, { contrato: '1' }),
       () => AyudasDenunciaController(h.c),
       () => FichaDenunciaController(h.c),
-    ])
+    ]) {
       expect(open().ready).toBe(false)
-    expect(h.clicks).toEqual(['/home', '/home', '/home', '/home'])
+      await until(() => h.clicks.at(-1) === '/home', 'home')
+      h.clicks.length = 0
+    }
+    expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })
   })
+
+  it.each([
+    ['/editarDenuncia', () => EditarDenunciaController(h.c)],
+    ['/mensualidadesDenuncia/2', () => MensualidadesDenunciaController(h.c, { contrato: '2' })],
+    ['/ayudasDenuncia', () => AyudasDenunciaController(h.c)],
+    ['/fichaDenuncia', () => FichaDenunciaController(h.c)],
+  ])(
+    '%s reloaded without its draft loads the draft again and opens once more, without a toast',
+    async (path, open) => {
+      await cargar(5101)
+      // A reload of the page: the draft in memory is gone.
+      h.c.state.borradorDenuncia = undefined
+      h.c.state.toast.visible = false
+      h.clicks.length = 0
+      await h.c.nav.doClick(path)
+      expect(open().ready).toBe(false)
+      await until(() => h.clicks.length === 2, 'the overview')
+      expect(h.clicks).toEqual([path, '/borradorDenuncia/5101'])
+      await cargar(5101)
+      expect(h.clicks).toEqual([path, '/borradorDenuncia/5101', path])
+      expect(open().ready).toBe(true)
+      expect(h.c.state.toast.visible).toBe(false)
+    },
+  )
 })
 
 describe('monthly payments', () => {

@@ -19,17 +19,47 @@ export const borradorDe = (c: AppContext): Borrador | undefined => {
   return b && typeof b === 'object' ? b : undefined
 }
 
+/** Key-value key of the draft the overview last opened: a reloaded section finds its way back by it. */
+export const BORRADOR_ABIERTO_KEY = 'ZEQApp.BorradorAbierto'
+
+/** The overview keeps the id of the draft it opened; logout clears it with the rest of the store. */
+export function recordarBorrador(c: AppContext, id: unknown): void {
+  void c.platform.kv.set(BORRADOR_ABIERTO_KEY, String(id)).catch(() => {})
+}
+
+/** A section reloaded without its draft: the path to open again once the overview has loaded it. */
+let retomar: { id: string; path: string } | undefined
+
 /**
- * The section screens work on the loaded draft. Opened without one (a reload, a typed address),
- * they would have nothing to show or save, so they say so and go home like a missing record.
+ * The section screens work on the loaded draft. Opened without one (a reload of the page), they
+ * go to the overview of the draft last opened, which loads it from the server and then opens the
+ * section again; what the member typed there is kept by the section's form. Without any draft
+ * known (a typed address), they say so and go home like a missing record.
  */
 export function requireBorrador(c: AppContext): Borrador | undefined {
   const b = borradorDe(c)
-  if (!b) {
-    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
-    void c.nav.doClick('/home')
-  }
+  if (!b) void volverAlBorrador(c)
   return b
+}
+
+async function volverAlBorrador(c: AppContext): Promise<void> {
+  const path = c.nav.currentPath()
+  const id = await c.platform.kv.get(BORRADOR_ABIERTO_KEY).catch(() => null)
+  // The member has moved on meanwhile.
+  if (c.nav.currentPath() !== path) return
+  if (!id) {
+    drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
+    return void c.nav.doClick('/home')
+  }
+  retomar = { id, path }
+  void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(id)}`)
+}
+
+/** The overview has loaded draft `id`: the section reloaded before it, if any, opens again. */
+export function retomarSeccion(c: AppContext, id: unknown): void {
+  const target = retomar
+  retomar = undefined
+  if (target && target.id === String(id)) void c.nav.doClick(target.path)
 }
 
 /** An amount field: empty, or an amount the one amount reader takes. */
