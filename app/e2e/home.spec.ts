@@ -289,6 +289,19 @@ test.describe('news and events', () => {
     await expect(detail.locator('script')).toHaveCount(0)
   })
 
+  test('a news item opened by key that fails shows "Reintentar" in place, which brings it', async ({
+    page,
+  }) => {
+    await addFault({ path: '/api/Noticia/3', status: 500, times: 1 })
+    await page.goto('/#/noticia/3/true')
+    const detail = page.getByTestId('NoticiaController')
+    await expect(detail.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(page).toHaveURL(/#\/noticia\/3\/true$/)
+    await detail.getByTestId('Reintentar').click()
+    await expect(detail.getByRole('heading', { level: 2 })).not.toHaveText('')
+    await expect(detail.getByTestId('LoadFailure')).toHaveCount(0)
+  })
+
   test('an event opens from the home list with its web-site button', async ({ page }) => {
     await openHome(page)
     await page.getByTestId('EventRow').first().getByRole('button').first().click()

@@ -127,6 +127,22 @@ test.describe('member requests', () => {
     expect((await requestLog()).map((e) => e.path)).toContain('/api/estadoplazo/Beca')
   })
 
+  test('a detail opened by key that fails shows the failure in place; "Reintentar" brings the record', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await addFault({ path: '/api/Ayuda/12', status: 500, times: 1 })
+    await page.goto('/#/ayudas/12/true')
+    const detail = page.getByTestId('AyudaController')
+    await expect(detail.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(page).toHaveURL(/#\/ayudas\/12\/true$/)
+    await expect(page.getByText('Datos no disponibles.')).toHaveCount(0)
+    await shot(page, 'ayuda-por-clave-fallo')
+    await detail.getByTestId('Reintentar').click()
+    await expect(detail.getByTestId('RequestBadge')).toHaveText('Faltan documentos')
+    await expect(detail.getByTestId('LoadFailure')).toHaveCount(0)
+  })
+
   test('the home screen’s pending aid document opens aid 12 by key', async ({ page }) => {
     await seedLogin(page, 'demo', 'demo')
     await page.goto('/')

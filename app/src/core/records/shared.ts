@@ -2,13 +2,12 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { site } from '~/config'
 import type { Afiliado } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
-import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
+import { decodeRecordParam } from '~/core/navigation/decodeParam'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate, isempty } from '~/core/ui/format'
-import { listOrFail, useLoad } from '~/core/ui/load'
-import { drawToast } from '~/core/ui/toast'
+import { listOrFail, loadByKey, useLoad } from '~/core/ui/load'
 import type { EstadoAPP } from './estado'
 import { markNotificationRead } from './readMarker'
 
@@ -92,8 +91,9 @@ export interface DetailParams {
 
 /**
  * A record detail. Reload "true" fetches by key (online or from the offline copy): once it
- * arrives the notification of the route is marked read; a rejection toasts "Datos no
- * disponibles." and goes home. Otherwise the record is decoded from the route at once.
+ * arrives the notification of the route is marked read; a rejection shows the failure state
+ * online, and offline toasts "Datos no disponibles." and goes home. Otherwise the record is
+ * decoded from the route at once.
  */
 export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
   c: AppContext,
@@ -114,26 +114,29 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
     registro.value = value
     ready.value = true
   }
-  if (params.reload === 'true') {
-    fetch(String(params.record ?? '')).then(
-      (value) => {
-        show(value)
-        if (params.notificacion !== undefined && params.notificacion !== '') {
-          markNotificationRead(c, params.notificacion)
-        }
-      },
-      () => {
-        drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
-        void c.nav.doClick('/home')
-      },
-    )
-  } else {
+  const porClave =
+    params.reload === 'true'
+      ? loadByKey(
+          c,
+          () => fetch(String(params.record ?? '')),
+          (value) => {
+            show(value)
+            if (params.notificacion !== undefined && params.notificacion !== '') {
+              markNotificationRead(c, params.notificacion)
+            }
+          },
+        )
+      : undefined
+  if (!porClave) {
     const value = decodeRecordParam<T>(c, params.record)
     if (value) show(value)
   }
   return {
     registro,
     ready,
+    /** The fetch by key failed online: the failure state with "Reintentar" shows. */
+    fallo: porClave?.fallo ?? ref(false),
+    reintentar: porClave?.reintentar ?? (() => Promise.resolve()),
     afiliado,
     estado: computed(() => registro.value?.estadoAPP),
     /** Without a record (a key missing from the offline copy) the labels show empty values. */

@@ -1,5 +1,7 @@
 import { shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '~/core/context'
+import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
+import { drawToast } from '~/core/ui/toast'
 
 /** Where a screen's load stands. */
 export type LoadPhase = 'loading' | 'done' | 'error'
@@ -57,4 +59,34 @@ export function useLoad<T>(
     },
   )
   return { data, phase, reintentar: run, loaded: options.start === false ? Promise.resolve() : run() }
+}
+
+/**
+ * A detail's record fetched by key (from a push, the inbox or a pending document). Online, a
+ * failure shows the failure state with "Reintentar" in place, so the member keeps the target;
+ * offline it says "Datos no disponibles." and goes home. Only the latest try is applied.
+ */
+export function loadByKey<T>(
+  c: AppContext,
+  fetch: () => Promise<T>,
+  arrived: (value: T) => void,
+): { fallo: Ref<boolean>; reintentar: () => Promise<void>; loaded: Promise<void> } {
+  const fallo = shallowRef(false)
+  let attempt = 0
+  const run = async (): Promise<void> => {
+    const mine = ++attempt
+    fallo.value = false
+    try {
+      const value = await fetch()
+      if (mine === attempt) arrived(value)
+    } catch {
+      if (mine !== attempt) return
+      if (c.state.isOnline) fallo.value = true
+      else {
+        drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
+        void c.nav.doClick('/home')
+      }
+    }
+  }
+  return { fallo, reintentar: run, loaded: run() }
 }

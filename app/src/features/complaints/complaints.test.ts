@@ -399,11 +399,15 @@ describe('league detail', () => {
     expect(h.c.state.titleText).toBe('Denuncias LFP')
   })
 
-  it.each([
-    ['another member’s record', 'online'],
-    ['no offline copy', 'offline'],
-  ])('by key with %s: "Datos no disponibles." and home', async (_what, mode) => {
-    if (mode === 'offline') offline()
+  it('by key with another member’s record online: the failure state in place, no toast', async () => {
+    const screen = DenunciaController(h.c, { tipo: '1', denuncia: '34', reload: 'true' })
+    await until(() => screen.fallo.value, 'failure state')
+    expect(h.clicks).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
+  })
+
+  it('by key without an offline copy, offline: "Datos no disponibles." and home', async () => {
+    offline()
     DenunciaController(h.c, { tipo: '1', denuncia: '34', reload: 'true' })
     await until(() => h.clicks.includes('/home'), 'home')
     expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })

@@ -25,7 +25,11 @@ export function EventoController(c: AppContext, params: EventoParams) {
   snapDisable(c)
   // Opened straight from a cold start the loading overlay would otherwise stay up.
   hideLoading(c)
-  const evento = loadDetail<Evento>(
+  const {
+    record: evento,
+    fallo,
+    reintentar,
+  } = loadDetail<Evento>(
     c,
     { record: params.evento, reload: params.reload, notificacion: params.notificacion },
     (key) => new EventoModel().get(key),
@@ -36,6 +40,8 @@ export function EventoController(c: AppContext, params: EventoParams) {
   return {
     state: c.state,
     evento,
+    fallo,
+    reintentar,
     botonWeb: `Inscríbete en ${siteHost()}`,
     back: () => c.nav.doClick('/back'),
     enlace(url: string): void {

@@ -19,7 +19,11 @@ const paginaNoticia = (n: Noticia) =>
 export function NoticiaController(c: AppContext, params: NoticiaParams) {
   openScreen(c, { path: '/noticia', title: 'Noticias' })
   hideLoading(c)
-  const noticia = loadDetail<Noticia>(
+  const {
+    record: noticia,
+    fallo,
+    reintentar,
+  } = loadDetail<Noticia>(
     c,
     { record: params.noticia, reload: params.reload, notificacion: params.notificacion },
     (key) => new NoticiaModel().get(key),
@@ -29,6 +33,8 @@ export function NoticiaController(c: AppContext, params: NoticiaParams) {
   return {
     state: c.state,
     noticia,
+    fallo,
+    reintentar,
     foto,
     botonWeb: `Abrir en ${siteHost()}`,
     back: () => c.nav.doClick('/back'),

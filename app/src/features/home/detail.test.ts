@@ -85,12 +85,25 @@ describe('news and event details', () => {
   it.each([
     ['news', () => NoticiaController(h.c, { noticia: '999', reload: 'true', notificacion: '1' })],
     ['event', () => EventoController(h.c, { evento: 'x/../1', reload: 'true' })],
-  ])('a %s that cannot be fetched toasts "Datos no disponibles." and goes home', async (_, open) => {
-    open()
-    await until(() => h.clicks.length > 0, 'navigation')
-    expect(toast()).toMatchObject({ visible: true, message: 'Datos no disponibles.', type: 'alert' })
-    expect(h.clicks).toEqual(['/home'])
-    expect(lines(await h.since()).some((l) => l.includes('NotificacionLeida'))).toBe(false)
+  ])(
+    'a %s that cannot be fetched shows the failure state in place, and marks nothing read',
+    async (_, open) => {
+      const screen = open()
+      await until(() => screen.fallo.value, 'failure state')
+      expect(h.c.state.toast.visible).toBe(false)
+      expect(h.clicks).toEqual([])
+      expect(lines(await h.since()).some((l) => l.includes('NotificacionLeida'))).toBe(false)
+    },
+  )
+
+  it('"Reintentar" on a news item that failed once shows it and then marks its notification read', async () => {
+    await logIn(h)
+    await h.devPost('/dev/faults', { path: '/api/Noticia/3', status: 500, times: 1 })
+    const screen = NoticiaController(h.c, { noticia: '3', reload: 'true', notificacion: '1' })
+    await until(() => screen.fallo.value, 'failure state')
+    await screen.reintentar()
+    expect(screen.noticia.value).toMatchObject({ IdNoticia: 3 })
+    await until(async () => lines(await h.since()).some((l) => l.includes('NotificacionLeida')), 'read')
   })
 
   it('offline: both toast "Datos no disponibles." and go home without a request', async () => {

@@ -5,6 +5,7 @@ import type { ShareContent } from '~/platform/types'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
 import { drawToast } from '~/core/ui/toast'
 import { markNotificationRead } from '~/core/records/readMarker'
+import { loadByKey } from '~/core/ui/load'
 
 /** Route parameters of a detail screen, as text. */
 export interface DetailParams {
@@ -36,37 +37,40 @@ export function linkAddress(url: string): string | undefined {
 }
 
 /**
- * What both detail screens do on opening: offline or a rejected fetch toasts "Datos no
- * disponibles." and goes home; reload "true" fetches by key and then marks the notification
- * read; otherwise the record comes decoded from the route (no request, nothing marked), and a
- * segment that does not decode toasts and goes home too.
+ * What both detail screens do on opening: offline, or a segment that does not decode, toasts
+ * "Datos no disponibles." and goes home; reload "true" fetches by key and then marks the
+ * notification read, and a failed fetch shows the failure state with "Reintentar"; otherwise the
+ * record comes decoded from the route (no request, nothing marked).
  */
 export function loadDetail<T extends object>(
   c: AppContext,
   params: DetailParams,
   fetch: (key: string) => Promise<T>,
-): Ref<T | undefined> {
+): { record: Ref<T | undefined>; fallo: Ref<boolean>; reintentar: () => Promise<void> } {
   const record = ref<T>() as Ref<T | undefined>
-  const fail = () => {
+  const fallo = ref(false)
+  const reintentar = () => Promise.resolve()
+  if (!c.state.isOnline) {
     drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
-  }
-  if (!c.state.isOnline) {
-    fail()
-    return record
+    return { record, fallo, reintentar }
   }
   if (params.reload === 'true') {
-    fetch(String(params.record ?? '')).then((value) => {
-      record.value = value
-      if (params.notificacion !== undefined && params.notificacion !== '') {
-        markNotificationRead(c, params.notificacion)
-      }
-    }, fail)
-    return record
+    const load = loadByKey(
+      c,
+      () => fetch(String(params.record ?? '')),
+      (value) => {
+        record.value = value
+        if (params.notificacion !== undefined && params.notificacion !== '') {
+          markNotificationRead(c, params.notificacion)
+        }
+      },
+    )
+    return { record, fallo: load.fallo, reintentar: load.reintentar }
   }
   const value = decodeRecordParam<T>(c, params.record)
   if (value) record.value = value
-  return record
+  return { record, fallo, reintentar }
 }
 
 /**

@@ -107,6 +107,23 @@ describe('offline copies', () => {
     expect(await apiLines()).toEqual([])
   })
 
+  it('"Reintentar" while the automatic retry is on its way: the older answer never overwrites the newer', async () => {
+    offline()
+    const screen = AyudasController(h.c)
+    await screen.loaded
+    expect(screen.fallo.value).toBe(true)
+    // Back online the list loads by itself, slowly, and that load fails.
+    await h.devPost('/dev/faults', { path: '/api/Ayuda', latencyMs: 700, status: 500, times: 1 })
+    h.c.state.isOnline = true
+    await new Promise((r) => setTimeout(r, 150))
+    await screen.reintentar()
+    const rows = screen.rows.value
+    expect([screen.fallo.value, rows!.length > 0]).toEqual([false, true])
+    await new Promise((r) => setTimeout(r, 900))
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.rows.value).toBe(rows)
+  })
+
   it.each([
     ['AyudasController', () => AyudasController(h.c), '/api/Ayuda'],
     ['BecasController', () => BecasController(h.c), '/api/Beca'],
@@ -330,25 +347,31 @@ describe('details', () => {
         }
       ).Leida
     await fault('/api/Beca/33', 500, 1)
-    BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
-    await until(() => h.clicks.includes('/home'), 'home')
-    expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })
+    const screen = BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
+    await until(() => screen.fallo.value, 'failure state')
+    expect(h.clicks).toEqual([])
     await flush()
     expect(unread()).toBe(0)
     expect((await apiLines()).filter((l) => l.startsWith('PUT'))).toEqual([])
 
-    const screen = BecaController(h.c, { beca: '33', reload: 'true', notificacion: '6' })
+    // "Reintentar" keeps the target: the record comes, and only then the notification is read.
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
     await until(() => screen.ready.value)
     await until(() => unread() === 1, 'read')
     const sent = await apiLines()
     expect(sent.indexOf('GET /api/Beca/33')).toBeLessThan(sent.indexOf('PUT /api/NotificacionLeida/6'))
   })
 
-  it.each([
-    ['another member’s record', 'online'],
-    ['no offline copy', 'offline'],
-  ])('by key with %s: "Datos no disponibles." and home', async (_what, mode) => {
-    if (mode === 'offline') offline()
+  it('by key with another member’s record online: the failure state in place, no toast, no way home', async () => {
+    const screen = AplazamientoController(h.c, { aplazamiento: '31', reload: 'true' })
+    await until(() => screen.fallo.value, 'failure state')
+    expect(h.clicks).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
+  })
+
+  it('by key without an offline copy, offline: "Datos no disponibles." and home', async () => {
+    offline()
     AplazamientoController(h.c, { aplazamiento: '31', reload: 'true' })
     await until(() => h.clicks.includes('/home'), 'home')
     expect(toast().text).toBe('Datos no disponibles.')

@@ -1,12 +1,11 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '~/core/context'
-import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
 import { isFilled, type Linea } from '~/core/records/shared'
 import { formatAmount } from '~/core/ui/amount'
 import { formatDate } from '~/core/ui/format'
 import { hideLoading } from '~/core/ui/loading'
-import { drawToast } from '~/core/ui/toast'
+import { loadByKey } from '~/core/ui/load'
 import { DenunciaBorradorModel, type Borrador } from './models'
 import { recordarBorrador, retomarSeccion, tituloAmbito } from './shared'
 
@@ -48,11 +47,15 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
   hideLoading(c)
   const borrador = ref<Borrador>()
 
-  const loaded = new DenunciaBorradorModel()
-    .get(params.denuncia ?? '')
-    .then((b) => {
-      // Offline, a copy without the record resolves with nothing: that is no draft either.
-      if (!b || typeof b !== 'object') throw new Error('No draft')
+  // Offline, a copy without the record resolves with nothing: that is no draft either.
+  const load = loadByKey(
+    c,
+    () =>
+      new DenunciaBorradorModel().get(params.denuncia ?? '').then((b) => {
+        if (!b || typeof b !== 'object') throw new Error('No draft')
+        return b
+      }),
+    (b) => {
       if (b.FechaContrato === null || b.FechaContrato === undefined || b.FechaContrato === '')
         b.FechaContrato = '-'
       c.state.borradorDenuncia = b
@@ -60,15 +63,14 @@ export function BorradorDenunciaController(c: AppContext, params: BorradorDenunc
       borrador.value = b
       recordarBorrador(c, b.IdDenunciaOnline ?? params.denuncia)
       retomarSeccion(c, params.denuncia)
-    })
-    .catch(() => {
-      drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
-      void c.nav.doClick('/home')
-    })
+    },
+  )
 
   return {
     borrador,
-    loaded,
+    loaded: load.loaded,
+    fallo: load.fallo,
+    reintentar: load.reintentar,
     club: computed(() => borrador.value?.ZEQ_CORE_Club?.Nombre ?? ''),
     estado: computed(() => borrador.value?.estadoAPP),
     lines: computed(() => (borrador.value ? lineasBorrador(borrador.value) : [])),

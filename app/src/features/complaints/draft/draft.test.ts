@@ -211,11 +211,21 @@ describe('draft overview and editor', () => {
   it.each([
     ['another member', 5201],
     ['a missing draft', 999999],
-  ])('%s: "Datos no disponibles." and home', async (_, id) => {
-    await cargar(id)
-    expect(toast()).toEqual({ text: 'Datos no disponibles.', type: 'alert' })
-    expect(h.clicks).toEqual(['/home'])
+  ])('%s online: the failure state with "Reintentar" in place, no toast', async (_, id) => {
+    const screen = await cargar(id)
+    expect(screen.fallo.value).toBe(true)
+    expect(h.c.state.toast.visible).toBe(false)
+    expect(h.clicks).toEqual([])
     expect(h.c.state.borradorDenuncia).toBeUndefined()
+  })
+
+  it('"Reintentar" after a failed load shows the draft', async () => {
+    await fault('/api/DenunciaBorrador/5101')
+    const screen = await cargar(5101)
+    expect(screen.fallo.value).toBe(true)
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.borrador.value?.IdDenunciaOnline).toBe(5101)
   })
 
   it('offline it reads the drafts copy by the key given as text, and fails without one', async () => {
