@@ -189,8 +189,10 @@ test.describe('complaint draft', () => {
     await shot(page, 'borrador-offline', { fullPage: true })
     await page.context().setOffline(false)
 
+    // Another member's draft is refused: the failure state in place, the address kept.
     await page.goto('/#/borradorDenuncia/5201')
-    await expect(toast(page)).toHaveText('Datos no disponibles.')
-    await expect(page).toHaveURL(/#\/home$/)
+    await expect(overview.getByTestId('LoadFailure')).toContainText('No se han podido cargar los datos.')
+    await expect(page).toHaveURL(/#\/borradorDenuncia\/5201$/)
+    await expect(overview.getByTestId('DraftClub')).toHaveCount(0)
   })
 })
