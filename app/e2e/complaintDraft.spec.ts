@@ -93,9 +93,16 @@ test.describe('complaint draft', () => {
     expect(sent[0]).toBe('POST /api/DenunciaBorrador')
     expect(sent[1]).toMatch(/^GET \/api\/DenunciaBorrador\/\d+$/)
     // The editor asked whether the server has its newer sections.
-    expect(sent.slice(2).filter((l) => !/^GET \/api\/(Partidos|Goles)\/\d+$/.test(l))).toEqual([
-      'POST /api/Mensualidades',
-    ])
+    expect(
+      sent
+        .slice(2)
+        .filter(
+          (l) =>
+            !/^GET \/api\/(Plazos|Pagares|OtrosImportes|Partidos|Goles|DocumentosDenuncia|EnviarDenuncia)\/\d+$/.test(
+              l,
+            ),
+        ),
+    ).toEqual(['POST /api/Mensualidades'])
 
     // A section without a screen keeps the member in the editor and says so.
     const vuelta = page.getByTestId('EditarDenunciaController')

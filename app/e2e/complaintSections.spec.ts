@@ -18,10 +18,11 @@ test.describe('the sections that finish a complaint', () => {
   test('against a server without their resources, the newer sections keep "Próximamente"', async ({
     page,
   }) => {
-    for (const path of ['/api/Partidos', '/api/Goles']) await addFault({ path, status: 404 })
+    const nuevas = ['Plazos', 'Pagares', 'OtrosImportes', 'Partidos', 'Goles']
+    for (const r of nuevas) await addFault({ path: `/api/${r}/`, status: 404 })
     await seedLogin(page, 'demo', 'demo')
     await openEditor(page, 5102)
-    for (const label of ['Partidos', 'Goles'])
+    for (const label of ['Plazos', 'Pagarés', 'Otros importes', 'Partidos', 'Goles'])
       await expect(section(page, label)).toContainText('Próximamente')
     await expect(section(page, 'Ficha')).not.toContainText('Próximamente')
     await section(page, 'Goles').click()
@@ -77,5 +78,58 @@ test.describe('the sections that finish a complaint', () => {
         .getByTestId('DraftLine')
         .filter({ hasText: 'Importe total' }),
     ).toContainText('3.002 €')
+  })
+  test('agreed instalments, promissory notes and other amounts are added, removed and saved', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await openEditor(page, 5102)
+
+    await section(page, 'Plazos').click()
+    const plazos = page.getByTestId('PlazosDenunciaController')
+    await plazos.getByTestId('AnadirImporte').click()
+    const fecha = plazos.getByTestId('PlazosFecha')
+    await fecha.getByTestId('Dia').selectOption('31')
+    await fecha.getByTestId('Mes').selectOption('Abril')
+    await plazos.getByTestId('Importe-plazos').fill('800')
+    await plazos.getByTestId('Anadir').click()
+    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
+    await fecha.getByTestId('Dia').selectOption('30')
+    await plazos.getByTestId('Anadir').click()
+    await expect(plazos.getByTestId('Plazo')).toHaveCount(1)
+    await expect(plazos.getByTestId('Plazo')).toContainText('30 Abril')
+    await expect(plazos.getByTestId('Plazo')).toContainText('800 € Brutos')
+    await plazos.getByTestId('Anadir').click()
+    await expect(plazos.getByTestId('Plazo')).toHaveCount(2)
+    await shot(page, 'plazos-denuncia', { fullPage: true })
+    await plazos.getByTestId('Plazo').last().click()
+    await expect(plazos.getByTestId('Plazo')).toHaveCount(1)
+    await page.goBack()
+
+    await section(page, 'Pagarés').click()
+    const pagares = page.getByTestId('PagaresDenunciaController')
+    await pagares.getByTestId('AnadirImporte').click()
+    await pagares.getByTestId('Importe-pagares').fill('1.200,50')
+    await pagares.getByTestId('Neto').check()
+    await pagares.getByTestId('Anadir').click()
+    await expect(pagares.getByTestId('Pagare')).toContainText('1.200,50 € Netos')
+    await page.goBack()
+
+    await section(page, 'Otros importes').click()
+    const otros = page.getByTestId('OtrosDenunciaController')
+    await otros.getByTestId('Importe-otros').fill('150')
+    await otros.getByTestId('Observaciones').fill('Dietas del desplazamiento a Cáceres.')
+    await shot(page, 'otros-denuncia', { fullPage: true })
+    await otros.getByTestId('Guardar').click()
+    await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
+
+    await page.goto('/#/borradorDenuncia/5102')
+    const overview = page.getByTestId('BorradorDenunciaController')
+    await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Importe total' })).toContainText(
+      '2.150,50 €',
+    )
+    await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Observaciones' })).toContainText(
+      'Dietas del desplazamiento a Cáceres.',
+    )
   })
 })

@@ -55,7 +55,7 @@ describe('route table', () => {
   })
 
   it('holds every route once, with a controller name', () => {
-    expect(routes.length).toBe(58)
+    expect(routes.length).toBe(61)
     expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
     expect(routes.every((r) => r.screen.endsWith('Controller'))).toBe(true)
   })
@@ -208,6 +208,9 @@ const GUARDED = [
   '/mensualidadesDenuncia/x',
   '/ayudasDenuncia',
   '/fichaDenuncia',
+  '/plazosDenuncia',
+  '/pagaresDenuncia',
+  '/otrosDenuncia',
   '/partidosDenuncia',
   '/golesDenuncia',
   '/notificaciones/',

@@ -2,7 +2,14 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
-import { GolesModel, PartidosModel, type Borrador } from './models'
+import {
+  GolesModel,
+  OtrosImportesModel,
+  PagareModel,
+  PartidosModel,
+  PlazoModel,
+  type Borrador,
+} from './models'
 import { cabecera, requireBorrador, tituloAmbito } from './shared'
 
 /** A section's resource, asked whether the API server has it. */
@@ -28,9 +35,9 @@ export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
       : []),
     { label: 'Ayudas Vivienda', path: '/ayudasDenuncia' },
     { label: 'Ficha', path: '/fichaDenuncia' },
-    { label: 'Plazos' },
-    { label: 'Pagarés' },
-    { label: 'Otros importes' },
+    { label: 'Plazos', path: '/plazosDenuncia', recurso: PlazoModel },
+    { label: 'Pagarés', path: '/pagaresDenuncia', recurso: PagareModel },
+    { label: 'Otros importes', path: '/otrosDenuncia', recurso: OtrosImportesModel },
     { label: 'Partidos', path: '/partidosDenuncia', recurso: PartidosModel },
     { label: 'Goles', path: '/golesDenuncia', recurso: GolesModel },
     { label: 'Documentos' },

@@ -258,24 +258,14 @@ describe('draft overview and editor', () => {
     ])
     await editor.comprobadas
     // The sections the association's server may lack ask for the draft once per run.
-    expect(lines(await sent())).toEqual([`GET /api/Partidos/${id}`, `GET /api/Goles/${id}`])
+    expect(lines(await sent()).sort()).toEqual(
+      ['Goles', 'OtrosImportes', 'Pagares', 'Partidos', 'Plazos'].map((r) => `GET /api/${r}/${id}`),
+    )
     await EditarDenunciaController(h.c).comprobadas
     expect(await sent()).toEqual([])
   })
 
   it.each([
-    [
-      'Plazos',
-      'La sección «Plazos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-    [
-      'Pagarés',
-      'La sección «Pagarés» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-    [
-      'Otros importes',
-      'La sección «Otros importes» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
     [
       'Documentos',
       'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',

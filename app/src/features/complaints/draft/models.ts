@@ -29,17 +29,6 @@ export interface AyudaVivienda {
   Importe: number | string
 }
 
-/** A signing-fee instalment; `Mes` is the month's name. */
-export interface Prima {
-  IdPrima: number
-  IdDenunciaOnline?: number
-  Dia: string
-  Mes: string
-  Anio: string
-  Importe: number | string
-  BrutoNeto: boolean
-}
-
 /** An agreed instalment ("plazo") or a promissory note ("pagaré"): a date and an amount, like a signing-fee instalment. */
 export interface Fechado {
   Dia: string
@@ -48,6 +37,12 @@ export interface Fechado {
   Importe: number | string
   BrutoNeto: boolean
   [field: string]: unknown
+}
+
+/** A signing-fee instalment; `Mes` is the month's name. */
+export interface Prima extends Fechado {
+  IdPrima: number
+  IdDenunciaOnline?: number
 }
 
 /** A file attached to a draft. */

@@ -8,6 +8,9 @@ export const screens: ScreenRegistry = {
   MensualidadesDenunciaController: () => import('./MensualidadesDenunciaView.vue'),
   AyudasDenunciaController: () => import('./AyudasDenunciaView.vue'),
   FichaDenunciaController: () => import('./FichaDenunciaView.vue'),
+  PlazosDenunciaController: () => import('./PlazosDenunciaView.vue'),
+  PagaresDenunciaController: () => import('./PagaresDenunciaView.vue'),
+  OtrosDenunciaController: () => import('./OtrosDenunciaView.vue'),
   PartidosDenunciaController: () => import('./PartidosDenunciaView.vue'),
   GolesDenunciaController: () => import('./GolesDenunciaView.vue'),
 }

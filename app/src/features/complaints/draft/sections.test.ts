@@ -5,6 +5,8 @@ import { createHarness, flush, lines, logIn, until, type Harness } from '~/testi
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
 import type { Borrador } from './models'
+import { OtrosDenunciaController } from './OtrosDenunciaController'
+import { PagaresDenunciaController, PlazosDenunciaController } from './PlazosDenunciaController'
 import { GolesDenunciaController, PartidosDenunciaController } from './PrimasDenunciaController'
 
 let h: Harness
@@ -155,5 +157,115 @@ describe.each([
     await w.s.guardar()
     expect(await h.c.platform.kv.get(key)).toBeNull()
     w.leave()
+  })
+})
+
+describe.each([
+  ['Plazos', PlazosDenunciaController, '/api/Plazos', 'ZEQ_BOR_Plazos', 'IdPlazo', 'plazos'],
+  ['Pagarés', PagaresDenunciaController, '/api/Pagares', 'ZEQ_BOR_Pagares', 'IdPagare', 'pagares'],
+] as const)('the "%s" list', (_label, Controller, path, lista, clave, nombre) => {
+  it('adds an entry as the signing-fee list does, shows it, and removes it with a tap', async () => {
+    await cargar(5102)
+    const v = visit(() => Controller(h.c))
+    expect(v.s.entradas.value).toEqual([])
+    v.s.toogleFormulario()
+    v.s.form.fecha = { dia: '28', mes: 'Febrero', anio: '2025' }
+    v.s.form.importe = '1.500,5'
+    v.s.elegirNeto(false)
+    await v.s.guardar()
+    const [add] = await sent()
+    expect(`${add!.method} ${add!.path}`).toBe(`POST ${path}`)
+    expect(add!.body).toEqual({
+      IdDenunciaOnline: 5102,
+      BrutoNeto: false,
+      Importe: '1500,5',
+      Dia: '28',
+      Mes: 'Febrero',
+      Anio: '2025',
+    })
+    expect(v.s.rows.value.map((r) => [r.fecha, r.importe])).toEqual([
+      ['28 Febrero 2025', '1.500,50 € Brutos'],
+    ])
+    expect(draft()[lista]).toHaveLength(1)
+    expect(draft().TotalBruto).toBe(1500.5)
+    // The form stays open with its values, as the signing-fee list does.
+    expect(v.s.form).toMatchObject({ abierto: true, importe: '1.500,5' })
+
+    const entry = v.s.entradas.value![0]!
+    await v.s.borrar(entry)
+    expect(lines(await sent())).toEqual([`DELETE ${path}/${String(entry[clave])}`])
+    expect(v.s.entradas.value).toEqual([])
+    expect(draft()[lista]).toEqual([])
+    v.leave()
+  })
+
+  it('refuses an amount that is not one and a day the month lacks, sending nothing', async () => {
+    await cargar(5102)
+    const s = Controller(h.c)
+    s.form.importe = '1.50.0'
+    await s.guardar()
+    expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+    expect(s.mensaje()).toBe(true)
+    s.form.importe = '100'
+    s.form.fecha = { dia: '31', mes: 'Abril', anio: '2025' }
+    await s.guardar()
+    expect(await sent()).toEqual([])
+  })
+
+  it('keeps what is typed for its own draft and list only', async () => {
+    await cargar(5102)
+    const id = String((h.c.state.userLogged as { IdUsuarioZEQ: number }).IdUsuarioZEQ)
+    const v = visit(() => Controller(h.c))
+    await flush()
+    v.s.form.importe = '75'
+    await until(async () => (await h.c.platform.kv.get(keptFormKey(id, `borrador.5102.${nombre}`))) !== null)
+    v.leave()
+    expect(await h.c.platform.kv.get(keptFormKey(id, 'borrador.5102.ficha'))).toBeNull()
+    const w = visit(() => Controller(h.c))
+    await until(() => w.s.keptRestored?.value === true, 'the copy put back')
+    expect(w.s.form).toMatchObject({ abierto: true, importe: '75' })
+    w.leave()
+  })
+})
+
+describe('other amounts', () => {
+  it('shows the draft remarks, sends the amount read once, the flag and the trimmed remarks', async () => {
+    await cargar(5101)
+    const s = OtrosDenunciaController(h.c)
+    expect(s.form.observaciones).toMatch(/^El club adeuda además la prima de permanencia/)
+    expect(s.form.importe).toBe('')
+    s.form.importe = '2.000'
+    s.form.observaciones = '  Dietas de los desplazamientos de marzo.  '
+    s.elegirNeto(true)
+    const total = draft().TotalNeto
+    await s.guardar()
+    const [req] = await sent()
+    expect(`${req!.method} ${req!.path}`).toBe('POST /api/OtrosImportes')
+    expect(req!.body).toEqual({
+      IdDenunciaOnline: 5101,
+      ImporteOtrosConceptos: '2000',
+      OtrosConceptosBrutoNeto: true,
+      ObservacionesOtrosConceptos: 'Dietas de los desplazamientos de marzo.',
+    })
+    expect(draft()).toMatchObject({
+      ImporteOtrosConceptos: 2000,
+      ObservacionesOtrosConceptos: 'Dietas de los desplazamientos de marzo.',
+      TotalNeto: total + 2000,
+    })
+    expect(h.clicks).toEqual(['/editarDenuncia'])
+  })
+
+  it('an amount with a letter is refused with its message; a failed save says so', async () => {
+    await cargar(5102)
+    const s = OtrosDenunciaController(h.c)
+    s.form.importe = '12a'
+    await s.guardar()
+    expect(s.mensaje()).toBe(true)
+    expect(await sent()).toEqual([])
+    s.form.importe = '12'
+    await h.devPost('/dev/faults', { path: '/api/OtrosImportes', status: 500, times: 1 })
+    await s.guardar()
+    expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
+    expect(h.clicks).toEqual([])
   })
 })
