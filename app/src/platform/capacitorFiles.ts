@@ -1,6 +1,7 @@
 import type { Files } from '~/platform/types'
 
 type FilesystemModule = typeof import('@capacitor/filesystem')
+type Directory = FilesystemModule['Directory'][keyof FilesystemModule['Directory']]
 
 /**
  * "No such file" as the file plugin says it: the error code on Android and iOS, the message in
@@ -12,15 +13,76 @@ export function isNoSuchFile(error: unknown): boolean {
   return e?.code === 'OS-PLUG-FILE-0008' || /does not exist/i.test(String(e?.message ?? ''))
 }
 
-/** Files in the app's data directory through the Filesystem plugin (IndexedDB in a browser). */
+export interface CapacitorFilesOptions {
+  /**
+   * Folders that earlier versions kept in the Data directory (Documents on iOS, shown in the
+   * Files app and backed up); moved once into the app's own folder.
+   */
+  moveFromData?: string[]
+}
+
+/**
+ * Moves each folder from Data into Library/NoCloud once. The usual case is one rename of the whole
+ * folder, so either all of it moves or none; a folder found on both sides (a run that wrote the
+ * new one after a failed move) takes over the old files it lacks. Resolves with the directory
+ * this run works in: the old one when the move failed, so nothing written before is lost.
+ */
+async function moveOnce(m: FilesystemModule, folders: string[]): Promise<Directory> {
+  const { Filesystem, Directory } = m
+  const from = Directory.Data
+  const to = Directory.LibraryNoCloud
+  try {
+    for (const folder of folders) {
+      const [a, b] = await Promise.all([
+        Filesystem.getUri({ path: folder, directory: from }),
+        Filesystem.getUri({ path: folder, directory: to }),
+      ])
+      // Android: both are the app's own files folder.
+      if (a.uri === b.uri) continue
+      let old: string[]
+      try {
+        old = (await Filesystem.readdir({ path: folder, directory: from })).files.map((f) => f.name)
+      } catch (e) {
+        if (isNoSuchFile(e)) continue
+        throw e
+      }
+      // Creates Library/NoCloud too, which a rename needs as its parent.
+      await Filesystem.mkdir({ path: folder, directory: to, recursive: true }).catch(() => {})
+      const present = (await Filesystem.readdir({ path: folder, directory: to })).files.map((f) => f.name)
+      if (present.length === 0) {
+        await Filesystem.rmdir({ path: folder, directory: to })
+        await Filesystem.rename({ from: folder, to: folder, directory: from, toDirectory: to })
+        continue
+      }
+      for (const name of old.filter((n) => !present.includes(n))) {
+        const path = `${folder}/${name}`
+        await Filesystem.rename({ from: path, to: path, directory: from, toDirectory: to }).catch(() => {})
+      }
+      await Filesystem.rmdir({ path: folder, directory: from, recursive: false }).catch(() => {})
+    }
+    return to
+  } catch {
+    return from
+  }
+}
+
+/**
+ * The app's own files through the Filesystem plugin, in Library/NoCloud on iOS (out of the Files
+ * app and of iCloud backups) and in the app's files folder on Android (out of backups by the
+ * project's backup rules). Downloaded documents are the transfer's, in Documents.
+ */
 export function capacitorFiles(
   load: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem'),
+  options: CapacitorFilesOptions = {},
 ): Files {
+  let ready: Promise<{ m: FilesystemModule; directory: Directory }> | undefined
+  const open = () =>
+    (ready ??= load().then(async (m) => ({ m, directory: await moveOnce(m, options.moveFromData ?? []) })))
   return {
     async readText(path) {
-      const { Filesystem, Directory, Encoding } = await load()
+      const { m, directory } = await open()
       try {
-        const res = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 })
+        const res = await m.Filesystem.readFile({ path, directory, encoding: m.Encoding.UTF8 })
         return typeof res.data === 'string' ? res.data : await res.data.text()
       } catch (e) {
         if (isNoSuchFile(e)) return null
@@ -28,32 +90,32 @@ export function capacitorFiles(
       }
     },
     async writeText(path, text) {
-      const { Filesystem, Directory, Encoding } = await load()
-      await Filesystem.writeFile({
+      const { m, directory } = await open()
+      await m.Filesystem.writeFile({
         path,
         data: text,
-        directory: Directory.Data,
-        encoding: Encoding.UTF8,
+        directory,
+        encoding: m.Encoding.UTF8,
         recursive: true,
       })
     },
     async rename(from, to) {
-      const { Filesystem, Directory } = await load()
-      await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data })
+      const { m, directory } = await open()
+      await m.Filesystem.rename({ from, to, directory, toDirectory: directory })
     },
     async remove(path) {
-      const { Filesystem, Directory } = await load()
-      await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => {})
+      const { m, directory } = await open()
+      await m.Filesystem.deleteFile({ path, directory }).catch(() => {})
     },
     async mkdir(path) {
-      const { Filesystem, Directory } = await load()
+      const { m, directory } = await open()
       // An existing folder is fine.
-      await Filesystem.mkdir({ path, directory: Directory.Data, recursive: true }).catch(() => {})
+      await m.Filesystem.mkdir({ path, directory, recursive: true }).catch(() => {})
     },
     async list(dir) {
-      const { Filesystem, Directory } = await load()
+      const { m, directory } = await open()
       try {
-        const { files } = await Filesystem.readdir({ path: dir, directory: Directory.Data })
+        const { files } = await m.Filesystem.readdir({ path: dir, directory })
         return files.filter((f) => f.type !== 'directory').map((f) => f.name)
       } catch (e) {
         if (isNoSuchFile(e)) return []

@@ -12,7 +12,7 @@ import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
 import { nativeCalendar, nativeShare } from '~/platform/native/share'
-import { preferencesStore, secureStore } from './stores'
+import { clearedOnNewInstall, preferencesStore, secureStore } from './stores'
 import { nativeTextSize } from './textSize'
 import { nativeTransfer } from './transfer'
 
@@ -37,6 +37,8 @@ export function createNativePlatform(): Platform {
   const device = nativeDevice()
   const lifecycle = nativeLifecycle()
   const kv = preferencesStore()
+  // The app data file's folder (core/storage), kept in Documents by the versions before.
+  const files = capacitorFiles(undefined, { moveFromData: ['ZEQ-APP'] })
   const launcher = async (url: string) => {
     const { AppLauncher } = await import('@capacitor/app-launcher')
     await AppLauncher.openUrl({ url })
@@ -45,7 +47,7 @@ export function createNativePlatform(): Platform {
     kind: 'native',
     isPhone: true,
     kv,
-    secure: secureStore(),
+    secure: clearedOnNewInstall(secureStore(), files),
     // Native HTTP: the association's servers need no CORS for the app's page.
     http: createHttp({ timeoutMs: settings.httpTimeoutMs, send: nativeSend() }),
     device,
@@ -76,7 +78,7 @@ export function createNativePlatform(): Platform {
       sendPageView(settings.analyticsUrl, async () => (await device.info()).uuid, nativePostForm()),
       kv,
     ),
-    files: capacitorFiles(),
+    files,
     transfer: nativeTransfer(settings.httpTimeoutMs),
     viewer: {
       async open(path, mimeType) {
