@@ -28,7 +28,9 @@ export function startFigures(
     hasApp
       ? results.add({ name, unit, app: of('app', pick), floor: of('floor', pick), target })
       : results.add({ name: `${name} (floor only)`, unit, app: of('floor', pick) })
-  pair('JS+CSS gzip loaded before the first screen', 'KB', (r) => r.assetBytes, 1.9)
+  // Bytes, heap and the directory mounted alone are figures to watch, not targets: what a member
+  // feels is measured on the phone network and from the tap.
+  pair('JS+CSS gzip loaded before the first screen (for reference)', 'KB', (r) => r.assetBytes, undefined)
   pair(
     "Loopback cold start to the member's greeting (stored login only) / the heading visible (for reference)",
     'ms',
@@ -36,7 +38,7 @@ export function startFigures(
     undefined,
   )
   if (!hasApp) {
-    pair('JS heap after the first screen settled', 'MB', (r) => r.heapBytes, 1.9)
+    pair('JS heap after the first screen settled (for reference)', 'MB', (r) => r.heapBytes, undefined)
     pair('First contentful paint (for reference)', 'ms', (r) => r.fcpMs ?? NaN, undefined)
     return undefined
   }
@@ -51,7 +53,7 @@ export function startFigures(
     app: of('app', (r) => r.firstMs),
     floor: of('floor', (r) => r.visibleMs),
   })
-  pair('JS heap after the first screen settled', 'MB', (r) => r.heapBytes, 1.9)
+  pair('JS heap after the first screen settled (for reference)', 'MB', (r) => r.heapBytes, undefined)
   pair('First contentful paint (for reference)', 'ms', (r) => r.fcpMs ?? NaN, undefined)
   const check = checkRequests(starts.app[0].requests, server.apiOrigin, server.siteOrigin)
   const counts = starts.app.map(
@@ -70,10 +72,9 @@ export function cardFigures(results: Results, cards: Cards): void {
   if (!cards.screen.length) return
   const cvCount = cards.screen[0].listed
   results.add({
-    name: `Free-agent directory, ${cvCount} CVs: answer in to first screenful painted`,
+    name: `Free-agent directory mounted alone, ${cvCount} CVs: answer in to first screenful painted (for reference)`,
     unit: 'ms',
     app: summary(cards.screen.map((r) => r.firstScreenMs)),
-    target: 100,
     note:
       `${cards.screen[0].cardsInFirstFrame} cards in the first frame, ${cards.screen[0].cardsInDom} in the DOM; ` +
       `presented as Element Timing reports it; the first ` +
@@ -97,22 +98,35 @@ export function cardFigures(results: Results, cards: Cards): void {
   })
 }
 
-export function dataFileFigures(results: Results, node: DataFileFigure[], browser: DataFileFigure[]): void {
-  const add = (f: DataFileFigure, name: string, floorLabel: string) =>
+export function dataFileFigures(
+  results: Results,
+  node: DataFileFigure[],
+  browser: DataFileFigure[],
+  storage: DataFileFigure[] = [],
+): void {
+  const add = (f: DataFileFigure, name: string, floorLabel: string, target: number | undefined) =>
     results.add({
       name,
       unit: 'ms',
       app: f.app.both,
       floor: f.bare.both,
       floorLabel,
-      target: 1.3,
+      target,
       note: `(store ${(f.app.store.median / f.bare.store.median).toFixed(2)}×, load ${(f.app.load.median / f.bare.load.median).toFixed(2)}×)`,
     })
-  for (const f of node) add(f, `App data file ${f.size}: store + load`, 'bare JSON + Base64')
+  for (const f of node) add(f, `App data file ${f.size}: store + load`, 'bare JSON + Base64', 1.3)
   for (const f of browser)
     add(
       f,
       `App data file ${f.size} in the phone's browser (btoa, CPU ${CPU_SLOWDOWN}× slower): store + load`,
       'bare UTF-8 + Base64',
+      1.3,
+    )
+  for (const f of storage)
+    add(
+      f,
+      `App data file ${f.size} stored and loaded through the file plugin's IndexedDB layout (CPU ${CPU_SLOWDOWN}×, write waits one frame)`,
+      'the bare text, one put and one get',
+      undefined,
     )
 }

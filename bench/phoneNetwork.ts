@@ -22,8 +22,13 @@ export interface PhoneRunInput {
   log: (msg: string) => void
 }
 
-type Name = 'floor' | 'anonymous' | 'member'
-const NAMES: Name[] = ['floor', 'anonymous', 'member']
+/**
+ * anonymous: the first start after install, nothing stored; member: a returning member (login and
+ * client record stored); loginOnly: the login stored but not the client record's copy (the first
+ * start after an update, or a cleared copy).
+ */
+type Name = 'floor' | 'anonymous' | 'member' | 'loginOnly'
+const NAMES: Name[] = ['floor', 'anonymous', 'member', 'loginOnly']
 
 /** Most API round trips the member's greeting may wait for one after the other. */
 const MAX_ROUND_TRIPS = 2
@@ -59,6 +64,7 @@ function sides(input: PhoneRunInput, stored: string, phone: PhoneOptions): Recor
     floor: { name: 'floor', ...input.floor, root: 'h1', prefix: 'Bienvenido', phone },
     anonymous: { name: 'app', ...input.app, root: member.root, prefix: member.prefix, phone },
     member: { ...member, initScripts: [stored], beforeRound: undefined, phone },
+    loginOnly: { ...member, beforeRound: undefined, phone },
   }
 }
 
@@ -85,7 +91,7 @@ export async function phoneNetworkRun(input: PhoneRunInput, cpus: number[]): Pro
   const run: PhoneRun = { starts: {}, sections: [] }
   for (const cpu of cpus) {
     const bySide = sides(input, stored, { cpu, network })
-    const starts: Record<Name, StartRound[]> = { floor: [], anonymous: [], member: [] }
+    const starts: Record<Name, StartRound[]> = { floor: [], anonymous: [], member: [], loginOnly: [] }
     // The 6× run is a check of the low end: fewer rounds.
     const rounds = cpu === cpus[0] ? input.rounds : Math.max(3, Math.ceil(input.rounds / 2))
     for (let round = 0; round < rounds; round++) {
@@ -116,12 +122,21 @@ function addFigures(input: PhoneRunInput, cpu: number, starts: Record<Name, Star
   const floorLabel = 'floor (one answer)'
   if (starts.anonymous.length)
     results.add({
-      name: `${label}: cold start to the anonymous greeting`,
+      name: `${label}: first start after install (nothing stored), to the anonymous greeting`,
       unit: 'ms',
       app: of('anonymous'),
       floor: of('floor'),
       floorLabel,
       target: targets ? 1.5 : undefined,
+    })
+  if (starts.loginOnly.length)
+    results.add({
+      name: `${label}: cold start to the member's greeting with the login stored but no client-record copy`,
+      unit: 'ms',
+      app: of('loginOnly'),
+      floor: of('floor'),
+      floorLabel,
+      target: targets ? 2.0 : undefined,
     })
   if (!starts.member.length) return
   results.add({

@@ -134,6 +134,12 @@ export function reportText(input: ReportInput, kept: string): string {
       `${cpus().length} CPUs (load ${input.loadAtStart.toFixed(1)} at the start), Node ${process.version}. Phone: 390×844 at 3×, touch, Android user agent, cache off, ` +
       `CPU ${CPU_SLOWDOWN}× slower; ${input.rounds} start rounds alternating app and floor; medians with (min–max).`,
     '',
+    'The floor is what a Vue app without our code costs: Vue 3 + vue-router (hash history) drawing one ' +
+      'heading, built by the same Vite; on the phone network it fetches one answer from the stand-in before ' +
+      'its heading. Taps are timed from the finger down (the pointer event’s time stamp) to the first frame ' +
+      'that draws the next screen in the viewport; "slide over" is the frame in which the screen change has ' +
+      'finished moving.',
+    '',
   )
   lines.push(...table(results), '')
   if (results.problems.length)

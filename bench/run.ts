@@ -1,6 +1,6 @@
 // npm run bench: the app against the floor (a bare Vue + vue-router app) in one run, as a phone.
 // Settings: BENCH_ROUNDS (7), BENCH_PHONE_ROUNDS (5), BENCH_PHONE_CPUS (4,6), BENCH_SKIP or BENCH_ONLY (any of
-// start,phone,cards,datafile; a partial run writes its report to bench/out/), CHROMIUM_PATH,
+// start,phone,inapp,cards,datafile; a partial run writes its report to bench/out/), CHROMIUM_PATH,
 // BENCH_APP_CONFIG (a trial copy's vite.config.ts), BENCH_DEBUG (the card page's console).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -21,6 +21,7 @@ import { serveStatic, type StaticSite } from './lib/serve'
 import { keptFindings, reportText } from './report'
 import { phoneNetworkRun, type PhoneRun } from './phoneNetwork'
 import { coldStart, type Side } from './startup'
+import { inAppRun, type InAppRun } from './inApp'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const repo = here('..')
@@ -28,7 +29,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
 const CARD_ROUNDS = ROUNDS
 const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS) || 5
 const PHONE_CPUS = (process.env.BENCH_PHONE_CPUS ?? '4,6').split(',').map(Number).filter(Boolean)
-const PARTS = ['start', 'phone', 'cards', 'datafile'] as const
+const PARTS = ['start', 'phone', 'inapp', 'cards', 'datafile'] as const
 const listed = (name: string) => new Set((process.env[name] ?? '').split(',').filter(Boolean))
 const ONLY = listed('BENCH_ONLY')
 const SKIP = new Set(PARTS.filter((p) => listed('BENCH_SKIP').has(p) || (ONLY.size > 0 && !ONLY.has(p))))
@@ -211,13 +212,17 @@ async function measureCards(browser: Browser, sites: Sites): Promise<Cards> {
   return cards
 }
 
-async function measureDataFileInBrowser(browser: Browser, origin: string): Promise<DataFileFigure[]> {
+async function measureDataFileInBrowser(
+  browser: Browser,
+  origin: string,
+): Promise<{ codec: DataFileFigure[]; storage: DataFileFigure[] }> {
   const { context, page } = await phonePage(browser)
   await page.goto(`${origin}/datafile.html`, { waitUntil: 'load' })
-  const figures = (await page.evaluate('window.__dataFile.run()')) as DataFileFigure[]
+  const codec = (await page.evaluate('window.__dataFile.run()')) as DataFileFigure[]
+  const storage = (await page.evaluate('window.__dataFile.runStorage()')) as DataFileFigure[]
   await context.close()
   log('data file measured in the browser')
-  return figures
+  return { codec, storage }
 }
 
 function clearOutDir(): void {
@@ -240,8 +245,9 @@ async function main() {
   const chromiumVersion = browser.version()
   let starts: Starts = { app: [], floor: [] }
   let cards: Cards = { screen: [], plain: [] }
-  let browserDataFile: DataFileFigure[] = []
+  let browserDataFile: { codec: DataFileFigure[]; storage: DataFileFigure[] } = { codec: [], storage: [] }
   let phone: PhoneRun | undefined
+  let inApp: InAppRun | undefined
   const sides = startSides(sites, builds)
   try {
     if (!SKIP.has('start')) starts = await measureStarts(browser, sides, builds.appBuilt, results)
@@ -260,6 +266,17 @@ async function main() {
         },
         PHONE_CPUS,
       )
+    if (!SKIP.has('inapp') && builds.appBuilt)
+      inApp = await inAppRun({
+        browser,
+        appOrigin: sites.app.origin,
+        apiOrigin: sites.server.apiOrigin,
+        siteOrigin: sites.server.siteOrigin,
+        storedLogin: storedLoginScript(),
+        rounds: PHONE_ROUNDS,
+        results,
+        log,
+      })
     if (!SKIP.has('cards')) cards = await measureCards(browser, sites)
     if (!SKIP.has('datafile')) browserDataFile = await measureDataFileInBrowser(browser, sites.cards.origin)
   } finally {
@@ -278,7 +295,7 @@ async function main() {
   const phoneFigures = results.figures.splice(0)
   const requestCheck = startFigures(results, starts, sites.server)
   cardFigures(results, cards)
-  dataFileFigures(results, dataFile ?? [], browserDataFile)
+  dataFileFigures(results, dataFile ?? [], browserDataFile.codec, browserDataFile.storage)
   results.figures.unshift(...phoneFigures)
   for (const p of results.problems) console.log(`PROBLEM: ${p}`)
 
@@ -306,7 +323,7 @@ async function main() {
   writeFileSync(
     join(outDir, 'results.json'),
     JSON.stringify(
-      { starts, phone: phone?.starts, cards, dataFile, browserDataFile, problems: results.problems },
+      { starts, phone: phone?.starts, inApp, cards, dataFile, browserDataFile, problems: results.problems },
       null,
       2,
     ),

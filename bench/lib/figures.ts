@@ -30,7 +30,7 @@ export const verdict = (f: Figure) => {
   return value <= f.target ? 'met' : 'MISSED'
 }
 export const targetText = (f: Figure) =>
-  f.target === undefined ? '' : `≤ ${f.target}${f.floor ? '×' : ` ${f.unit}`}`
+  f.target === undefined ? '' : `≤ ${f.floor ? `${f.target}×` : `${fmt(f.target, f.unit)} ${f.unit}`}`
 
 /** The figures and problems of one run, each figure printed as it is added. */
 export class Results {

@@ -25,6 +25,8 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '~': src } },
+    // Bundled whole: the script runs from a temporary folder without node_modules.
+    ssr: { noExternal: true },
     build: {
       ssr: join(src, 'testing/dataFileWriter.ts'),
       outDir: join(work, 'bin'),

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Files } from '~/platform/types'
 import type { GlobalState, OfflineEntry } from '~/state'
 import { decodeDataFile, encodeDataFile } from './dataFile'
@@ -30,6 +31,14 @@ async function pruneDamaged(files: Files): Promise<void> {
   } catch {
     // Left for the next start.
   }
+}
+
+/** Resolves once the next frame has been drawn (at once where nothing draws frames, as in Node). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve()
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
 }
 
 /** The app data file: one map from storage key to entry, read once at start into `dataFromFile`. */
@@ -70,10 +79,14 @@ export function createFileStorage(files: Files, state: GlobalState): FileStore {
   function write(): void {
     if (writer !== 'free' || !dirty) return
     writer = 'busy'
-    dirty = false
     writing = (async () => {
       try {
-        const text = encodeDataFile(state.dataFromFile)
+        // A list is stored as it arrives, before the screen that asked for it is drawn: the file
+        // waits until that frame is on screen, then takes everything stored meanwhile at once.
+        await afterNextFrame()
+        dirty = false
+        // The plain map, not the reactive one: the encoder reads every field of every record.
+        const text = encodeDataFile(toRaw(state.dataFromFile))
         await files.writeText(TEMP_FILE, text)
         await files.rename(TEMP_FILE, DATA_FILE)
       } catch {
