@@ -49,6 +49,9 @@ test.describe('scoreboard', () => {
     await settled(page)
     const screen = page.getByTestId('ClasificacionController')
     await expect(screen.getByTestId('Liga')).toHaveText('Clasificación Primera División 2026/27')
+    // One title per screen: the header's "Marcador ZEQ", and the heading names the league.
+    await expect(page.getByRole('heading', { name: 'Marcador ZEQ' })).toHaveCount(1)
+    await expect(screen.getByRole('heading')).toHaveText(['Clasificación Primera División 2026/27'])
     await expect(screen.getByTestId('StandingsRow')).toHaveCount(20)
     await expect(screen.getByTestId('GroupSelect')).toHaveCount(0)
     await expect(screen.getByTestId('GroupRow')).toHaveCount(0)
@@ -65,6 +68,13 @@ test.describe('scoreboard', () => {
     const last = await screen.getByTestId('StandingsRow').last().boundingBox()
     const outer = (await box.boundingBox())!
     expect(last!.y + last!.height).toBeLessThanOrEqual(outer.y + outer.height)
+    // Every team's whole name shows, on a second line when it is long.
+    const cut = await screen
+      .locator('td.team')
+      .evaluateAll((cells) =>
+        cells.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent),
+      )
+    expect(cut).toEqual([])
     await shot(page, 'clasificacion-primera')
 
     // A drag from the screen's left edge that starts on the table leaves the drawer shut.

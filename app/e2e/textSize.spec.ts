@@ -79,6 +79,15 @@ const SCREENS: Screen[] = [
   },
   { name: 'new complaint', path: '/#/nuevaDenuncia/1', ready: 'Club', login: true },
   { name: 'complaint draft', path: '/#/borradorDenuncia/5101', ready: 'DraftLine', login: true },
+  {
+    name: 'draft editor',
+    path: '/#/borradorDenuncia/5101',
+    ready: 'DraftSectionLabel',
+    login: true,
+    then: (page) => page.getByTestId('EditarDenuncia').click(),
+  },
+  { name: 'my data', path: '/#/misDatos', ready: 'MisDatosForm', login: true },
+  { name: 'standings', path: '/#/clasificacion/20/false', ready: 'StandingsRow' },
   { name: 'login', path: '/#/login', ready: 'LoginController' },
   { name: 'boots', path: '/#/botas', ready: 'BotasController', login: true },
 ]
