@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { TODAY } from './app/src/testing/today'
 
 export default defineConfig({
   plugins: [vue()],
@@ -13,6 +14,9 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['app/src/testing/fixedClock.ts'],
+    // A test's own fake timers start from the same day.
+    fakeTimers: { now: TODAY },
     testTimeout: 20_000,
   },
 })

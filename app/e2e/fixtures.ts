@@ -1,10 +1,12 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { TODAY } from '../src/testing/today'
 import { targetFor, type Target } from './targets'
 
 export { expect }
 export { PHONE } from './targets'
+export { TODAY }
 
 /** Where the web platform's secure store keeps the credential string (plugin prefix, Base64). */
 export const CREDENTIALS_STORAGE_KEY = 'cap_sec_com.morvinca.zeq.loginUser'
@@ -142,6 +144,12 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures & { _reset: void }>({
   target: async ({}, use) => use(current()),
+  // The page's clock starts at the same day as the unit tests' and runs on (a test may take it
+  // over with `page.clock`): what a screen shows never depends on the machine's date.
+  context: async ({ context }, use) => {
+    await context.clock.setSystemTime(TODAY)
+    await use(context)
+  },
   baseURL: async ({}, use) => use(current().appOrigin),
   _reset: [
     async ({}, use) => {

@@ -8,6 +8,7 @@ import {
   serveAppOffline,
   shot,
   test,
+  TODAY,
   waitForDataFileEntry,
 } from './fixtures'
 
@@ -203,7 +204,7 @@ test.describe('home screen', () => {
   test('the carousel advances, pauses on a drag, and a sideways drag never opens the drawer', async ({
     page,
   }) => {
-    await page.clock.install()
+    await page.clock.install({ time: TODAY })
     const home = await openHome(page)
     await expect(home.getByTestId('NoticiaFrame')).toHaveCount(8)
     await settle(page)
@@ -230,7 +231,7 @@ test.describe('screen changes', () => {
     page,
   }) => {
     // The fake clock holds the slide (its animation frames come from the clock) while it is looked at.
-    await page.clock.install()
+    await page.clock.install({ time: TODAY })
     const home = await openHome(page)
     await settle(page)
     const row = home.getByTestId('SurveyRow').filter({ hasText: 'Tu opinión sobre el convenio' })

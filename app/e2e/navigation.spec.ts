@@ -1,4 +1,4 @@
-import { expect, pressBack, requestLog, seedLogin, test } from './fixtures'
+import { expect, pressBack, requestLog, seedLogin, test, TODAY } from './fixtures'
 
 const onHome = /#\/home$/
 
@@ -175,7 +175,7 @@ test.describe('records in routes and toasts', () => {
   })
 
   test('each toast stays 3 s from its own call', async ({ page }) => {
-    await page.clock.install()
+    await page.clock.install({ time: TODAY })
     await page.goto('/#/login')
     await expect(page.getByTestId('LoginController')).toBeVisible()
     const usuario = page.getByLabel('Usuario')

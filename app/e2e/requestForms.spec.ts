@@ -186,7 +186,7 @@ test.describe('new requests', () => {
     await form.getByTestId('GenerarEnviar').click()
     await expect(toast(page)).toHaveText('Solicitud enviada correctamente')
     const create = (await requestLog()).find((e) => e.path === '/api/Ayuda')!
-    expect(create.body).toMatchObject({ FechaAcuerdoSentencia: `28/2/${new Date().getFullYear()}` })
+    expect(create.body).toMatchObject({ FechaAcuerdoSentencia: '28/2/2026' })
   })
 
   test('a filled amount the digit rule refuses shows one message, an empty one the other', async ({

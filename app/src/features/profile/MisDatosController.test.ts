@@ -15,7 +15,6 @@ afterEach(async () => {
   await h.server.close()
 })
 
-const YEAR = new Date().getFullYear()
 const PICTURE = { base64: '/9j/4AAQSkZJRgABAQ', mimeType: 'image/jpeg' }
 
 /** Logs in, optionally edits the member data as an earlier visit would, and opens the screen with its lists. */
@@ -62,7 +61,8 @@ describe('opening "Mis datos"', () => {
     expect(form.categoriasExtranjero.map((x) => x.Id)).toEqual([1, 2, 3, 4, 6])
     expect(form.dias).toHaveLength(31)
     expect(form.meses.at(-1)).toEqual({ value: '12', label: '12' })
-    expect(form.anios.map((y) => y.value)).toEqual(Array.from({ length: 16 }, (_, i) => String(YEAR + i)))
+    // From this year (the fixed clock's 2026) fifteen years on.
+    expect(form.anios.map((y) => y.value)).toEqual(Array.from({ length: 16 }, (_, i) => String(2026 + i)))
     expect(form.paises[0]).toEqual({ value: 'España', label: 'España' })
   })
 
@@ -103,9 +103,9 @@ describe('expiry of the identity document', () => {
 
   it('sends the chosen day, month and year without leading zeros', async () => {
     const screen = await open()
-    Object.assign(screen.form, { dia: '7', mes: '3', anio: String(YEAR + 2) })
+    Object.assign(screen.form, { dia: '7', mes: '3', anio: '2028' })
     await screen.modificar()
-    expect((await lastPut()).CaducidadDNI).toBe(`7/3/${YEAR + 2}`)
+    expect((await lastPut()).CaducidadDNI).toBe('7/3/2028')
   })
 
   it.each([

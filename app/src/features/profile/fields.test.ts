@@ -2,17 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { fechaAfiliado, presetCaducidad, vacios } from './fields'
 import type { AfiliadoRecord } from './models'
 
-const YEAR = new Date().getFullYear()
-
 describe('expiry of the identity document', () => {
   it.each([
     ['05/12/2027', ['5', '12', '2027']],
     ['5/3/2027 0:00:00', ['5', '3', '2027']],
-    ['', ['1', '1', String(YEAR)]],
+    ['', ['1', '1', '2026']],
     ['01/02/2019', ['1', '2', '2019']],
-    ['sin fecha', ['1', '1', String(YEAR)]],
+    ['sin fecha', ['1', '1', '2026']],
   ])('%j presets %j', (stored, preset) => {
-    expect(presetCaducidad(stored, YEAR)).toEqual(preset)
+    expect(presetCaducidad(stored, 2026)).toEqual(preset)
   })
 })
 

@@ -67,7 +67,6 @@ describe('new aid request', () => {
       verCondiciones: false,
       hideLoading: true,
     })
-    const year = new Date().getFullYear()
     expect(s.fechas.value.dias.map((d) => d.Id)).toEqual([
       '0',
       ...Array.from({ length: 31 }, (_, i) => `${i + 1}`),
@@ -75,7 +74,12 @@ describe('new aid request', () => {
     expect(s.fechas.value.meses).toHaveLength(13)
     expect(s.fechas.value.anios.map((d) => d.Descripcion)).toEqual([
       '-',
-      ...[0, 1, 2, 3, 4, 5].map((n) => `${year - n}`),
+      '2026',
+      '2025',
+      '2024',
+      '2023',
+      '2022',
+      '2021',
     ])
     expect(s.form).toMatchObject({
       tipoReclamacion: s.opciones.value!.TiposReclamacion[0]!.Id,
@@ -93,7 +97,7 @@ describe('new aid request', () => {
     s.form.organismo = 7
     s.modificarReclamar()
     s.form.club = 118
-    s.form.inicio = { dia: '5', mes: '3', anio: String(new Date().getFullYear()) }
+    s.form.inicio = { dia: '5', mes: '3', anio: '2026' }
     // Left at "-" whole: not sent.
     s.form.acuerdo = { dia: '0', mes: '0', anio: '0' }
     s.form.honorarios = '1.500,5'
@@ -107,7 +111,7 @@ describe('new aid request', () => {
       IdAfiliado: idAfiliado(),
       IdOrganismoReclamado: 16,
       IdClub: 118,
-      FechaDeuda: `5/3/${new Date().getFullYear()}`,
+      FechaDeuda: '5/3/2026',
       FechaAcuerdoSentencia: '',
       FechaPago: '',
       HonorariosPagados: '1500.5',
@@ -116,7 +120,7 @@ describe('new aid request', () => {
       Cuenta: 'ES91 21000418450200051332',
       Observaciones: null,
       Estado: 0,
-      Temporada: new Date().getFullYear(),
+      Temporada: 2026,
     })
     expect(body.FechaSolicitud).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
     expect('IdAyudasOnline' in body).toBe(false)

@@ -531,16 +531,15 @@ describe('signing-fee instalments', () => {
     await s.guardar()
     const [post] = await sent()
     expect(`${post!.method} ${post!.path}`).toBe('POST /api/Ficha')
-    const year = String(new Date().getFullYear() - 5)
     expect(post!.body).toEqual({
       IdDenunciaOnline: 5101,
       BrutoNeto: 0,
       Importe: 0,
       Dia: '-',
       Mes: 'Enero',
-      Anio: year,
+      Anio: '2021',
     })
-    expect(s.rows.value.at(-1)?.fecha).toBe(`- Enero ${year}`)
+    expect(s.rows.value.at(-1)?.fecha).toBe('- Enero 2021')
     expect(s.form.abierto).toBe(true)
     expect(h.clicks).toEqual([])
   })
