@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- each test mounts its own small app */
 import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, withDirectives, type Component } from 'vue'
-import { enlacesExternos, sanitizeHtml } from './html'
+import { enlacesExternos, sanitizeHtml, withoutHandlers } from './html'
 import ListState from './ListState.vue'
 import LiveHtml from './LiveHtml.vue'
 import { vPressed } from './pressed'
@@ -16,6 +16,39 @@ describe('server HTML', () => {
     ['Texto sin enlaces &amp; <em>ñ €</em>', 'Texto sin enlaces &amp; <em>ñ €</em>'],
   ])('sanitizes %j', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean)
+  })
+
+  // The browser's own parsers would build these handlers (and Chromium reports each against the
+  // page's script policy), so none may be left in what they are given.
+  it.each([
+    '<img src=x onerror="window.__pwned=1">',
+    '<IMG SRC=x ONERROR=alert(1)>',
+    '<img/onerror=alert(1)>',
+    '<img alt=">" onerror=alert(1)>',
+    '<img src="a"onerror=alert(1)>',
+    '<svg onload="alert(1)"><a onclick="alert(1)">x</a></svg>',
+    '<math><mi onclick="alert(1)">x</mi></math>',
+    '<template><img onerror="alert(1)"></template>',
+    '<noscript><img src=x onerror="alert(1)"></noscript>',
+    '<table><td onmouseover="alert(1)">x</td></table>',
+    '<p>a</p><body onload="alert(1)"><x-y onclick="alert(1)"></x-y>',
+  ])('builds no handler from %j', (html) => {
+    const doc = new DOMParser().parseFromString(withoutHandlers(html), 'text/html')
+    const elements = (root: ParentNode): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((el) =>
+        el instanceof HTMLTemplateElement ? [el, ...elements(el.content)] : [el],
+      )
+    const handlers = elements(doc).flatMap((el) => el.getAttributeNames().filter((n) => /^on/i.test(n)))
+    expect(handlers).toEqual([])
+  })
+
+  it.each([
+    'Reunión con el club el lunes',
+    'Sin etiquetas: 3 < 5 y son 2 > 1',
+    '<p>Convocatoria <b>online</b> del <a href="https://zeq.es/x" title="onda">congreso</a></p>',
+  ])('leaves markup without handlers as it reads: %j', (html) => {
+    const read = (text: string) => new DOMParser().parseFromString(text, 'text/html').body.innerHTML
+    expect(read(withoutHandlers(html))).toBe(read(html))
   })
 
   it('turns links into tap targets without handler text', () => {

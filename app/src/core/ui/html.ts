@@ -1,4 +1,11 @@
 import DOMPurify from 'dompurify'
+import {
+  defaultTreeAdapter,
+  html as markup,
+  parseFragment,
+  serialize,
+  type DefaultTreeAdapterTypes,
+} from 'parse5'
 
 /** Attribute that carries a rewritten link's target; `LiveHtml` turns a tap on it into `link(url)`. */
 export const LINK_ATTRIBUTE = 'data-enlace'
@@ -9,7 +16,29 @@ export function sanitizeHtml(html: unknown): string {
   if (text === '') return ''
   // Without a DOM (never in the app) nothing can be cleaned, so nothing is let through as markup.
   if (!DOMPurify.isSupported) return escapeHtml(text)
-  return DOMPurify.sanitize(text)
+  return DOMPurify.sanitize(withoutHandlers(text))
+}
+
+/**
+ * The markup with every `on…` attribute taken out, parsed without the browser. Chromium checks a
+ * handler attribute against the page's script policy as soon as any of its parsers builds one,
+ * even in an inert document (DOMPurify's, a template, the Sanitizer API), and reports a
+ * violation although nothing runs. Parsing hostile markup here first keeps those reports for
+ * what really reaches the page; DOMPurify still does the cleaning.
+ */
+export function withoutHandlers(text: string): string {
+  // No tag, or no "on" anywhere: no handler attribute can be built.
+  if (!text.includes('<') || !/on/i.test(text)) return text
+  const body = defaultTreeAdapter.createElement('body', markup.NS.HTML, [])
+  // As DOMPurify's parser reads it: an inert document runs no scripts, so <noscript> is markup.
+  const fragment = parseFragment(body, text, { scriptingEnabled: false })
+  const pending: DefaultTreeAdapterTypes.ParentNode[] = [fragment]
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if ('attrs' in node) node.attrs = node.attrs.filter((a) => !/^on/i.test(a.name))
+    if ('content' in node) pending.push(node.content)
+    for (const child of node.childNodes) if ('childNodes' in child) pending.push(child)
+  }
+  return serialize(fragment)
 }
 
 /**
