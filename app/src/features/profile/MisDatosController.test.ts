@@ -114,7 +114,7 @@ describe('expiry of the identity document', () => {
     ['30', '2'],
   ])('refuses %s/%s, which does not exist, and sends nothing', async (dia, mes) => {
     const screen = await open()
-    Object.assign(screen.form, { dia, mes, anio: String(YEAR + 1) })
+    Object.assign(screen.form, { dia, mes, anio: '2027' })
     await screen.modificar()
     expect(await puts()).toEqual([])
     expect(h.c.state.toast).toMatchObject({
