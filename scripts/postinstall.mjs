@@ -1,5 +1,6 @@
-// Runs at the end of `npm install`/`npm ci`, on the project's own Node 24 (npm puts
-// node_modules/.bin first on PATH, and the node-<platform> package put its `node` there).
+// Runs at the end of `npm install`/`npm ci`, after patch-package has applied patches/, on the
+// project's own Node 24 (npm puts node_modules/.bin first on PATH, and the node-<platform>
+// package put its `node` there).
 // better-sqlite3 is a native module: its own install script is off (package.json, allowScripts)
 // because npm may run it against another Node's headers; here it is built for the Node that runs
 // every npm script, from a prebuilt binary when one can be fetched, else from source.

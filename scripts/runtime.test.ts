@@ -44,7 +44,7 @@ describe("the project's Node", () => {
 
   it('builds better-sqlite3 itself, for the Node the scripts run on', async () => {
     expect(pkg.allowScripts['better-sqlite3']).toBe(false)
-    expect(pkg.scripts.postinstall).toBe('node scripts/postinstall.mjs')
+    expect(pkg.scripts.postinstall).toMatch(/\bnode scripts\/postinstall\.mjs$/)
     // A child on PATH's node, as npm scripts start them: the same Node, and the module loads there.
     const { stdout } = await promisify(execFile)(
       'node',

@@ -240,6 +240,21 @@ describe('the committed iOS project', () => {
     )
   })
 
+  it("resolves as one Swift package graph: every plugin's targets are where its package says", () => {
+    // Swift Package Manager refuses the whole graph over one target folder a package does not ship.
+    const locals = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "([^"]+)"/g)].map((m) =>
+      join(APP, 'ios/App/CapApp-SPM', m[1]),
+    )
+    expect(locals.length).toBeGreaterThan(15)
+    const missing = locals.flatMap((dir) =>
+      [...readFileSync(join(dir, 'Package.swift'), 'utf8').matchAll(/path: "([^"]+)"/g)]
+        .map((m) => join(dir, m[1]))
+        .filter((target) => !existsSync(target))
+        .map((target) => target.slice(ROOT.length)),
+    )
+    expect(missing).toEqual([])
+  })
+
   it('has our icon without transparency, as the App Store wants', () => {
     const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'
     expect(pngSize(icon)).toEqual([1024, 1024])
