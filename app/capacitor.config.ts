@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The page's origin is https://localhost on Android and capacitor://localhost on iOS.
   android: {
+    // The page is built for this web view and later (vite.config.ts, build.target); Capacitor checks
+    // the installed one against it at start and logs an older one.
+    minWebViewVersion: 93,
     allowMixedContent: standIn,
     webContentsDebuggingEnabled: standIn,
   },

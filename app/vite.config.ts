@@ -122,7 +122,10 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
+      // The oldest phones the app promises to run on: iOS 15.4 (its web view is Safari 15.4, the first with
+      // Object.hasOwn and Array.prototype.at) and Android's web view 93 (capacitor.config.ts refuses older
+      // ones). Syntax past them is lowered; built-ins are not, and a test reads the bundle for them.
+      target: ['safari15.4', 'chrome93'],
       // The boot view is tiny; keep the main page's modules out of the entry chunk.
       modulePreload: {
         polyfill: false,

@@ -226,9 +226,7 @@ describe('the committed iOS project', () => {
     }
   })
 
-  it('runs on iOS 15 and later, in a scene, as Capacitor 8 sets it up', () => {
-    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
-    expect(new Set(targets)).toEqual(new Set(['15.0']))
+  it('runs in a scene, as Capacitor 8 sets it up (its deployment target: buildTarget.test.ts)', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v15)]')
     const scenes = info.UIApplicationSceneManifest as Record<string, Record<string, Record<string, Plist>[]>>
     expect(scenes.UISceneConfigurations.UIWindowSceneSessionRoleApplication[0].UISceneDelegateClassName).toBe(
