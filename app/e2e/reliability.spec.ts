@@ -1,5 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { addFault, expect, requestLog, shot, test, CREDENTIALS_STORAGE_KEY } from './fixtures'
+import {
+  addFault,
+  clearLog,
+  expect,
+  requestLog,
+  seedLogin,
+  shot,
+  test,
+  CREDENTIALS_STORAGE_KEY,
+} from './fixtures'
 
 const CREDENTIALS = btoa('demo:demo')
 const toast = (page: Page) => page.getByTestId('ToastText')
@@ -188,6 +197,32 @@ test.describe('reliability', () => {
     expect(posts).toHaveLength(1)
     await expect(form.getByLabel('Escribe tu mensaje')).toHaveValue('¿Cómo puedo afiliarme?')
   })
+
+  for (const gap of [50, 150, 400])
+    test(`"Siguiente" on a new complaint tapped again ${gap} ms after the first makes one draft`, async ({
+      page,
+    }) => {
+      await seedLogin(page, 'demo', 'demo')
+      await page.goto('/#/nuevaDenuncia/1')
+      const form = page.getByTestId('NuevaDenunciaController')
+      await expect(form.getByTestId('Club')).toHaveValue('301')
+      await form.getByTestId('Condiciones').click()
+      await expect(form.getByTestId('Condiciones')).toHaveAttribute('aria-checked', 'true')
+      await clearLog()
+      const siguiente = form.getByTestId('Siguiente')
+      await siguiente.scrollIntoViewIfNeeded()
+      const box = (await siguiente.boundingBox())!
+      // Taps where the button was, as a finger would while the screen slides away.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect(page).toHaveURL(/#\/borradorDenuncia\/\d+$/)
+      await page.waitForTimeout(500)
+      const drafts = (await requestLog()).filter(
+        (r) => r.method === 'POST' && r.path === '/api/DenunciaBorrador',
+      )
+      expect(drafts).toHaveLength(1)
+    })
 })
 
 /** Added to every text the API answers: each piece would run, or leave a handler or a script link, if the app let it through. */

@@ -29,6 +29,8 @@ export interface SendButton {
   request: string
   /** Sent with the member's session (so a renewal can stand in its way). */
   session: boolean
+  /** Its screen slides away after a success, still under the finger for a few hundred ms. */
+  leaves?: boolean
   open: (h: Harness) => Promise<ReadyButton>
 }
 
@@ -115,6 +117,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'login "Acceder"',
+    leaves: true,
     request: 'GET /api/token',
     session: false,
     async open(h) {
@@ -126,6 +129,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'access request "Aceptar condiciones y enviar"',
+    leaves: true,
     request: 'POST /api/Solicitud',
     session: false,
     async open(h) {
@@ -148,12 +152,14 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: "the survey's last answer",
+    leaves: true,
     request: 'POST /api/EncuestaAfiliado',
     session: true,
     open: lastSurveyQuestion,
   },
   {
     name: 'new aid "Generar y enviar"',
+    leaves: true,
     request: 'POST /api/Ayuda',
     session: true,
     open: (h) =>
@@ -169,6 +175,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'new scholarship "Generar y enviar"',
+    leaves: true,
     request: 'POST /api/Beca',
     session: true,
     open: (h) =>
@@ -188,6 +195,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'new complaint "Siguiente"',
+    leaves: true,
     request: 'POST /api/DenunciaBorrador',
     session: true,
     async open(h) {
@@ -200,6 +208,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'monthly payments "Guardar"',
+    leaves: true,
     request: 'POST /api/Mensualidades',
     session: true,
     open: (h) =>
@@ -211,6 +220,7 @@ export const SEND_BUTTONS: SendButton[] = [
   },
   {
     name: 'housing aid "Guardar"',
+    leaves: true,
     request: 'POST /api/AyudasVivienda',
     session: true,
     open: (h) =>

@@ -25,6 +25,8 @@ export function LoginController(c: AppContext) {
   const pulsado = ref(false)
   const puedeAcceder = computed(() => usuario.value !== '' && password.value !== '' && !pulsado.value)
 
+  // Logged in: the screen slides away with "Acceder" still held, so that a late tap does not log in twice.
+  let entrado = false
   /** Stores the credentials, asks the first token; a refused password is removed again. */
   async function entrar(credentials: string): Promise<void> {
     const { secure } = c.platform
@@ -35,6 +37,7 @@ export function LoginController(c: AppContext) {
       drawToast(c, CONTRASENA_INCORRECTA, 'alert')
       return
     }
+    entrado = true
     await c.nav.doClick('/homeLoad')
   }
 
@@ -62,7 +65,7 @@ export function LoginController(c: AppContext) {
       else drawToast(c, texto, 'alert')
     } finally {
       // A failed or timed-out request must not leave the button disabled.
-      pulsado.value = false
+      if (!entrado) pulsado.value = false
     }
   }
 

@@ -26,10 +26,11 @@ export function TermsController(c: AppContext, userAccessData: string) {
   hideLoading(c)
   const solicitud = decodeRecordParam<Solicitud>(c, userAccessData)
   const enviando = ref(false)
+  let hecho = false
 
   /** "Aceptar condiciones y enviar": whatever the answer, the app goes to the login screen. */
   async function aceptar(): Promise<void> {
-    if (!solicitud || enviando.value) return
+    if (!solicitud || enviando.value || hecho) return
     enviando.value = true
     const model = new SolicitudModel()
     model.$setProperties(solicitud)
@@ -42,6 +43,8 @@ export function TermsController(c: AppContext, userAccessData: string) {
     } finally {
       enviando.value = false
     }
+    // The screen slides away to the login: a late tap would send the request again.
+    hecho = true
     await c.nav.doClick('/login')
   }
 

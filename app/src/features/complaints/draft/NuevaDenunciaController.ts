@@ -75,11 +75,13 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
   }
   const loaded = cargarOpciones()
 
+  let creado = false
   async function siguiente(): Promise<void> {
     // A day the month lacks or a date chosen in part: the selectors say so under the date.
     if (fechaNoValida(form.contrato)) return drawToast(c, ERROR_VALIDACION, 'alert')
     if (!consent.condiciones.value) return drawToast(c, ERROR_CONDICIONES, 'alert')
-    if (enviando.value) return
+    // Once the draft is made the screen slides away, still under the finger: a tap then is no new draft.
+    if (enviando.value || creado) return
     enviando.value = true
     c.state.envio = true
     try {
@@ -96,6 +98,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       const nuevo = await borrador.create()
       const id = nuevo && typeof nuevo === 'object' ? nuevo.IdDenunciaOnline : undefined
       if (id === undefined || id === null) throw new Error('No draft in the answer')
+      creado = true
       // From here on the draft lives on the server.
       await kept.sent()
       c.state.envio = false

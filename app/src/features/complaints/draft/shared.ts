@@ -171,6 +171,12 @@ export function abrirSeccion(c: AppContext, path: string, title: string): Borrad
 }
 
 /**
+ * The drafts a section screen saved: it slides away to the menu, still under the finger, and a
+ * tap then is not sent again. Opened again, the section holds the draft the answer brought.
+ */
+const guardados = new WeakSet<Borrador>()
+
+/**
  * Saves a month section: a wrong amount only toasts, a send already on its way is not repeated,
  * and a saved section goes back to the draft's menu.
  */
@@ -181,13 +187,15 @@ export async function guardarMeses(
   send: (b: Borrador) => Promise<Borrador>,
 ): Promise<void> {
   if (invalid) return drawToast(c, ERROR_VALIDACION, 'alert')
-  if (!borrador || c.state.envio) return
+  if (!borrador || c.state.envio || guardados.has(borrador)) return
   const answer = await enviarSeccion(
     c,
     () => send(borrador),
     () => drawToast(c, ERROR_ENVIO, 'alert'),
   )
-  if (answer) void c.nav.doClick('/editarDenuncia')
+  if (!answer) return
+  guardados.add(borrador)
+  void c.nav.doClick('/editarDenuncia')
 }
 
 /** Puts kept values back into a form: only its own fields, each of the same kind, never the save attempt. */
