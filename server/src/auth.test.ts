@@ -99,6 +99,8 @@ describe('passwords', () => {
     expect(a).not.toBe(hashPassword('demo'))
     expect(await verifyPassword('demo', a)).toBe(true)
     expect(await verifyPassword('demo ', a)).toBe(false)
+    for (const damaged of ['scrypt$x$y', 'scrypt$$', 'scrypt$c2FsdA==$', 'md5$abc'])
+      expect(await verifyPassword('cualquiera', damaged)).toBe(false)
   })
 
   it('are checked off the event loop: other work runs while a check is under way', async () => {

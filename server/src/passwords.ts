@@ -23,6 +23,8 @@ export async function verifyPassword(password: string, stored: string | undefine
   const [scheme, saltB64, hashB64] = (stored ?? DUMMY).split('$')
   if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false
   const expected = Buffer.from(hashB64, 'base64')
+  // A damaged hash (an empty one would match anything) opens nothing.
+  if (expected.length !== KEY_LENGTH) return false
   const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(saltB64, 'base64'), expected.length)
   return timingSafeEqual(actual, expected) && stored !== undefined
 }
