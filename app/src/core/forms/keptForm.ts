@@ -107,7 +107,28 @@ function storeOf(kv: KeyValueStore, key: string) {
     },
     /** Waits for the writes on the way, then drops the copy. */
     remove: () => writing.then(() => kv.remove(key).catch(() => {})),
+    /** The writes on the way have landed. */
+    settled: () => writing,
   }
+}
+
+/** The forms being kept, per store: a logout ends them before it clears the store. */
+const live = new WeakMap<KeyValueStore, Set<() => Promise<void>>>()
+
+const liveOn = (kv: KeyValueStore) => {
+  let forms = live.get(kv)
+  if (!forms) live.set(kv, (forms = new Set()))
+  return forms
+}
+
+/**
+ * Ends every form kept in this store: nothing more is written, and the writes on the way have
+ * landed when it resolves. A logout calls it first, so no copy is written after the clear.
+ */
+export async function endKeptForms(kv: KeyValueStore): Promise<void> {
+  const forms = [...liveOn(kv)]
+  liveOn(kv).clear()
+  await Promise.all(forms.map((end) => end()))
 }
 
 /** Kept attachments the platform can still read come back; the others are named as missing. */
@@ -137,6 +158,15 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
   let stopWatching: (() => void) | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let ended = false
+
+  const forms = liveOn(c.platform.kv)
+  const end = async () => {
+    stop()
+    ended = true
+    forms.delete(end)
+    await store?.settled()
+  }
+  forms.add(end)
 
   const snapshot = () => storedForm(o.read(), o.documentos?.value)
   const untouched = (s: StoredForm) => text(s.fields) === text(defaults) && !s.documentos?.length
@@ -190,6 +220,7 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
       stopWatching = undefined
       if (pending) void write()
       ended = true
+      forms.delete(end)
     })
   }
 
@@ -229,6 +260,7 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
     async sent() {
       stop()
       ended = true
+      forms.delete(end)
       await store?.remove()
       forget()
     },

@@ -1,6 +1,7 @@
 import { api } from '~/config'
 import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
 import { modelContext } from '~/core/context'
+import { endKeptForms } from '~/core/forms/keptForm'
 import { logoutKey } from './credentials'
 
 /**
@@ -21,6 +22,8 @@ export async function logout(credentials: string | null | undefined): Promise<vo
       .request({ url: api(`/api/userapp/${logoutKey(credentials, copy.data.uuId)}`), method: 'DELETE' })
       .catch(() => {})
   }
+  // A copy of the form being typed, due in a moment, would land after the clear.
+  await endKeptForms(platform.kv)
   // Consent to usage statistics was the member's: the next one gives or refuses it anew.
   await Promise.all([platform.kv.clear(), platform.secure.clear(), platform.analytics.setConsent(false)])
   state.ConfigurationData?.forgetEvents()
