@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import { settings } from '~/config'
-import { SHARE, settle } from '~/platform/fake/plugins'
-import { nativeShare } from '~/platform/native/share'
+import { FILE_OPENER, SHARE, settle } from '~/platform/fake/plugins'
+import { nativeCalendar, nativeShare } from '~/platform/native/share'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { EventoController } from './EventoController'
 import { NoticiaController } from './NoticiaController'
@@ -182,6 +182,54 @@ describe('calendar and share', () => {
     }
     await screen.anadirCalendario()
     expect(toast()).toMatchObject({ message: 'No se ha podido añadir al calendario.', type: 'alert' })
+  })
+
+  // Through the native adapter, as each phone's file opener and Share plugin answer (fake/plugins.ts).
+  it.each([
+    ['Android, a calendar app takes .ics', FILE_OPENER.android.opened, undefined, false, undefined],
+    [
+      'Android, no app takes .ics: the share sheet',
+      FILE_OPENER.android.noApp,
+      SHARE.android.shared,
+      true,
+      undefined,
+    ],
+    ['Android, the share sheet closed', FILE_OPENER.android.noApp, SHARE.android.closed, true, undefined],
+    [
+      'Android, the share sheet busy',
+      FILE_OPENER.android.noApp,
+      SHARE.android.busy,
+      true,
+      'No se ha podido añadir al calendario.',
+    ],
+    [
+      'Android, the file gone',
+      FILE_OPENER.android.missing,
+      undefined,
+      false,
+      'No se ha podido añadir al calendario.',
+    ],
+    ['iOS, the preview offers Calendar', FILE_OPENER.ios.opened, undefined, false, undefined],
+    ['iOS, no preview: the share sheet', FILE_OPENER.ios.cannotPreview, SHARE.ios.shared, true, undefined],
+  ])('"Añadir al calendario" on %s', async (_case, opened, shared, toSheet, message) => {
+    const share = vi.fn((_o: { files: string[] }) => settle(shared ?? SHARE.ios.shared))
+    const openFile = vi.fn((_o: { path: string; mimeType: string }) => settle(opened))
+    h.c.platform.calendar = nativeCalendar(async () => ({
+      Filesystem: {
+        writeFile: async (o) => ({ uri: `file:///data/user/0/com.morvinca.zeq/cache/${o.path}` }),
+      },
+      FileOpener: { openFile },
+      Share: { share },
+    }))
+    const screen = EventoController(h.c, {
+      evento: paramEncode.encode({ ...evento, Descripcion: '<p>El 2 de enero de 2027.</p>' }),
+      reload: 'false',
+    })
+    await screen.anadirCalendario()
+    const file = 'file:///data/user/0/com.morvinca.zeq/cache/evento-5.ics'
+    expect(openFile).toHaveBeenCalledWith({ path: file, mimeType: 'text/calendar' })
+    expect(share.mock.calls.map(([o]) => o.files)).toEqual(toSheet ? [[file]] : [])
+    expect(toast().visible ? toast().message : undefined).toBe(message)
   })
 
   it('"Compartir" hands the title and the web-site page to the share sheet', async () => {

@@ -266,3 +266,24 @@ export function fakeFilesystem(platform: 'android' | 'ios') {
   }
   return { module, nodes, failing, uriOf }
 }
+
+/**
+ * @capawesome-team/capacitor-file-opener `openFile`.
+ * Android: android/src/main/java/io/capawesome/capacitorjs/plugins/fileopener/FileOpenerPlugin.java
+ * (an ACTION_VIEW intent; no app for the type is ActivityNotFoundException, "File cannot be
+ * opened."; a missing file "File does not exist.").
+ * iOS: ios/Plugin/FileOpenerPlugin.swift and FileOpener.swift (a QuickLook preview; one that cannot
+ * be presented is "File cannot be opened.").
+ */
+export const FILE_OPENER = {
+  android: answers<void>()({
+    opened: { resolve: undefined },
+    noApp: { reject: pluginError('File cannot be opened.') },
+    missing: { reject: pluginError('File does not exist.') },
+  }),
+  ios: answers<void>()({
+    opened: { resolve: undefined },
+    cannotPreview: { reject: pluginError('File cannot be opened.') },
+    missing: { reject: pluginError('File does not exist.') },
+  }),
+}
