@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, pressBack, requestLog, seedLogin, test, TODAY } from './fixtures'
 
 const onHome = /#\/home$/
@@ -117,6 +118,121 @@ test.describe('navigation', () => {
     await pressBack(page)
     await expect(page.getByTestId('HomeController')).toBeVisible()
     await expect(page).toHaveURL(onHome)
+  })
+})
+
+async function logIn(page: Page, password = 'demo') {
+  const login = page.getByTestId('LoginController')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('Usuario').fill('demo')
+  await login.getByPlaceholder('Contraseña').fill(password)
+  await login.getByRole('button', { name: 'Acceder' }).click()
+}
+
+test.describe('the way through a login', () => {
+  test('a member section tapped logged out opens after the login, and back never shows the login again', async ({
+    page,
+  }) => {
+    // Every screen the page mounted, in order.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = [])
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('screen'))
+              seen.push(node.dataset.testid ?? '')
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await page.goto('/#/contacto')
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Mis datos').click()
+    await logIn(page)
+    await expect(page.getByTestId('MisDatosController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/misDatos$/)
+    await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0))
+    await pressBack(page)
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    await page.goForward()
+    await expect(page.getByTestId('MisDatosController')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen)
+    expect(seen.filter((id) => id === 'LoginController' || id === 'HomeLoadController')).toEqual([])
+    await expect(page.getByText('Logeando...')).toHaveCount(0)
+  })
+
+  test('a guarded address opened logged out lands on home, and the login then opens it', async ({ page }) => {
+    await page.goto('/#/ayudas')
+    await expect(page).toHaveURL(onHome)
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('UserBlock').click()
+    await logIn(page)
+    await expect(page.getByTestId('AyudasController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/ayudas$/)
+  })
+
+  test('a refused password says the session has expired, and the login returns to the screen', async ({
+    page,
+  }) => {
+    await seedLogin(page, 'demo', 'caducada')
+    await page.goto('/#/notificaciones')
+    await expect(page.getByTestId('ToastText')).toHaveText('Tu sesión ha caducado. Vuelve a entrar.')
+    await logIn(page)
+    await expect(page.getByTestId('NotificacionesController')).toBeVisible()
+    await expect(page).toHaveURL(/#\/notificaciones$/)
+  })
+})
+
+test.describe('addresses and screens', () => {
+  test.beforeEach(async ({ page }) => seedLogin(page, 'demo', 'demo'))
+
+  for (const [what, address] of [
+    ['a league that does not exist', '/#/denuncias/9'],
+    ['a reload flag neither "true" nor "false"', '/#/ayudas/15/quizas'],
+  ]) {
+    test(`a malformed address (${what}) lands on home`, async ({ page }) => {
+      await page.goto(address!)
+      await expect(page).toHaveURL(onHome)
+      await expect(page.getByTestId('HomeController')).toBeVisible()
+    })
+  }
+
+  test('coming back to a screen puts the member where they were on it; a new one starts at its top', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const events = page.getByRole('region', { name: 'Eventos' }).getByRole('listitem')
+    await expect(events.first()).toBeVisible()
+    await events.first().scrollIntoViewIfNeeded()
+    const before = await page.evaluate(() => window.scrollY)
+    expect(before).toBeGreaterThan(200)
+    await events.first().getByRole('button').first().click()
+    await expect(page.getByTestId('EventoController')).toBeVisible()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await pressBack(page)
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before)
+  })
+
+  test('a screen whose code fails to arrive says so and opens on "Reintentar"', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    let refused = 0
+    await page.route(/\/assets\/DocumentosView[^/]*\.js$/, (route) => {
+      if (refused++ === 0) return route.abort('internetdisconnected')
+      return route.continue()
+    })
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Documentos').click()
+    const failure = page.getByTestId('ScreenFailure')
+    await expect(failure).toHaveText(
+      /No se ha podido abrir la pantalla\. Comprueba la conexión e inténtalo de nuevo\./,
+    )
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await failure.getByRole('button', { name: 'Reintentar' }).click()
+    await expect(page.getByTestId('DocumentosController')).toBeVisible()
+    await expect(failure).toHaveCount(0)
   })
 })
 

@@ -64,6 +64,10 @@ export interface CoreState {
   /** Counts the drawer's movements; what measures its width against the screen (the home carousel) re-measures on it. */
   drawerMoves: number
   toast: ToastState
+  /** Where the member was going when a login was asked of them: the login ends there. */
+  afterLogin: string | undefined
+  /** The address whose screen's code failed to load, while its message shows. */
+  screenFailure: string | undefined
 }
 
 /** The one global state of the main page, shared by every screen: core's part and the areas'. */
@@ -90,6 +94,8 @@ export function createState(): GlobalState {
     drawerOpen: false,
     drawerMoves: 0,
     toast: { visible: false, message: '', type: '', icon: '' },
+    afterLogin: undefined,
+    screenFailure: undefined,
     ...homeState(),
     ...freeAgentsState(),
     ...complaintDraftState(),

@@ -22,7 +22,7 @@ export async function mountMainPage(
 ): Promise<void> {
   const state = createState()
   // The start hook runs on the first navigation, once the context below exists.
-  const router = createAppRouter(() => startHook(c), allScreens)
+  const router = createAppRouter(state, () => startHook(c), allScreens)
   // The one context of this main page: components take it with useApp(), functions from their caller.
   const c: AppContext = { platform, state, nav: createNavigation(router, state) }
   bindModels(c)
@@ -41,7 +41,8 @@ export async function mountMainPage(
   if (shown) root.classList.add('is-behind')
   else root.hidden = false
   app.mount(root)
-  await router.start()
+  // A first screen that fails gives way to home (the router's onError), which then shows.
+  await router.isReady().catch(() => {})
   if (shown && !(await shown)) {
     app.unmount()
     return

@@ -4,11 +4,12 @@ import { createApp, defineComponent, h } from 'vue'
 import { createFakePlatform } from '~/platform/fake'
 import { createState } from '~/state'
 import { provideApp, useApp, type AppContext } from './context'
+import { recordingNav } from '~/testing/navigation'
 
 const context = (): AppContext => ({
   platform: createFakePlatform().platform,
   state: createState(),
-  nav: { doClick: () => {}, currentPath: () => '/home' },
+  nav: recordingNav(),
 })
 
 /** Mounts a component that takes the context, under a root that provides `c` or nothing. */

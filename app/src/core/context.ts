@@ -1,10 +1,23 @@
 import { inject, type App, type InjectionKey } from 'vue'
+import type { AppLocation } from '~/core/navigation/routes'
 import type { Platform } from '~/platform/types'
 import type { GlobalState } from '~/state'
 
+export interface NavigateOptions {
+  /** In place of the entry in view, which the history then no longer holds. */
+  replace?: boolean
+}
+
 export interface Navigation {
-  /** Navigates (`/back` goes back one step) with the slide animation. */
-  doClick(path: string): void | Promise<void>
+  /** Navigates to a screen by its route (`/back` goes back one step) with the slide animation. */
+  doClick(to: AppLocation, options?: NavigateOptions): Promise<void>
+  /**
+   * Navigates to an address that came from outside the code (a push message, a stored return):
+   * one the route table does not hold leads to the fallback.
+   */
+  openAddress(path: string, options?: NavigateOptions): Promise<void>
+  /** Opens the login, which ends on `to` (by default the screen in view) instead of home. */
+  loginFirst(to?: AppLocation): Promise<void>
   /** Path of the route in force. */
   currentPath(): string
 }

@@ -85,6 +85,8 @@ export interface Lifecycle {
   /** True while the app is on screen (push messages then arrive "in foreground"). */
   isForeground(): boolean
   exitApp(): void
+  /** Loads the app anew at its current address (a screen's code that failed stays failed until then). */
+  reload(): void
 }
 
 export interface SplashScreen {

@@ -4,6 +4,7 @@ import { encodeDataFile } from '~/core/storage/dataFile'
 import { DAMAGED_PREFIX, DATA_FILE, FileStorage } from '~/core/storage/FileStorage'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
+import { recordingNav } from '~/testing/navigation'
 
 let control: FakeControl
 let state: GlobalState
@@ -14,7 +15,7 @@ async function startWith(text: string | undefined): Promise<void> {
   control = fake.control
   if (text !== undefined) control.files.set(DATA_FILE, text)
   state = createState()
-  bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform: fake.platform, state, nav: recordingNav() })
   void FileStorage.initialize()
   await FileStorage.idle()
 }

@@ -4,6 +4,7 @@ import { DOCS_DIR, FileDownload } from '~/core/storage/FileDownload'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState, type GlobalState } from '~/state'
 import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
+import { recordingNav } from '~/testing/navigation'
 
 let c: AppContext
 let site: HostileSite
@@ -18,7 +19,7 @@ beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
-  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: recordingNav() })
 })
 
 /** Answers that show a document or a picture; everything else is never handed to the viewer. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { bindModels, type AppContext } from '~/core/context'
-import { routes } from '~/core/navigation/routes'
 import { NotificacionesController } from '~/features/notifications/NotificacionesController'
 import {
   androidNotificationMessage,
@@ -11,6 +10,7 @@ import { notificationRoute } from '~/features/notifications/routing'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { PushMessage } from '~/platform/types'
 import { createState } from '~/state'
+import { inRouteTable, recordingNav } from '~/testing/navigation'
 
 /** The only routes a push message or an inbox row may open: K a key or "undefined", N a notification id. */
 const K = '(\\d{1,15}|undefined)'
@@ -30,7 +30,6 @@ const ALLOWED = [
 ].map((p) => new RegExp(`^${p}$`))
 
 /** The app's own route table: a route that matches none of its lines would fall back to home. */
-const TABLE = routes.map((r) => new RegExp(`^${r.path.replace(/:[^/]+/g, '[^/]+')}$`))
 
 /** The pages of the routing table. */
 const KNOWN_PAGES = [
@@ -167,12 +166,12 @@ beforeEach(() => {
   c = bindModels({
     platform: fake.platform,
     state,
-    nav: { doClick: async (path) => void clicked.push(path), currentPath: () => '/home' },
+    nav: recordingNav(clicked),
   })
 })
 
 const outside = (route: string) =>
-  !ALLOWED.some((p) => p.test(route)) || !TABLE.some((p) => p.test(route)) ? [route] : []
+  !ALLOWED.some((p) => p.test(route)) || !inRouteTable(route) ? [route] : []
 
 const push = (data: unknown, more: Partial<PushMessage> = {}): PushMessage => ({
   title: 'ZEQ',

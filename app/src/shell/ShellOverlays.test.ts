@@ -8,6 +8,7 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
 import { registerOverlays } from '~/app/overlays'
 import ShellOverlays from './ShellOverlays.vue'
+import { recordingNav } from '~/testing/navigation'
 
 let c: AppContext
 let control: FakeControl
@@ -20,7 +21,7 @@ beforeEach(() => {
   c = bindModels({
     platform: fake.platform,
     state: createState(),
-    nav: { doClick: () => {}, currentPath: () => '/' },
+    nav: recordingNav([], '/'),
   })
   c.state.hideLoading = true
   registerOverlays(c.state)

@@ -7,6 +7,7 @@ import { createState } from '~/state'
 import { MENU } from './menu'
 import { SnapController } from './SnapController'
 import { TarjetaController, qrImage } from './TarjetaController'
+import { recordingNav } from '~/testing/navigation'
 
 const contadores = {
   Becas: 2,
@@ -40,7 +41,7 @@ function setup(online: boolean, logged: boolean) {
   const c = bindModels({
     platform,
     state,
-    nav: { doClick: async (p) => void clicks.push(p), currentPath: () => '/' },
+    nav: recordingNav(clicks, '/'),
   })
   return { c, control, clicks, snap: SnapController(c) }
 }

@@ -32,7 +32,11 @@ export function SnapController(c: AppContext) {
   async function open(entry: MenuEntry): Promise<void> {
     const outcome = menuOutcome(entry.rule, state.isOnline, !!state.userLogged)
     if (outcome === 'alert') return drawToast(c, SIN_CONEXION, 'alert')
-    if (outcome === 'login') return c.nav.doClick('/login')
+    // A member section asked for logged out: the login then opens it.
+    if (outcome === 'login')
+      return entry.target.kind === 'route'
+        ? c.nav.loginFirst(entry.target.path)
+        : c.nav.doClick({ name: 'LoginController' })
     const target = entry.target
     switch (target.kind) {
       case 'route':
@@ -52,7 +56,7 @@ export function SnapController(c: AppContext) {
   /** The user block: my data with a record; login when online; nothing offline. */
   async function openUser(): Promise<void> {
     if (state.userLogged) return c.nav.doClick('/misDatos')
-    if (state.isOnline) return c.nav.doClick('/login')
+    if (state.isOnline) return c.nav.doClick({ name: 'LoginController' })
   }
 
   /** The header's card button does nothing without a client record. */

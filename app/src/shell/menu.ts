@@ -1,4 +1,5 @@
 import type { Contadores } from '~/core/client/types'
+import type { AppLocation } from '~/core/navigation/routes'
 
 /**
  * How an entry decides, from the online flag and the client record at the moment of the tap:
@@ -12,7 +13,10 @@ import type { Contadores } from '~/core/client/types'
 export type MenuRule = 'A' | 'B' | 'C' | 'tarjeta' | 'none'
 
 export type MenuTarget =
-  { kind: 'route'; path: string } | { kind: 'site'; path: string } | { kind: 'school' } | { kind: 'tarjeta' }
+  | { kind: 'route'; path: AppLocation }
+  | { kind: 'site'; path: string }
+  | { kind: 'school' }
+  | { kind: 'tarjeta' }
 
 export type MenuIcon =
   | 'home'
@@ -45,7 +49,7 @@ export interface MenuEntry {
   heading?: string
 }
 
-const route = (path: string): MenuTarget => ({ kind: 'route', path })
+const route = (path: AppLocation): MenuTarget => ({ kind: 'route', path })
 const page = (path: string): MenuTarget => ({ kind: 'site', path })
 
 /** The side menu, in its order. */
@@ -67,8 +71,20 @@ export const MENU: readonly MenuEntry[] = [
     icon: 'calendar',
     badge: 'Aplazamientos',
   },
-  { label: 'Denuncias LFP', rule: 'A', target: route('/denuncias/1'), icon: 'flag', badge: 'DenunciasLFP' },
-  { label: 'Denuncias 2ªB', rule: 'A', target: route('/denuncias/2'), icon: 'flag', badge: 'Denuncias2B' },
+  {
+    label: 'Denuncias LFP',
+    rule: 'A',
+    target: route({ name: 'DenunciasController', params: { tipo: '1' } }),
+    icon: 'flag',
+    badge: 'DenunciasLFP',
+  },
+  {
+    label: 'Denuncias 2ªB',
+    rule: 'A',
+    target: route({ name: 'DenunciasController', params: { tipo: '2' } }),
+    icon: 'flag',
+    badge: 'Denuncias2B',
+  },
   { label: 'Denuncias 3ª', rule: 'A', target: route('/denunciasTercera'), icon: 'flag', badge: 'Denuncias3' },
   { label: 'Carnet virtual', rule: 'tarjeta', target: { kind: 'tarjeta' }, icon: 'card' },
   { label: 'Documentos', rule: 'C', target: route('/documentos'), icon: 'document' },

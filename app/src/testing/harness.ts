@@ -10,6 +10,7 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import type { HttpFailure } from '~/platform/types'
 import { createState } from '~/state'
 import { startTestServer, type RunningServer } from './server'
+import { recordingNav } from '~/testing/navigation'
 
 /** A request as the stand-in server logged it (auth scheme only, never the secret). */
 export interface LoggedRequest {
@@ -51,7 +52,7 @@ export async function createHarness(options: { online?: boolean } = {}): Promise
   const c = bindModels({
     platform,
     state,
-    nav: { doClick: async (path) => void clicks.push(path), currentPath: () => clicks.at(-1) ?? '/home' },
+    nav: recordingNav(clicks),
   })
   let seen = 0
   const log = async () => {

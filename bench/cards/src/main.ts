@@ -112,7 +112,16 @@ const cardsPainted = () =>
 const { platform } = createFakePlatform({ timeoutMs: 30_000 })
 const state = createState()
 state.isOnline = true
-const c = bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/sinEquipo/' } })
+const c = bindModels({
+  platform,
+  state,
+  nav: {
+    doClick: async () => {},
+    openAddress: async () => {},
+    loginFirst: async () => {},
+    currentPath: () => '/sinEquipo/',
+  },
+})
 Conduit.useHttp(platform.http)
 
 const plainList = shallowRef<Curriculum[]>([])

@@ -12,6 +12,7 @@ import { logout } from '~/core/session/logout'
 import { Token } from '~/core/session/Token'
 import type { ClientRecord } from './types'
 import { REGID_KEY, USER_DATA_KEY, User } from './User'
+import { recordingNav } from '~/testing/navigation'
 
 interface LogEntry {
   seq: number
@@ -45,7 +46,7 @@ beforeEach(async () => {
   }))
   state = createState()
   Conduit.useHttp(platform.http)
-  bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  bindModels({ platform, state, nav: recordingNav() })
   await platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
   const entries = (await (await fetch(`${server.apiOrigin}/dev/log`)).json()) as LogEntry[]
   seen = entries.length ? entries[entries.length - 1].seq : 0

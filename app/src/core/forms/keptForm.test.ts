@@ -8,6 +8,7 @@ import type { DocumentoEntry } from './attachments'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { KEEP_DELAY_MS, keptFields } from './keptForm'
 import { keptFormKey, readStoredForm } from './storedForm'
+import { recordingNav } from '~/testing/navigation'
 
 let c: AppContext
 let control: FakeControl
@@ -23,7 +24,7 @@ beforeEach(() => {
   c = bindModels({
     platform: fake.platform,
     state,
-    nav: { doClick: async () => {}, currentPath: () => '/home' },
+    nav: recordingNav(),
   })
 })
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { api } from '~/config'
 import type { AppContext } from '~/core/context'
+import type { AppLocation } from '~/core/navigation/routes'
 import { Resource } from '~/core/session/recovery'
 import { drawToast } from '~/core/ui/toast'
 import { ERROR_ENVIO } from './forms'
@@ -34,7 +35,7 @@ export interface EnvioOptions {
   subir: () => Promise<string[]>
   mail: () => Promise<unknown>
   /** Where a sent request goes: "/ayudas" or "/becas". */
-  destino: string
+  destino: AppLocation
   /** How far this form's request got, across taps on "Generar y enviar". */
   progreso: ProgresoEnvio
 }

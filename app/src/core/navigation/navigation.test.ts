@@ -1,42 +1,62 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, type App } from 'vue'
+import { onBeforeRouteLeave, RouterView, type Router } from 'vue-router'
 import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { DIALOG_CONFIRM, settle } from '~/platform/fake/plugins'
 import { nativeDialogs } from '~/platform/native/dialogs'
 import { createState, type GlobalState } from '~/state'
 import { bindModels, type AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import { createHashHistory } from './history'
-import { createAppRouter, createNavigation, onBackButton } from './index'
-import { createMemoryHost, type MemoryHost } from '~/testing/memoryHost'
-import { compilePath, type Router } from './router'
+import { createAppRouter, createNavigation, onBackButton, retryScreen, screenProps } from './index'
 import { routes } from './routes'
-import type { ScreenRegistry } from './screens'
+import type { ScreenLoader, ScreenRegistry } from './screens'
 
-/** One view per screen, named after it. */
+/** One view per screen, named after it; `loaders` may stand in for a screen's code. */
 const views = new Map(routes.map((r) => [r.screen, { name: r.screen, render: () => null }]))
+let loaders: Partial<Record<string, ScreenLoader>> = {}
 const registry: ScreenRegistry = Object.fromEntries(
-  [...views].map(([screen, view]) => [screen, async () => view]),
+  [...views].map(([screen, view]) => [screen, () => (loaders[screen] ?? (async () => view))()]),
 )
 
 let router: Router
-let host: MemoryHost
+let app: App | undefined
 let c: AppContext
 let state: GlobalState
 let control: FakeControl
 let startHook: ReturnType<typeof vi.fn<() => Promise<void>>>
 
-async function start(credentials = false, hash = '') {
+/** A fresh main page on the address `hash`, its history entry as `entryState` left it (a reload). */
+async function start(credentials = false, hash = '#/', entryState: unknown = null) {
+  app?.unmount()
+  window.history.replaceState(entryState, '', hash)
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
   startHook = vi.fn(async () => {})
-  host = createMemoryHost(hash)
-  router = createAppRouter(startHook, registry, { history: createHashHistory(host) })
+  router = createAppRouter(state, startHook, registry, { scrollWaitMs: 0 })
   c = bindModels({ platform: fake.platform, state, nav: createNavigation(router, state) })
   if (credentials) await fake.platform.secure.set(CREDENTIALS_KEY, btoa('demo:demo'))
-  await router.start()
+  app = createApp(() => h(RouterView)).use(router)
+  app.mount(document.createElement('div'))
+  await router.isReady().catch(() => {})
+  await settled()
 }
-const path = () => router.current.value?.path
+/** Lets a move through the history (answered later by a popstate) and its navigation end. */
+const settled = () => new Promise((r) => setTimeout(r, 20))
+const path = () => router.currentRoute.value.path
+const screenName = () => router.currentRoute.value.meta.screen
+const hash = () => window.location.hash
+
+beforeEach(() => {
+  loaders = {}
+  window.scrollTo = () => {}
+})
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.restoreAllMocks()
+})
 
 describe('route table', () => {
   beforeEach(() => start())
@@ -49,22 +69,14 @@ describe('route table', () => {
   })
 
   it('refuses a route table whose screen no area registered', () => {
-    expect(() =>
-      createAppRouter(async () => {}, {}, { history: createHashHistory(createMemoryHost()) }),
-    ).toThrow('No screen registered for /home (HomeController)')
+    expect(() => createAppRouter(state, async () => {}, {})).toThrow(
+      'No screen registered for /home (HomeController)',
+    )
   })
 
-  it('holds every route once, with a controller name', () => {
-    expect(routes.length).toBe(61)
-    expect(new Set(routes.map((r) => r.path.replace(/\/$/, ''))).size).toBe(routes.length)
+  it('names every route once, each for a screen with a controller', () => {
+    expect(new Set(routes.map((r) => r.name)).size).toBe(routes.length)
     expect(routes.every((r) => r.screen.endsWith('Controller'))).toBe(true)
-  })
-
-  // The router makes a route's pattern only when a path could match it: a path it cannot read
-  // must fail here, not on the first visit.
-  it('every route path is one the router can match', () => {
-    for (const r of routes) expect(() => compilePath(r.path), r.path).not.toThrow()
-    expect(() => compilePath('/a/b.c')).toThrow('Unsupported route path /a/b.c')
   })
 
   it.each([
@@ -78,23 +90,10 @@ describe('route table', () => {
     await router.push(to)
     expect(path()).toBe(end)
   })
-
-  it('sends a guarded route home without stored credentials', async () => {
-    await router.push('/ayudas')
-    expect(path()).toBe('/home')
-  })
-
-  it('opens a guarded route with credentials and hands the parameters over as text', async () => {
-    await start(true)
-    await router.push('/ayudas/eyJhIjoxfQ==/false')
-    expect(path()).toBe('/ayudas/eyJhIjoxfQ==/false')
-    expect(router.current.value?.params).toEqual({ ayuda: 'eyJhIjoxfQ==', reload: 'false' })
-  })
 })
 
 describe('matching', () => {
   beforeEach(() => start(true))
-  const screenName = () => (router.current.value?.component as { name?: string } | undefined)?.name
 
   it.each([
     [
@@ -139,43 +138,45 @@ describe('matching', () => {
       { ficha: 'a/b', reload: 'false' },
     ],
     [
-      'a segment that does not decode stays as written',
-      '/borradorDenuncia/%E0%A4%A',
-      'BorradorDenunciaController',
-      { denuncia: '%E0%A4%A' },
+      'the inbox detail by either address',
+      '/notificaciones/5',
+      'NotificacionController',
+      { notificacion: '5' },
     ],
+    ['', '/notificacion/5', 'NotificacionController', { notificacion: '5' }],
     ['a query is not part of the path', '/login/ok?x=1', 'LoginController', { accessResponse: 'ok' }],
     ['unknown', '/nada', 'HomeController', {}],
     ['too many segments', '/ayudas/x/false/1/2', 'HomeController', {}],
     ['an empty segment', '/ayudas//false', 'HomeController', {}],
     ['the root', '/', 'HomeController', {}],
+    // Malformed addresses: a value the screen cannot show is no screen to open.
+    ['a league that does not exist', '/denuncias/9', 'HomeController', {}],
+    ['', '/nuevaDenuncia/3', 'HomeController', {}],
+    ['a reload flag neither "true" nor "false"', '/ayudas/15/si', 'HomeController', {}],
   ])('%s: %s opens %s with %j', async (_case, to, screen, params) => {
     await router.push(to)
-    expect([screenName(), router.current.value?.params]).toEqual([screen, params])
+    expect([screenName(), screenProps(router.currentRoute.value)]).toEqual([screen, params])
   })
 
   it.each([
     ['/jornada/Liga%20F%C3%BAtbol/false', '#/jornada/Liga%20F%C3%BAtbol/false'],
     ['/Contacto/', '#/Contacto/'],
-    ['/login/ok?x=1#y', '#/login/ok?x=1#y'],
+    ['/login/ok?x=1', '#/login/ok?x=1'],
     ['/nada?x=1', '#/home?x=1'],
-  ])('the address of %s reads %s', async (to, hash) => {
+  ])('the address of %s reads %s', async (to, address) => {
     await router.push(to)
-    expect(host.location.hash).toBe(hash)
+    expect(hash()).toBe(address)
   })
 
-  it('no two routes of the table match the same path', () => {
-    const shape = (path: string) => path.split('/').filter(Boolean)
-    const overlap = (a: string[], b: string[]) =>
-      a.length === b.length &&
-      a.every((s, i) => s.startsWith(':') || b[i]!.startsWith(':') || s.toLowerCase() === b[i]!.toLowerCase())
-    const clashes = routes.flatMap((a, i) =>
-      routes
-        .slice(i + 1)
-        .filter((b) => overlap(shape(a.path), shape(b.path)))
-        .map((b) => `${a.path} ~ ${b.path}`),
-    )
-    expect(clashes).toEqual([])
+  it('writes a screen by its name with its parameters encoded as one segment each', async () => {
+    const nav = createNavigation(router, state)
+    await nav.doClick({ name: 'FichaSinEquipoController', params: { ficha: 'a/b?c#d', reload: 'false' } })
+    expect([hash(), router.currentRoute.value.params]).toEqual([
+      '#/sinEquipo/a%2Fb%3Fc%23d/false',
+      { ficha: 'a/b?c#d', reload: 'false' },
+    ])
+    await nav.doClick({ name: 'AyudaController', params: { ayuda: 'eyJh+IjoxfQ==', reload: 'false' } })
+    expect(hash()).toBe('#/ayudas/eyJh+IjoxfQ==/false')
   })
 })
 
@@ -196,13 +197,13 @@ const GUARDED = [
   '/aplazamientos',
   '/aplazamientos/x/false',
   '/aplazamientos/x/false/x',
-  '/denuncias/x',
-  '/denuncias/x/x/false',
-  '/denuncias/x/x/false/x',
+  '/denuncias/1',
+  '/denuncias/2/x/false',
+  '/denuncias/1/x/false/x',
   '/denunciasTercera',
   '/denunciasTercera/x/x/false',
   '/denunciasTercera/x/x/false/x',
-  '/nuevaDenuncia/x',
+  '/nuevaDenuncia/2',
   '/borradorDenuncia/x',
   '/editarDenuncia',
   '/mensualidadesDenuncia/x',
@@ -248,16 +249,19 @@ const OPEN = [
 ]
 
 describe('the login guard', () => {
-  it.each(GUARDED.filter((p) => p !== '/home'))('%s without stored credentials ends on /home', async (to) => {
-    await start()
-    await router.push(to)
-    expect(path()).toBe('/home')
-  })
+  it.each(GUARDED.filter((p) => p !== '/home'))(
+    '%s without stored credentials ends on /home, and the login after it returns there',
+    async (to) => {
+      await start()
+      await router.push(to)
+      expect([path(), state.afterLogin]).toEqual(['/home', to])
+    },
+  )
 
   it.each(GUARDED)('%s with stored credentials opens', async (to) => {
     await start(true)
     await router.push(to)
-    expect(path()).toBe(to)
+    expect([path(), state.afterLogin]).toEqual([to, undefined])
   })
 
   it.each(GUARDED.filter((p) => p !== '/home'))(
@@ -274,6 +278,43 @@ describe('the login guard', () => {
     await start()
     await router.push(to)
     expect(path()).toBe(to)
+  })
+
+  it('opened logged out on a guarded address, the start lands home and the login returns there', async () => {
+    await start(false, '#/ayudas/15/true')
+    expect([path(), state.afterLogin]).toEqual(['/home', '/ayudas/15/true'])
+    // The login's own screens keep the way back; another screen drops it.
+    await router.push('/login')
+    await router.push('/access')
+    expect(state.afterLogin).toBe('/ayudas/15/true')
+    await router.push('/contacto')
+    expect(state.afterLogin).toBeUndefined()
+  })
+
+  it('a login asked for while the first screen is on its way returns to that screen', async () => {
+    window.history.replaceState(null, '', '#/notificaciones')
+    const fake = createFakePlatform()
+    state = createState()
+    let startDone!: () => void
+    router = createAppRouter(state, () => new Promise<void>((r) => (startDone = r)), registry)
+    c = bindModels({ platform: fake.platform, state, nav: createNavigation(router, state) })
+    app = createApp(() => h(RouterView)).use(router)
+    app.mount(document.createElement('div'))
+    await settled()
+    const login = c.nav.loginFirst()
+    startDone()
+    await login
+    expect([path(), state.afterLogin]).toEqual(['/login', '/notificaciones'])
+  })
+
+  it('a login asked for by a screen returns to it; asked for from home or the login itself, home', async () => {
+    await start(false, '#/contacto')
+    await c.nav.loginFirst()
+    expect([path(), state.afterLogin]).toEqual(['/login', '/contacto'])
+    await c.nav.loginFirst({ name: 'AyudasController' })
+    expect(state.afterLogin).toBe('/ayudas')
+    await c.nav.loginFirst('/home')
+    expect(state.afterLogin).toBeUndefined()
   })
 })
 
@@ -293,18 +334,47 @@ describe('doClick and the back button', () => {
 
   it('opened straight on a screen, back replaces it with /home instead of leaving the app', async () => {
     await start(false, '#/contacto')
-    const nav = createNavigation(router, state)
+    const before = window.history.length
     expect(path()).toBe('/contacto')
-    await nav.doClick('/back')
-    expect([path(), host.entries.map((e) => e.hash)]).toEqual(['/home', ['#/home']])
+    await c.nav.doClick('/back')
+    expect([path(), hash(), window.history.length]).toEqual(['/home', '#/home', before])
+  })
+
+  it('reads the history entries an earlier build wrote: back after a reload goes to the screen before', async () => {
+    window.history.replaceState(
+      { back: null, current: '/contacto', forward: '/documentos', position: 0, replaced: true },
+      '',
+      '#/contacto',
+    )
+    window.history.pushState(
+      { back: '/contacto', current: '/documentos', forward: null, position: 1, replaced: false },
+      '',
+      '#/documentos',
+    )
+    await start(false, '#/documentos', window.history.state)
+    expect(path()).toBe('/documentos')
+    await c.nav.doClick('/back')
+    await vi.waitFor(() => expect(path()).toBe('/contacto'))
+    expect(router.options.history.state.forward).toBe('/documentos')
   })
 
   it('goes back one step', async () => {
-    const nav = createNavigation(router, state)
-    await nav.doClick('/contacto')
-    await nav.doClick('/competiciones')
-    await nav.doClick('/back')
+    await c.nav.doClick('/contacto')
+    await c.nav.doClick('/competiciones')
+    await c.nav.doClick('/back')
     await vi.waitFor(() => expect(path()).toBe('/contacto'))
+  })
+
+  it('in place of the screen in view, a navigation leaves no entry to come back to', async () => {
+    await c.nav.doClick('/contacto')
+    const before = window.history.length
+    await c.nav.doClick('/homeLoad', { replace: true })
+    await c.nav.openAddress('/documentos', { replace: true })
+    expect([path(), window.history.length, router.options.history.state.back]).toEqual([
+      '/documentos',
+      before,
+      '/home',
+    ])
   })
 
   it('goes back without a dialog away from home', async () => {
@@ -386,5 +456,73 @@ describe('doClick and the back button', () => {
     c.platform.dialogs = nativeDialogs(async () => ({ Dialog: { confirm } }))
     await expect(onBackButton(c)).rejects.toThrow('App is finishing')
     expect(control.exited).toBe(false)
+  })
+})
+
+/** A promise settled from the test. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((ok) => (resolve = ok))
+  return { promise, resolve }
+}
+
+describe('screens that are slow, refuse to be left or fail to load', () => {
+  it('the last navigation wins over one still loading its screen', async () => {
+    await start()
+    const code = deferred<{ default: unknown }>()
+    loaders.DocumentosController = () => code.promise as never
+    const slow = c.nav.doClick('/documentos')
+    await settled()
+    await c.nav.doClick('/contacto')
+    code.resolve({ default: views.get('DocumentosController') })
+    await slow
+    expect([path(), hash()]).toEqual(['/contacto', '#/contacto'])
+  })
+
+  it('a screen’s leave guard keeps the member there, and a refused back puts the address back', async () => {
+    let leave = false
+    const guard = vi.fn(() => leave)
+    loaders.ContactoController = async () => ({ setup: () => (onBeforeRouteLeave(guard), () => null) })
+    await start()
+    await c.nav.doClick('/contacto')
+    await c.nav.doClick('/documentos')
+    await c.nav.doClick('/back')
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect([path(), hash()]).toEqual(['/contacto', '#/contacto']))
+    leave = true
+    await c.nav.doClick('/back')
+    await vi.waitFor(() => expect(path()).toBe('/home'))
+  })
+
+  it('a screen whose code fails keeps the member where they were, says so, and the retry loads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start()
+    await c.nav.doClick('/contacto')
+    loaders.DocumentosController = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await c.nav.doClick('/documentos')
+    expect([path(), state.screenFailure]).toEqual(['/contacto', '/documentos'])
+    delete loaders.DocumentosController
+    await retryScreen(c, router)
+    expect([path(), state.screenFailure, control.reloads]).toEqual(['/documentos', undefined, 0])
+  })
+
+  it('a retry that fails too loads the app anew at the screen’s address', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start()
+    await c.nav.doClick('/contacto')
+    loaders.DocumentosController = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await c.nav.doClick('/documentos')
+    await retryScreen(c, router)
+    expect([hash(), control.reloads]).toEqual(['#/documentos', 1])
+  })
+
+  it('a first screen whose code fails gives way to home', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    loaders.DocumentosController = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await start(false, '#/documentos')
+    await vi.waitFor(() => expect([path(), hash()]).toEqual(['/home', '#/home']))
   })
 })

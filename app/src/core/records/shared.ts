@@ -2,6 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { site } from '~/config'
 import type { Afiliado } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
+import type { ScreenTarget } from '~/core/navigation/routes'
 import { decodeRecordParam } from '~/core/navigation/decodeParam'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
@@ -59,7 +60,8 @@ interface RecordListModel<T> {
  */
 export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   c: AppContext,
-  path: string,
+  /** The detail screen of a record, from the record in the route parameter encoding. */
+  detail: (encoded: string) => ScreenTarget,
   model: RecordListModel<T>,
   fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
 ) {
@@ -76,7 +78,7 @@ export function recordList<T extends { estadoAPP?: EstadoAPP }>(
     reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
     open(r: T): void {
-      void c.nav.doClick(`${path}/${paramEncode.encode(r)}/false`)
+      void c.nav.doClick(detail(paramEncode.encode(r)))
     },
   }
 }

@@ -54,7 +54,7 @@ function renew(): Promise<void> {
     } catch (e) {
       const f = e as HttpFailure
       // A refused password is rare: the logout's code loads when one comes.
-      if (f.status === 401) await (await import('./logout')).logout(credentials)
+      if (f.status === 401) await (await import('./logout')).logout(credentials, { expired: true })
       throw { status: f.status, statusText: f.statusText } satisfies SessionFailure
     }
   })().finally(() => {

@@ -2,15 +2,24 @@ import { api } from '~/config'
 import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
 import { modelContext } from '~/core/context'
 import { endKeptForms } from '~/core/forms/keptForm'
+import { drawToast } from '~/core/ui/toast'
 import { logoutKey } from './credentials'
+
+/** Told when the server refuses the stored credentials on a token renewal. */
+export const SESION_CADUCADA = 'Tu sesión ha caducado. Vuelve a entrar.'
 
 /**
  * Ends the session: tells the server to drop this device's client, clears the key-value and
  * secure stores and the in-memory client record, and shows the home screen. The app data file
- * with the offline copies stays.
+ * with the offline copies stays. `expired`: the server refused the credentials; the member is
+ * told so and taken to the login, which brings them back to the screen they were on.
  */
-export async function logout(credentials: string | null | undefined): Promise<void> {
-  const { platform, state, nav } = modelContext()
+export async function logout(
+  credentials: string | null | undefined,
+  options: { expired?: boolean } = {},
+): Promise<void> {
+  const c = modelContext()
+  const { platform, state, nav } = c
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   state.userLogged = undefined
   // The member's draft stays in memory otherwise, for the next member on this phone to open.
@@ -27,5 +36,7 @@ export async function logout(credentials: string | null | undefined): Promise<vo
   // Consent to usage statistics was the member's: the next one gives or refuses it anew.
   await Promise.all([platform.kv.clear(), platform.secure.clear(), platform.analytics.setConsent(false)])
   state.ConfigurationData?.forgetEvents()
-  await nav.doClick('/home')
+  if (!options.expired) return nav.doClick('/home')
+  drawToast(c, SESION_CADUCADA, 'alert')
+  await nav.loginFirst()
 }

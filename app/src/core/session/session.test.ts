@@ -14,6 +14,7 @@ import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
 import { askTokenAtStart } from './startToken'
 import { Token } from './Token'
+import { recordingNav } from '~/testing/navigation'
 
 interface LogEntry {
   seq: number
@@ -62,7 +63,7 @@ async function start(credentials: string | null = btoa('demo:demo')) {
   bindModels({
     platform,
     state,
-    nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
+    nav: { ...recordingNav(visited), currentPath: () => '/home' },
   })
   if (credentials) await platform.secure.set(CREDENTIALS_KEY, credentials)
 }
@@ -101,7 +102,7 @@ async function startNative(style: 'android' | 'ios', timeoutMs = 5000) {
   bindModels({
     platform,
     state,
-    nav: { doClick: (path) => void visited.push(path), currentPath: () => '/home' },
+    nav: { ...recordingNav(visited), currentPath: () => '/home' },
   })
 }
 
@@ -160,7 +161,7 @@ describe('401 recovery', () => {
     expect(visited).toEqual([])
   })
 
-  it('logs out on a 401 of the token request: stores cleared, app data file kept, home shown', async () => {
+  it('logs out on a 401 of the token request: stores cleared, app data file kept, the member told and sent to the login', async () => {
     await start(btoa('demo:wrong'))
     await platform.kv.set('ZEQApp.Configuration', '{"versionApp":"1.0.0"}')
     await platform.kv.set(USER_DATA_KEY, JSON.stringify({ data: { uuId: 'x' }, date: '' }))
@@ -170,7 +171,8 @@ describe('401 recovery', () => {
     expect(await platform.kv.get(USER_DATA_KEY)).toBeNull()
     expect(await platform.secure.get(CREDENTIALS_KEY)).toBeNull()
     expect(control.files.get('ZEQ-APP/data')).toBe('offline copies')
-    expect(visited).toEqual(['/home'])
+    expect(visited).toEqual(['/login'])
+    expect(state.toast).toMatchObject({ message: 'Tu sesión ha caducado. Vuelve a entrar.', type: 'alert' })
     expect(platform.http.getDefaultHeader('Authorization')).toBeUndefined()
   })
 
@@ -272,7 +274,7 @@ describe('the token asked for at the start', () => {
     await loggedUser.getUserData()
     expect(await lines()).toEqual(['GET /api/token Basic 401'])
     expect(await platform.secure.get(CREDENTIALS_KEY)).toBeNull()
-    expect(visited).toEqual(['/home'])
+    expect(visited).toEqual(['/login'])
   })
 
   it('failed on the network, the registration renews through its 401 as before', async () => {

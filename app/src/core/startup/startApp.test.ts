@@ -12,6 +12,7 @@ import { decodeDataFile, encodeDataFile } from '~/core/storage/dataFile'
 import { DATA_FILE, FileStorage } from '~/core/storage/FileStorage'
 import { ConfigurationClass } from './ConfigurationClass'
 import { START_PAGE_VIEW, startApp, startHook } from './startApp'
+import { recordingNav } from '~/testing/navigation'
 
 let c: AppContext
 let server: RunningServer
@@ -36,7 +37,7 @@ async function start(options: { online?: boolean; platform?: string; phone?: boo
   c = bindModels({
     platform,
     state,
-    nav: { doClick: (p) => void visited.push(p), currentPath: () => path },
+    nav: { ...recordingNav(visited), currentPath: () => path },
   })
   // The boot page has already created the record.
   await ConfigurationClass.load(platform, { platform: options.platform ?? 'ANDROID', uuid: 'boot-uuid' })

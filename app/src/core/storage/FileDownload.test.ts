@@ -6,6 +6,7 @@ import { createState, type GlobalState } from '~/state'
 import { bindModels, type AppContext } from '~/core/context'
 import { startHostileSite, type HostileSite } from '~/testing/hostileSite'
 import { FileDownload, cancelDownload, encodeDownloadUrl, sanitizeFileName, viewerType } from './FileDownload'
+import { recordingNav } from '~/testing/navigation'
 
 let c: AppContext
 let server: RunningServer
@@ -23,7 +24,7 @@ beforeEach(() => {
   FileDownload.timeoutMs = 5000
   ;({ platform, control } = createFakePlatform())
   state = createState()
-  c = bindModels({ platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform, state, nav: recordingNav() })
 })
 
 describe('document names and addresses', () => {

@@ -8,6 +8,7 @@ import { formatDate } from '~/core/ui/format'
 import { decodeDataFile, encodeDataFile } from './dataFile'
 import { DAMAGED_PREFIX, DATA_FILE, FileStorage } from './FileStorage'
 import { NoOfflineCopy, offlineCopy } from './offlineCopy'
+import { recordingNav } from '~/testing/navigation'
 
 let control: FakeControl
 let c: AppContext
@@ -19,7 +20,7 @@ function start(files?: Map<string, string>, member: number | string = 7, open = 
   if (files) for (const [k, v] of files) control.files.set(k, v)
   const state = createState()
   state.userLogged = { IdUsuarioZEQ: member } as ClientRecord
-  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: recordingNav() })
   if (open) void FileStorage.initialize()
   return c
 }

@@ -7,6 +7,7 @@ import { formatDate, formatNumber, isempty } from './format'
 import { hideLoading } from './loading'
 import { useScrollerRefresh } from './scroller'
 import { drawToast, toastText } from './toast'
+import { recordingNav } from '~/testing/navigation'
 
 let state: GlobalState
 let c: AppContext
@@ -16,7 +17,7 @@ beforeEach(() => {
   const fake = createFakePlatform()
   control = fake.control
   state = createState()
-  c = bindModels({ platform: fake.platform, state, nav: { doClick: () => {}, currentPath: () => '/home' } })
+  c = bindModels({ platform: fake.platform, state, nav: recordingNav() })
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())

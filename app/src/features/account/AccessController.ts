@@ -56,7 +56,7 @@ export function AccessController(c: AppContext, draft: Partial<Solicitud> = {}) 
       Telefono: solicitud.Telefono.trim(),
       Email: solicitud.Email.trim(),
     }
-    void c.nav.doClick(`/terms/${paramEncode.encode(record)}`)
+    void c.nav.doClick({ name: 'TermsController', params: { userAccessData: paramEncode.encode(record) } })
   }
 
   return {

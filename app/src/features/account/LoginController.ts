@@ -18,6 +18,8 @@ export const CARACTERES_NO_ADMITIDOS =
 export function LoginController(c: AppContext) {
   openScreen(c, { path: '/login', title: 'LogIn', header: 'Acceso' })
   hideLoading(c)
+  // A logged-in member has nothing to do here (an entry of an earlier login, reached by the history).
+  if (c.state.userLogged) void c.nav.doClick('/home', { replace: true })
 
   const usuario = ref('')
   const password = ref('')
@@ -38,7 +40,8 @@ export function LoginController(c: AppContext) {
       return
     }
     entrado = true
-    await c.nav.doClick('/homeLoad')
+    // The login's steps give way to each other: back after it never comes to them again.
+    await c.nav.doClick('/homeLoad', { replace: true })
   }
 
   /** "Acceder". Resolves when the whole login has settled (tests wait on it). */

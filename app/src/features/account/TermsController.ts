@@ -45,8 +45,13 @@ export function TermsController(c: AppContext, userAccessData: string) {
     }
     // The screen slides away to the login: a late tap would send the request again.
     hecho = true
-    await c.nav.doClick('/login')
+    await c.nav.doClick({ name: 'LoginController' })
   }
 
-  return { solicitud, enviando, aceptar, accederComoAfiliado: () => c.nav.doClick('/login') }
+  return {
+    solicitud,
+    enviando,
+    aceptar,
+    accederComoAfiliado: () => c.nav.doClick({ name: 'LoginController' }),
+  }
 }

@@ -117,34 +117,26 @@ describe('LoginController', () => {
 describe('HomeLoadController', () => {
   const record = { IdUser: 1, afiliado: { Nombre: 'Ana' } } as unknown as ClientRecord
 
-  it('goes home at once, again when the record arrives, and no more once closed', async () => {
+  it.each([
+    ['before the client record arrives (a first login)', undefined, undefined, '/home'],
+    ['with a record loaded (reached again through the history)', record, undefined, '/home'],
+    ['after a screen asked for the login', undefined, '/ayudas', '/ayudas'],
+  ])('%s, gives way at once to %s, and no more once closed', async (_case, loaded, afterLogin, to) => {
+    h.c.state.userLogged = loaded
+    h.c.state.afterLogin = afterLogin
     const scope = effectScope()
     const screen = scope.run(() => HomeLoadController(h.c))
-    expect(screen?.mensaje).toBe('Logeando...')
-    expect(h.c.state.titleText).toBe('')
-    expect(h.clicks).toEqual(['/home'])
-    h.c.state.userLogged = record
-    await flush()
-    expect(h.clicks).toEqual(['/home', '/home'])
-    scope.stop()
-    h.c.state.userLogged = undefined
+    expect([screen?.mensaje, h.c.state.titleText, h.clicks, h.c.state.afterLogin]).toEqual([
+      'Logeando...',
+      '',
+      [to],
+      undefined,
+    ])
     h.c.state.userLogged = { ...record, IdUser: 2 }
-    await flush()
-    expect(h.clicks).toEqual(['/home', '/home'])
-  })
-
-  it('does not move while a loaded record only changes its content', async () => {
-    h.c.state.userLogged = record
-    const scope = effectScope()
-    scope.run(() => HomeLoadController(h.c))
-    expect(h.clicks).toEqual([])
-    h.c.state.userLogged = { ...record, lastLogin: 'ahora' }
-    await flush()
-    expect(h.clicks).toEqual([])
+    scope.stop()
     h.c.state.userLogged = undefined
     await flush()
-    expect(h.clicks).toEqual(['/home'])
-    scope.stop()
+    expect(h.clicks).toEqual([to])
   })
 })
 

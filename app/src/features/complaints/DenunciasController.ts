@@ -24,7 +24,6 @@ export function DenunciasController(c: AppContext, params: DenunciasParams) {
   const drafts = new WeakSet<object>()
   const esBorrador = (r: DenunciaLiga) => drafts.has(toRaw(r))
   const deLaLiga = (r: DenunciaLiga) => r !== null && typeof r === 'object' && String(r.Ambito) === tipo
-  const segment = encodeURIComponent(tipo)
 
   // Both lists or none: either failing, or offline without a copy, is a failed load.
   const ambos = {
@@ -36,25 +35,33 @@ export function DenunciasController(c: AppContext, params: DenunciasParams) {
         return [...propios, ...d.filter(deLaLiga)]
       }),
   }
-  const list = recordList<DenunciaLiga>(c, `/denuncias/${segment}`, ambos, (r) => {
-    const reclamado = `Reclamado: ${importe(num(r.TotalBruto) + num(r.TotalNeto))}`
-    return {
-      titulo: `${r.Temporada ?? ''} - ${r.ZEQ_CORE_Club?.Nombre ?? ''}`,
-      resumen: `Aprobado: ${importe(r.ImporteAprobado)}`,
-      lines: esBorrador(r) ? [reclamado] : [`Fecha de solicitud: ${fecha(r.FechaSolicitud)}`, reclamado],
-    }
-  })
+  const list = recordList<DenunciaLiga>(
+    c,
+    (denuncia) => ({ name: 'DenunciaController', params: { tipo, denuncia, reload: 'false' } }),
+    ambos,
+    (r) => {
+      const reclamado = `Reclamado: ${importe(num(r.TotalBruto) + num(r.TotalNeto))}`
+      return {
+        titulo: `${r.Temporada ?? ''} - ${r.ZEQ_CORE_Club?.Nombre ?? ''}`,
+        resumen: `Aprobado: ${importe(r.ImporteAprobado)}`,
+        lines: esBorrador(r) ? [reclamado] : [`Fecha de solicitud: ${fecha(r.FechaSolicitud)}`, reclamado],
+      }
+    },
+  )
 
   return {
     ...list,
     esBorrador,
     open(r: DenunciaLiga): void {
       if (esBorrador(r)) {
-        void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(r.IdDenunciaOnline))}`)
+        void c.nav.doClick({
+          name: 'BorradorDenunciaController',
+          params: { denuncia: String(r.IdDenunciaOnline) },
+        })
       } else {
         list.open(r)
       }
     },
-    nuevaDenuncia: () => c.nav.doClick(`/nuevaDenuncia/${segment}`),
+    nuevaDenuncia: () => c.nav.doClick({ name: 'NuevaDenunciaController', params: { ambito: tipo } }),
   }
 }

@@ -1,5 +1,6 @@
 import { site } from '~/config'
 import type { AppContext } from '~/core/context'
+import type { ScreenTarget } from '~/core/navigation/routes'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
 import { fecha, importe, recordList } from '~/core/records/shared'
@@ -13,6 +14,14 @@ import {
 import { esJurisdiccional, num, TITULO_TERCERA } from './shared'
 
 export type DenunciaTerceraFila = DenunciaTercera | DenunciaJurisdiccional
+
+/** The detail of a third-division ("T") or committee ("J") complaint, from the encoded record. */
+const detalle =
+  (tipo: 'T' | 'J') =>
+  (denunciaTercera: string): ScreenTarget => ({
+    name: 'DenunciaTerceraController',
+    params: { denunciaTercera, tipo, reload: 'false' },
+  })
 
 const time = (value: unknown): number => {
   const t = typeof value === 'string' || typeof value === 'number' ? Date.parse(String(value)) : NaN
@@ -39,7 +48,7 @@ export function DenunciasTerceraController(c: AppContext) {
         },
       ),
   }
-  const list = recordList<DenunciaTerceraFila>(c, '/denunciasTercera', ambos, (r) => {
+  const list = recordList<DenunciaTerceraFila>(c, detalle('T'), ambos, (r) => {
     const titulo = `${r.Temporada ?? ''} - ${r.ZEQ_CORE_Club?.Nombre ?? ''}`
     if (esJurisdiccional(r)) {
       const j = r as DenunciaJurisdiccional
@@ -63,8 +72,7 @@ export function DenunciasTerceraController(c: AppContext) {
   return {
     ...list,
     open(r: DenunciaTerceraFila): void {
-      const tipo = esJurisdiccional(r) ? 'J' : 'T'
-      void c.nav.doClick(`/denunciasTercera/${paramEncode.encode(r)}/${tipo}/false`)
+      void c.nav.doClick(detalle(esJurisdiccional(r) ? 'J' : 'T')(paramEncode.encode(r)))
     },
     /** Third-division complaints are filed on the web site; the app does not learn the outcome. */
     nuevaDenuncia: () =>

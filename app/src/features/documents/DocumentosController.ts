@@ -26,6 +26,10 @@ export function DocumentosController(c: AppContext) {
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
     isOnline: computed(() => c.state.isOnline),
-    open: (grupo: GrupoDocumento) => c.nav.doClick(`/listadocumentos/${paramEncode.encode(grupo)}/false`),
+    open: (grupo: GrupoDocumento) =>
+      c.nav.doClick({
+        name: 'ListaDocumentosController',
+        params: { grupo: paramEncode.encode(grupo), reload: 'false' },
+      }),
   }
 }

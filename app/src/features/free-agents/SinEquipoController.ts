@@ -28,7 +28,10 @@ export function SinEquipoController(c: AppContext) {
     reintentar: () => buscarCurriculums(c),
     filtrar: () => filtrar(c),
     open(cv: Pick<Curriculum, 'IdDatosGenerales'>): void {
-      void c.nav.doClick(`/sinEquipo/${encodeURIComponent(String(cv.IdDatosGenerales))}/false`)
+      void c.nav.doClick({
+        name: 'FichaSinEquipoController',
+        params: { ficha: String(cv.IdDatosGenerales), reload: 'false' },
+      })
     },
     /** Where to scroll to when the list shows: where it was left, for the same filters. */
     posicionInicial: () => posicionGuardada(state),

@@ -152,7 +152,10 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
     if (!last) {
       q.ZEQ_ENCU_RespuestasAfiliados.push(answer)
       navegando = true
-      void c.nav.doClick(`/encuesta/${paramEncode.encode(survey)}/false/${numero.value}`)
+      void c.nav.doClick({
+        name: 'EncuestaController',
+        params: { encuesta: paramEncode.encode(survey), reload: 'false', numeropregunta: numero.value },
+      })
       return
     }
     // A new tap after a failure replaces an answer not stored yet; a stored one stays as it is.

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { DocumentoPendiente } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
+import type { AppLocation } from '~/core/navigation/routes'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
 import { loggedUser } from '~/core/session/loggedUser'
@@ -112,7 +113,7 @@ export function HomeController(c: AppContext) {
   const verPatrocinadores = shallowRef(false)
   startApp.afterFirstFrame(c, () => (verPatrocinadores.value = true))
 
-  const open = (path: string) => c.nav.doClick(path)
+  const open = (to: AppLocation) => c.nav.doClick(to)
 
   /** Events whose dismissal is on its way: another tap on their "x" sends nothing. */
   const descartando = new Set<unknown>()
@@ -144,7 +145,7 @@ export function HomeController(c: AppContext) {
 
   function abrirDocumento(doc: DocumentoPendiente): void {
     const path = rutaDocumento(doc)
-    if (path) void open(path)
+    if (path) void c.nav.openAddress(path)
   }
 
   return {
@@ -165,9 +166,12 @@ export function HomeController(c: AppContext) {
     reintentarNoticias: cargarNoticias,
     descartarEvento,
     abrirDocumento,
-    abrirNoticia: (n: Noticia) => open(`/noticia/${paramEncode.encode(n)}/false`),
-    abrirEvento: (e: Evento) => open(`/evento/${paramEncode.encode(e)}/false`),
-    abrirEncuesta: (e: Encuesta) => open(`/encuesta/${paramEncode.encode(e)}/false`),
+    abrirNoticia: (n: Noticia) =>
+      open({ name: 'NoticiaController', params: { noticia: paramEncode.encode(n), reload: 'false' } }),
+    abrirEvento: (e: Evento) =>
+      open({ name: 'EventoController', params: { evento: paramEncode.encode(e), reload: 'false' } }),
+    abrirEncuesta: (e: Encuesta) =>
+      open({ name: 'EncuestaController', params: { encuesta: paramEncode.encode(e), reload: 'false' } }),
     abrirBotas: () => open('/botas'),
   }
 }

@@ -130,5 +130,5 @@ export function androidNotificationRedirect(
   notificationId: unknown,
 ): void {
   const route = notificationRoute(data, notificationId)
-  if (route) void c.nav.doClick(route)
+  if (route) void c.nav.openAddress(route)
 }

@@ -12,11 +12,16 @@ export const titulo = (a: Partial<Aplazamiento>): string =>
 export function AplazamientosController(c: AppContext) {
   openScreen(c, { path: '/aplazamientos', title: 'Aplazamientos' })
   hideLoading(c)
-  const list = recordList<Aplazamiento>(c, '/aplazamientos', new AplazamientoModel(), (a) => ({
-    titulo: titulo(a),
-    resumen: `Importe: ${importe(a.Importe)}`,
-    lines: [`Fecha de solicitud: ${fecha(a.FechaAlta)}`],
-  }))
+  const list = recordList<Aplazamiento>(
+    c,
+    (aplazamiento) => ({ name: 'AplazamientoController', params: { aplazamiento, reload: 'false' } }),
+    new AplazamientoModel(),
+    (a) => ({
+      titulo: titulo(a),
+      resumen: `Importe: ${importe(a.Importe)}`,
+      lines: [`Fecha de solicitud: ${fecha(a.FechaAlta)}`],
+    }),
+  )
 
   return {
     ...list,

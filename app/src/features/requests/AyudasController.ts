@@ -8,11 +8,19 @@ import { fecha, importe, recordList } from '~/core/records/shared'
 export function AyudasController(c: AppContext) {
   openScreen(c, { path: '/ayudas', title: 'Ayudas de abogados', header: 'Ayudas' })
   hideLoading(c)
-  const list = recordList<Ayuda>(c, '/ayudas', new AyudaModel(), (a) => ({
-    titulo: a.ZEQ_CORE_TipoReclamacion?.Descripcion ?? '',
-    resumen: `Concedido: ${importe(a.Concedido)}`,
-    lines: [`Fecha de solicitud: ${fecha(a.FechaSolicitud)}`, `Honorarios: ${importe(a.HonorariosPagados)}`],
-  }))
+  const list = recordList<Ayuda>(
+    c,
+    (ayuda) => ({ name: 'AyudaController', params: { ayuda, reload: 'false' } }),
+    new AyudaModel(),
+    (a) => ({
+      titulo: a.ZEQ_CORE_TipoReclamacion?.Descripcion ?? '',
+      resumen: `Concedido: ${importe(a.Concedido)}`,
+      lines: [
+        `Fecha de solicitud: ${fecha(a.FechaSolicitud)}`,
+        `Honorarios: ${importe(a.HonorariosPagados)}`,
+      ],
+    }),
+  )
 
   return {
     ...list,

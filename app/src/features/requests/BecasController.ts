@@ -9,11 +9,16 @@ import { fecha, importe, recordList } from '~/core/records/shared'
 export function BecasController(c: AppContext) {
   openScreen(c, { path: '/becas', title: 'Becas' })
   hideLoading(c)
-  const list = recordList<Beca>(c, '/becas', new BecaModel(), (b) => ({
-    titulo: b.ZEQ_CORE_Curso?.Descripcion ?? '',
-    resumen: `Concedido: ${importe(b.ImporteConcedido)}`,
-    lines: [`Fecha de solicitud: ${fecha(b.FechaSolicitud)}`],
-  }))
+  const list = recordList<Beca>(
+    c,
+    (beca) => ({ name: 'BecaController', params: { beca, reload: 'false' } }),
+    new BecaModel(),
+    (b) => ({
+      titulo: b.ZEQ_CORE_Curso?.Descripcion ?? '',
+      resumen: `Concedido: ${importe(b.ImporteConcedido)}`,
+      lines: [`Fecha de solicitud: ${fecha(b.FechaSolicitud)}`],
+    }),
+  )
 
   return {
     ...list,

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { needsNetwork, useLoad } from '~/core/ui/load'
-import { listaGrupos, openMarcador, seg } from './marcador'
+import { clasificacion, jornada, listaGrupos, openMarcador } from './marcador'
 import { ClasificacionModel, type BloqueClasificacion, type Clasificacion } from './models'
 
 export interface ClasificacionParams {
@@ -39,7 +39,7 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
         // Reached by going back from the results it sent us to: keep going back, or the back
         // button would bounce between the two for ever.
         if (c.state.viewAnimation === 'view-animate-back') void c.nav.doClick('/back')
-        else void c.nav.doClick(`/jornada/${seg(competicion)}/false`)
+        else void c.nav.doClick(jornada(competicion))
       }
       return record
     }),
@@ -61,7 +61,7 @@ export function ClasificacionController(c: AppContext, params: ClasificacionPara
     grupos,
     altura: computed(() => alturaTabla(bloques.value)),
     back: () => c.nav.doClick('/competiciones'),
-    verResultados: () => c.nav.doClick(`/jornada/${seg(competicion)}/false`),
-    elegirGrupo: (key: number | string) => c.nav.doClick(`/clasificacion/${seg(key)}/false`),
+    verResultados: () => c.nav.doClick(jornada(competicion)),
+    elegirGrupo: (key: number | string) => c.nav.doClick(clasificacion(key)),
   }
 }

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
 import { needsNetwork, useLoad } from '~/core/ui/load'
-import { openMarcador, seg } from './marcador'
+import { clasificacion, openMarcador } from './marcador'
 import { CompeticionModel, type Competicion } from './models'
 
 /** The competition list; fetched only while online, otherwise a failed load. */
@@ -21,6 +21,6 @@ export function CompeticionesController(c: AppContext) {
     loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
-    open: (comp: Competicion) => c.nav.doClick(`/clasificacion/${seg(comp.id)}/false`),
+    open: (comp: Competicion) => c.nav.doClick(clasificacion(comp.id)),
   }
 }

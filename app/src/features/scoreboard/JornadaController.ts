@@ -1,7 +1,8 @@
 import { computed } from 'vue'
 import type { AppContext } from '~/core/context'
+import type { AppLocation } from '~/core/navigation/routes'
 import { needsNetwork, useLoad } from '~/core/ui/load'
-import { listaGrupos, openMarcador, seg } from './marcador'
+import { clasificacion, jornada, jornadaGrupo, listaGrupos, openMarcador } from './marcador'
 import { JornadaModel, jornadaPath, routeValue, type Fase, type Jornada } from './models'
 
 export interface JornadaParams {
@@ -11,9 +12,6 @@ export interface JornadaParams {
   grupo?: string
   jornada?: string
 }
-
-/** A route segment for an optional value: "null" stands for none. */
-const opcional = (value: string) => (value === '' ? 'null' : seg(value))
 
 /** One competition's fixtures and results, one matchday at a time; the server decides what to show. */
 export function JornadaController(c: AppContext, params: JornadaParams) {
@@ -57,7 +55,7 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
   })
   const jornadaSeleccionada = computed(() => bloques.value[0]?.jornada)
 
-  const ir = (path: string) => c.nav.doClick(path)
+  const ir = (to: AppLocation) => c.nav.doClick(to)
   return {
     registro,
     loaded: load.loaded,
@@ -69,14 +67,12 @@ export function JornadaController(c: AppContext, params: JornadaParams) {
     jornadas,
     jornadaSeleccionada,
     back: () => ir('/competiciones'),
-    verClasificacion: () => ir(`/clasificacion/${seg(competicion)}/false`),
-    verPermanencia: () => ir(`/jornada/${seg(registro.value?.descenso)}/false`),
-    verAscenso: () => ir(`/jornada/${seg(registro.value?.ascenso)}/false`),
-    elegirGrupo: (key: number | string) => ir(`/jornada/${seg(key)}/false`),
-    elegirFase: (f: Fase) => ir(`/jornada/${seg(competicion)}/${opcional(f.codigoFase ?? '')}/null/null`),
+    verClasificacion: () => ir(clasificacion(competicion)),
+    verPermanencia: () => ir(jornada(registro.value?.descenso)),
+    verAscenso: () => ir(jornada(registro.value?.ascenso)),
+    elegirGrupo: (key: number | string) => ir(jornada(key)),
+    elegirFase: (f: Fase) => ir(jornadaGrupo(competicion, f.codigoFase ?? '', '', 'null')),
     elegirJornada: (k: number | string) =>
-      ir(
-        `/jornada/${seg(competicion)}/${opcional(registro.value?.fase ?? '')}/${opcional(grupoRuta)}/${seg(k)}`,
-      ),
+      ir(jornadaGrupo(competicion, registro.value?.fase ?? '', grupoRuta, k)),
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '~/core/context'
+import type { ScreenTarget } from '~/core/navigation/routes'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import type { SubGrupo } from './models'
@@ -30,8 +31,35 @@ export function listaGrupos(subGrupos: SubGrupo[] | undefined, grupo: string | u
   }
 }
 
-/** A value going into a route segment: never a slash or other character that would change the route. */
-export const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''))
+const text = (value: unknown): string => String(value ?? '')
+
+/** A competition's standings. */
+export const clasificacion = (competicion: unknown): ScreenTarget => ({
+  name: 'ClasificacionController',
+  params: { competicion: text(competicion), reload: 'false' },
+})
+
+/** A competition's matchdays, as the server picks them. */
+export const jornada = (competicion: unknown): ScreenTarget => ({
+  name: 'JornadaController',
+  params: { competicion: text(competicion), reload: 'false' },
+})
+
+/** One matchday of a phase and group; "null" stands for a value not chosen. */
+export const jornadaGrupo = (
+  competicion: unknown,
+  fase: string,
+  grupo: string,
+  numero: unknown,
+): ScreenTarget => ({
+  name: 'JornadaGrupo',
+  params: {
+    competicion: text(competicion),
+    fase: fase || 'null',
+    grupo: grupo || 'null',
+    jornada: text(numero),
+  },
+})
 
 /**
  * What every scoreboard screen does first; the header always reads "Marcador ZEQ". Each one also

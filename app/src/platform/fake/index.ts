@@ -78,6 +78,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   }
   let pushHandlers: PushHandlers | undefined
   let exited = false
+  let reloads = 0
   let foreground = true
   let splashHidden = false
   let textSizeApplied = 0
@@ -118,6 +119,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       onResize: (l) => void resizeListeners.push(l),
       isForeground: () => foreground,
       exitApp: () => void (exited = true),
+      reload: () => void reloads++,
     },
     splash: { hide: async () => void (splashHidden = true) },
     textSize: { followSystem: async () => void textSizeApplied++ },
@@ -224,6 +226,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     sounds,
     get exited() {
       return exited
+    },
+    /** Times the app was loaded anew. */
+    get reloads() {
+      return reloads
     },
     get splashHidden() {
       return splashHidden

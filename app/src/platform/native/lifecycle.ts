@@ -28,6 +28,8 @@ export function nativeLifecycle(): NativeLifecycle {
     onResize: (l) => window.addEventListener('resize', l),
     isForeground: () => foreground,
     exitApp: () => void app.then((m) => m.App.exitApp()),
+    // The web view loads its page anew from the app's own files.
+    reload: () => window.location.reload(),
     wasInBackground: () => backgrounded,
   }
 }

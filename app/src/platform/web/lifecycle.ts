@@ -30,5 +30,6 @@ export function browserLifecycle(options: { deviceReady: boolean }): Lifecycle {
     onResize: (l) => window.addEventListener('resize', l),
     isForeground: () => document.visibilityState === 'visible',
     exitApp: () => window.close(),
+    reload: () => window.location.reload(),
   }
 }

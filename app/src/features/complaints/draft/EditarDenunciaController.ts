@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '~/core/context'
+import type { AppLocation, ScreenTarget } from '~/core/navigation/routes'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import {
@@ -18,7 +19,7 @@ type Recurso = new () => { disponible(idDenuncia: unknown): Promise<Borrador> }
 export interface Seccion {
   label: string
   /** The section's screen; absent for the sections the app does not have yet. */
-  path?: string
+  path?: AppLocation
   /** The resource of a section that the association's server may not have yet. */
   recurso?: Recurso
 }
@@ -26,13 +27,16 @@ export interface Seccion {
 /** Where a section's screen stands: its resource is being asked for, is there, or is missing. */
 export type EstadoSeccion = 'comprobando' | 'disponible' | 'no'
 
+const mensualidades = (contrato: '1' | '2'): ScreenTarget => ({
+  name: 'MensualidadesDenunciaController',
+  params: { contrato },
+})
+
 /** The draft's sections, in the editor's order. */
 export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
   return [
-    { label: 'Mensualidades A', path: '/mensualidadesDenuncia/1' },
-    ...(String(idTipoContrato) === '3'
-      ? [{ label: 'Mensualidades B', path: '/mensualidadesDenuncia/2' }]
-      : []),
+    { label: 'Mensualidades A', path: mensualidades('1') },
+    ...(String(idTipoContrato) === '3' ? [{ label: 'Mensualidades B', path: mensualidades('2') }] : []),
     { label: 'Ayudas Vivienda', path: '/ayudasDenuncia' },
     { label: 'Ficha', path: '/fichaDenuncia' },
     { label: 'Plazos', path: '/plazosDenuncia', recurso: PlazoModel },

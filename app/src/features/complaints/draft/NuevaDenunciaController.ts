@@ -102,7 +102,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       // From here on the draft lives on the server.
       await kept.sent()
       c.state.envio = false
-      void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(String(id))}`)
+      void c.nav.doClick({ name: 'BorradorDenunciaController', params: { denuncia: String(id) } })
     } catch {
       c.state.envio = false
       drawToast(c, ERROR_ENVIO, 'alert')
