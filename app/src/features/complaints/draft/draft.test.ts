@@ -316,7 +316,7 @@ describe('draft overview and editor', () => {
       h.c.state.borradorDenuncia = undefined
       h.c.state.toast.visible = false
       h.clicks.length = 0
-      await h.c.nav.doClick(path)
+      await h.c.nav.openAddress(path)
       expect(open().ready).toBe(false)
       await until(() => h.clicks.length === 2, 'the overview')
       expect(h.clicks).toEqual([path, '/borradorDenuncia/5101'])

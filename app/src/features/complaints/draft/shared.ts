@@ -52,14 +52,14 @@ async function volverAlBorrador(c: AppContext): Promise<void> {
     return void c.nav.doClick('/home')
   }
   retomar = { id, path }
-  void c.nav.doClick(`/borradorDenuncia/${encodeURIComponent(id)}`)
+  void c.nav.doClick({ name: 'BorradorDenunciaController', params: { denuncia: id } })
 }
 
 /** The overview has loaded draft `id`: the section reloaded before it, if any, opens again. */
 export function retomarSeccion(c: AppContext, id: unknown): void {
   const target = retomar
   retomar = undefined
-  if (target && target.id === String(id)) void c.nav.doClick(target.path)
+  if (target && target.id === String(id)) void c.nav.openAddress(target.path)
 }
 
 /** An amount field: empty, or an amount the one amount reader takes. */
