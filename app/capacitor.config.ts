@@ -33,7 +33,8 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push in the foreground opens the app's own dialog; a system alert on top would show it twice.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
     // The app calls native HTTP itself (platform/native/http.ts); fetch stays the web view's own.
     CapacitorHttp: { enabled: false },
   },

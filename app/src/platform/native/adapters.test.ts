@@ -307,6 +307,7 @@ describe('native push', () => {
       }),
       requestPermissions: vi.fn(async () => ({ receive: permission })),
       register: vi.fn(async () => {}),
+      createChannel: vi.fn(async () => {}),
     }
     const fire = (event: string, value: unknown) => listeners.get(event)?.(value as never)
     return { p, fire, load: vi.fn(async () => ({ PushNotifications: p }) as unknown as PushModule) }

@@ -145,6 +145,38 @@ describe('the committed Android project', () => {
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip')
   })
 
+  it("shows a closed app's pushes with a white small icon in our own channel, and none on top of the open app", async () => {
+    const meta = (name: string) =>
+      [...application.getElementsByTagName('meta-data')].find(
+        (m) => attr(m, 'name') === `com.google.firebase.messaging.${name}`,
+      )
+    expect(attr(meta('default_notification_icon')!, 'resource')).toBe('@drawable/ic_stat_zeq')
+    expect(attr(meta('default_notification_channel_id')!, 'value')).toBe('@string/push_channel_id')
+    // Android tints the small icon: only its alpha counts, so every shape is white and nothing else is drawn.
+    const icon = xml('android/app/src/main/res/drawable/ic_stat_zeq.xml')
+    expect(icon.documentElement.tagName).toBe('vector')
+    const paths = [...icon.getElementsByTagName('path')]
+    expect(paths.length).toBeGreaterThan(0)
+    expect(new Set(paths.map((p) => attr(p, 'fillColor')))).toEqual(new Set(['#FFFFFFFF']))
+    expect(paths.every((p) => !attr(p, 'strokeColor'))).toBe(true)
+    const { default: config } = await import('../../../capacitor.config')
+    const options = (config.plugins?.PushNotifications as { presentationOptions: string[] })
+      .presentationOptions
+    expect(options.filter((o) => ['alert', 'banner', 'list'].includes(o))).toEqual([])
+  })
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    'gives the themed icons of Android 13 a layer (%s)',
+    (name) => {
+      const icon = xml(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`)
+      const layer = icon.getElementsByTagName('monochrome')[0]
+      expect(attr(layer, 'drawable')).toBe('@drawable/ic_launcher_monochrome')
+      expect(
+        xml('android/app/src/main/res/drawable/ic_launcher_monochrome.xml').documentElement.tagName,
+      ).toBe('vector')
+    },
+  )
+
   it('carries the app id, version 2.0.9 and build 20009', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toMatch(/applicationId "com\.morvinca\.zeq"/)

@@ -24,8 +24,23 @@ export interface PushModule {
     ): Promise<PluginListenerHandle>
     requestPermissions(): Promise<{ receive: string }>
     register(): Promise<void>
+    createChannel(channel: typeof PUSH_CHANNEL): Promise<void>
   }
 }
+
+/**
+ * The app's own notification channel on Android, made before registering, so no push can come
+ * first: Firebase posts there (default_notification_channel_id in the manifest, the same id).
+ * Importance 4 (high): a message from the association pops up, as a system default channel's would not.
+ */
+export const PUSH_CHANNEL = {
+  id: 'zeq-notificaciones',
+  name: 'Notificaciones de ZEQ',
+  description: 'Avisos de la asociación sobre tus solicitudes, denuncias y documentos',
+  importance: 4,
+  visibility: 0,
+  vibration: true,
+} as const
 
 /** Why push is off in a build without the association's push configuration. */
 export const PUSH_NOT_CONFIGURED = 'Push is off: this build has no push configuration'
@@ -85,6 +100,9 @@ export function nativePush(
             badge: n.badge,
           })
         })
+        // Android 8 and later only: iOS answers UNIMPLEMENTED and Android 7 UNAVAILABLE, and a channel that
+        // cannot be made leaves Firebase its own fallback channel, so registration goes on either way.
+        await PushNotifications.createChannel(PUSH_CHANNEL).catch(() => {})
         const permission = await PushNotifications.requestPermissions()
         if (permission.receive !== 'granted') throw new Error('Push permission refused')
         await PushNotifications.register()
