@@ -112,19 +112,47 @@ describe('the committed Android project', () => {
     ])
   })
 
+  // Where the plugins keep what must not leave the phone, as their Android sources name it.
+  const pluginSource = (path: string) => readFileSync(join(ROOT, 'node_modules', path), 'utf8')
+  const secureStore = /PREFERENCES_FILE = "(\w+)"/.exec(
+    pluginSource(
+      'capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java',
+    ),
+  )?.[1]
+  const preferences = /DEFAULTS\.group = "(\w+)"/.exec(
+    pluginSource(
+      '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    ),
+  )?.[1]
+  const cameraDir = pluginSource(
+    '@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+  )
+
   it.each(['xml/backup_rules.xml', 'xml/data_extraction_rules.xml'])(
-    'leaves the app data file and the secure store out of backups (%s)',
+    "leaves the app data file, both stores and the camera's pictures out of backups and transfers (%s)",
     (file) => {
+      expect([secureStore, preferences]).toEqual(['cap_sec', 'CapacitorStorage'])
+      // getExternalFilesDir(Environment.DIRECTORY_PICTURES): the "external" domain's Pictures/.
+      expect(cameraDir).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)')
       const rules = xml(`android/app/src/main/res/${file}`)
       const sections = file.includes('extraction')
         ? [...rules.documentElement.children]
         : [rules.documentElement]
-      expect(sections.length).toBeGreaterThan(0)
+      expect(sections.map((e) => e.tagName)).toEqual(
+        file.includes('extraction') ? ['cloud-backup', 'device-transfer'] : ['full-backup-content'],
+      )
       for (const section of sections) {
         const excluded = [...section.getElementsByTagName('exclude')].map(
           (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
         )
-        expect(excluded).toEqual(expect.arrayContaining(['file:ZEQ-APP/', 'sharedpref:cap_sec.xml']))
+        expect(excluded).toEqual(
+          expect.arrayContaining([
+            'file:ZEQ-APP/',
+            `sharedpref:${secureStore}.xml`,
+            `sharedpref:${preferences}.xml`,
+            'external:Pictures/',
+          ]),
+        )
       }
     },
   )
@@ -176,6 +204,18 @@ describe('the committed Android project', () => {
       ).toBe('vector')
     },
   )
+
+  it("keeps a focused field above the keyboard edge to edge, through Capacitor 8's SystemBars", async () => {
+    const { default: config } = await import('../../../capacitor.config')
+    // SystemBars pads the web view by the keyboard's height unless the window is adjustNothing.
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' })
+    expect(config.android).not.toHaveProperty('adjustMarginsForEdgeToEdge')
+    const activity = application.getElementsByTagName('activity')[0]
+    expect(attr(activity, 'windowSoftInputMode')).toBe('adjustResize')
+    expect(read('android/app/src/main/java/com/morvinca/zeq/MainActivity.java')).toMatch(
+      /EdgeToEdge\.enable\(this\);\s*super\.onCreate/,
+    )
+  })
 
   it('carries the app id, version 2.0.9 and build 20009', () => {
     const gradle = read('android/app/build.gradle')
