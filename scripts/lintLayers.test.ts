@@ -4,12 +4,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tseslint from 'typescript-eslint'
 import { describe, expect, it } from 'vitest'
-import config from '../eslint.config.js'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 // The layers' block of the real config (its files, ignores and rule), on the plain parsers: the
 // typed rules need files on disk, these cases need none.
-const block = (config as Linter.Config[]).find((c) => c.plugins?.zeq)!
+const configFile: string = '../eslint.config.js'
+const { default: config } = (await import(configFile)) as { default: Linter.Config[] }
+const block = config.find((c) => c.plugins?.zeq)!
 const linter = new Linter({ configType: 'flat' })
 const configs: Linter.Config[] = [
   { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser as Linter.Parser } },
