@@ -233,12 +233,19 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Política de privacidad' }).click()
     expect((await popup).url()).toBe(`${target.siteOrigin}/Publico/Privacidad`)
 
+    await addFault({ path: '/api/Contacto', latencyMs: 1200, times: 1 })
     await page.getByRole('button', { name: 'Solicitar la baja de mi cuenta' }).click()
     const dialog = page.getByRole('alertdialog', { name: 'Solicitar la baja de mi cuenta' })
     await expect(dialog).toBeVisible()
+    // The safe answer has the focus first: an Enter pressed by mistake asks nothing.
+    await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused()
     await shot(page, 'settings-deletion-dialog')
-    await dialog.getByRole('button', { name: 'Solicitar la baja' }).click()
+    // However often it is confirmed, one request leaves, with a spinner while it travels.
+    await dialog.getByRole('button', { name: 'Solicitar la baja' }).dblclick()
+    await expect(page.getByTestId('BajaSpinner')).toBeVisible()
+    await page.getByRole('button', { name: 'Solicitar la baja de mi cuenta' }).click({ force: true })
     await expect(toast(page)).toHaveText('Tu solicitud de baja se ha enviado al departamento de afiliados')
+    await expect(page.getByTestId('BajaSpinner')).toHaveCount(0)
     const sent = await apiRequests('POST', '/api/Contacto')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ MailDireccion: 'afiliados@zeq.es' })

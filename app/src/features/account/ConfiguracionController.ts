@@ -78,6 +78,8 @@ export function ConfiguracionController(c: AppContext) {
 
   /** The account deletion request is on its way: the button starts nothing more until it settles. */
   const enviandoBaja = ref(false)
+  /** Confirmed and travelling: the row shows a spinner. */
+  const enviandoSolicitud = ref(false)
 
   /**
    * "Solicitar la baja de mi cuenta": after a confirmation, a message to the members' department
@@ -98,6 +100,7 @@ export function ConfiguracionController(c: AppContext) {
         })
         .catch(() => 0)
       if (choice !== 1) return
+      enviandoSolicitud.value = true
       const department = membersDepartment(await new DireccionModel().loadAll())
       if (!department) return await bajaSinDepartamento()
       const model = new ContactoModel()
@@ -108,6 +111,7 @@ export function ConfiguracionController(c: AppContext) {
       drawToast(c, ERROR_ENVIO, 'alert')
     } finally {
       enviandoBaja.value = false
+      enviandoSolicitud.value = false
     }
   }
 
@@ -131,6 +135,7 @@ export function ConfiguracionController(c: AppContext) {
     consentRead,
     updateEstadisticas,
     enviandoBaja,
+    enviandoSolicitud,
     solicitarBaja,
     privacidad: () => abrirPrivacidad(c),
   }

@@ -50,7 +50,9 @@ function show(title: string, message: string, labels: string[]): Promise<number>
     root.append(box)
     document.body.append(root)
     open.push(entry)
-    row.querySelector('button')?.focus()
+    // The safe way out takes the focus first, so a stray Enter never confirms what cannot be undone.
+    const buttons = [...row.querySelectorAll('button')]
+    ;(buttons.find((b) => b.textContent === 'Cancelar') ?? buttons[0])?.focus()
   })
 }
 
