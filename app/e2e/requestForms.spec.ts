@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clearLog, expect, requestLog, seedLogin, shot, test } from './fixtures'
+import { addFault, clearLog, expect, requestLog, seedLogin, shot, test } from './fixtures'
 
 /** "Adjuntar documento", "Archivos", then the file chooser. */
 async function attach(page: Page, name: string, mimeType = 'application/pdf') {
@@ -187,6 +187,17 @@ test.describe('new requests', () => {
     await expect(toast(page)).toHaveText('Solicitud enviada correctamente')
     const create = (await requestLog()).find((e) => e.path === '/api/Ayuda')!
     expect(create.body).toMatchObject({ FechaAcuerdoSentencia: '28/2/2026' })
+  })
+
+  test('slow option lists show the form loading until they come', async ({ page }) => {
+    await seedLogin(page, 'demo', 'demo')
+    await addFault({ path: '/api/DesplegablesAyudas', latencyMs: 1500, times: 1 })
+    await page.goto('/#/nuevaAyuda')
+    const form = page.getByTestId('NuevaAyudaController')
+    await expect(form.getByTestId('OpcionesCargando')).toHaveText('Cargando opciones...')
+    await shot(page, 'nueva-ayuda-cargando-opciones')
+    await expect(form.getByTestId('OpcionesCargando')).toHaveCount(0)
+    await expect(form.getByTestId('LoadFailure')).toHaveCount(0)
   })
 
   test('a filled amount the digit rule refuses shows one message, an empty one the other', async ({

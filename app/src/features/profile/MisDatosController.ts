@@ -158,9 +158,12 @@ export function MisDatosController(c: AppContext) {
 
   /** The option lists could not be read: the screen says so and offers "Reintentar". */
   const opcionesFallo = ref(false)
+  /** The option lists are on their way: the screen says so. */
+  const cargandoOpciones = ref(false)
   const cargarOpciones = () => {
     opcionesFallo.value = false
-    return new DesplegablesModel().getAll().then(
+    cargandoOpciones.value = true
+    const load = new DesplegablesModel().getAll().then(
       (d) => {
         form.demarcaciones = d.Demarcaciones ?? []
         form.categorias = d.Division ?? []
@@ -180,6 +183,7 @@ export function MisDatosController(c: AppContext) {
       },
       () => void (opcionesFallo.value = true),
     )
+    return load.finally(() => (cargandoOpciones.value = false))
   }
   void cargarOpciones()
   // Opened before the client record arrived: set up once it does.
@@ -243,6 +247,7 @@ export function MisDatosController(c: AppContext) {
     descartar: kept.discard,
     state: c.state,
     opcionesFallo,
+    cargandoOpciones,
     reintentarOpciones: cargarOpciones,
     afiliado,
     idUsuarioZEQ,

@@ -48,6 +48,8 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
 
   /** The option lists could not be read: the form says so and offers "Reintentar". */
   const opcionesFallo = ref(false)
+  /** The option lists are on their way: the form says so. */
+  const cargandoOpciones = ref(false)
   let empezado = false
   /** What was typed before comes back once, after the first answer or failure. */
   const empezar = () => {
@@ -57,16 +59,20 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
   }
   const cargarOpciones = () => {
     opcionesFallo.value = false
-    return o.opciones().then(
-      (lists) => {
-        o.llegaron(lists)
-        empezar()
-      },
-      () => {
-        opcionesFallo.value = true
-        empezar()
-      },
-    )
+    cargandoOpciones.value = true
+    return o
+      .opciones()
+      .then(
+        (lists) => {
+          o.llegaron(lists)
+          empezar()
+        },
+        () => {
+          opcionesFallo.value = true
+          empezar()
+        },
+      )
+      .finally(() => (cargandoOpciones.value = false))
   }
   void cargarOpciones()
 
@@ -106,6 +112,7 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
       keptMissing: kept.missing,
       descartar: kept.discard,
       opcionesFallo,
+      cargandoOpciones,
       reintentarOpciones: cargarOpciones,
     },
   }

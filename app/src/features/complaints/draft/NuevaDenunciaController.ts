@@ -53,10 +53,13 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
 
   /** The option lists could not be read: the form says so and offers "Reintentar". */
   const opcionesFallo = ref(false)
+  /** The option lists are on their way: the form says so. */
+  const cargandoOpciones = ref(false)
   let empezado = false
   const cargarOpciones = () => {
     opcionesFallo.value = false
-    return new DesplegablesDenunciasModel().get(ambito).then(
+    cargandoOpciones.value = true
+    const load = new DesplegablesDenunciasModel().get(ambito).then(
       (lists) => {
         clubes.value = Array.isArray(lists?.clubes) ? lists.clubes : []
         temporadas.value = Array.isArray(lists?.temporadas) ? lists.temporadas : []
@@ -72,6 +75,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
       },
       () => void (opcionesFallo.value = true),
     )
+    return load.finally(() => (cargandoOpciones.value = false))
   }
   const loaded = cargarOpciones()
 
@@ -128,6 +132,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     keptMissing: kept.missing,
     descartar: kept.discard,
     opcionesFallo,
+    cargandoOpciones,
     reintentarOpciones: cargarOpciones,
   }
 }
