@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectNoSeriousAxeFindings, seedLogin, test } from './fixtures'
+import { axeFindings, expect, expectNoSeriousAxeFindings, seedLogin, test } from './fixtures'
 
 interface Screen {
   name: string
@@ -255,6 +255,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.waitForLoadState('networkidle')
         await expect(page.getByTestId('LoadingOverlay')).toHaveCount(0)
         await expectNoSeriousAxeFindings(page)
+        // A minor finding, but a role the element may not take is not announced as meant.
+        expect(await axeFindings(page, ['aria-allowed-role'])).toEqual([])
       })
     }
   })

@@ -209,6 +209,21 @@ async function axeViolations(page: Page): Promise<Violation[]> {
   })
 }
 
+/** The findings of the named axe rules, whatever their impact, one target each. */
+export async function axeFindings(page: Page, rules: string[]): Promise<string[]> {
+  await settled(page)
+  await page.evaluate(axeSource)
+  return page.evaluate(async (ids) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (o: object) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> }
+      }
+    ).axe
+    const result = await axe.run({ runOnly: { type: 'rule', values: ids } })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+  }, rules)
+}
+
 /** Serious and critical findings, one readable line each. */
 export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
   const all = await axeViolations(page)
