@@ -262,6 +262,18 @@ describe('the token asked for at the start', () => {
     expect(state.userLogged).toMatchObject({ IdUsuarioZEQ: expect.anything() })
   })
 
+  it("sent with one member's credentials, is never handed to another member who logged in before it was taken", async () => {
+    await dev('POST', '/dev/faults', { path: '/api/token', latencyMs: 300, times: 1 })
+    await askTokenAtStart(platform)
+    // Another member logs in on this phone while the start's answer is still on its way.
+    await platform.secure.set(CREDENTIALS_KEY, btoa('sindocs:sindocs'))
+    await loggedUser.getUserData()
+    const record = state.userLogged as { afiliado: { Nombre: string; Apellidos: string } }
+    expect(`${record.afiliado.Nombre} ${record.afiliado.Apellidos}`).not.toBe('Alejandro Martín Herrera')
+    const tokens = (await sent()).filter((e) => e.path === '/api/token')
+    expect(tokens).toHaveLength(2)
+  })
+
   it('is asked for only with stored credentials', async () => {
     await start(null)
     await askTokenAtStart(platform)

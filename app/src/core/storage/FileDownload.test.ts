@@ -104,6 +104,22 @@ describe('FileDownload', () => {
   })
 
   it.each([
+    ['U+2066', '\u2066'],
+    ['U+2067', '\u2067'],
+    ['U+2068', '\u2068'],
+    ['U+2069', '\u2069'],
+    ['U+200E', '\u200e'],
+    ['U+200F', '\u200f'],
+  ])('saves and opens a document whose name holds the direction mark %s without it', async (_, mark) => {
+    await FileDownload.download(
+      c,
+      `Acta${mark} final${mark}.pdf`,
+      `${server.siteOrigin}/Content/Noticias/Home/h_final.jpeg`,
+    )
+    expect(control.viewed.map((v) => v.path)).toEqual(['ZEQ-DOCS/Acta_final.pdf'])
+  })
+
+  it.each([
     ['an error status', '/Content/Noticias/Home/missing'],
     ['an HTML page', '/'],
   ])('never opens %s, and closes the panel', async (_what, path) => {

@@ -413,6 +413,23 @@ describe('ContactoController', () => {
     expect(await contactBodies()).toHaveLength(1)
   })
 
+  it.each([301, 302, 304])(
+    'an answer %s to the message is no success: the error shows, never "Los datos han sido enviados"',
+    async (status) => {
+      const screen = ContactoController(h.c)
+      await screen.loaded
+      screen.nombre.value = 'Ana'
+      screen.email.value = 'a@b.es'
+      screen.mensaje.value = 'Hola'
+      await h.devPost('/dev/faults', { path: '/api/Contacto', status, times: 1 })
+      await screen.enviar()
+      expect(h.c.state.toast).toMatchObject({
+        message: 'Error en el envio de los datos. Intentelo mas tarde.',
+        type: 'alert',
+      })
+    },
+  )
+
   it('shows the phone number and calls it through the dialler', async () => {
     const screen = ContactoController(h.c)
     await screen.llamar()

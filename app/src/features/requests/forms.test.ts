@@ -496,6 +496,29 @@ describe('attachments', () => {
     expect(h.c.state.toast.visible ? h.c.state.toast.message : '').toBe(message)
   })
 
+  it('"Descartar" on a kept form with an attachment drops it too, and never writes it back', async () => {
+    const kv = (h.c.platform.kv as unknown as { entries: Map<string, string> }).entries
+    const kept = () => [...kv.keys()].filter((k) => k.startsWith('ZEQApp.Formulario.'))
+    const first = await ayuda()
+    h.control.dialogAnswers.push(1)
+    h.control.cameraFiles.push('file:///storage/DCIM/IMG_0042.jpg')
+    await first.showSelector()
+    first.form.abogado = 'Lucía Ferrer Gil'
+    await until(() => kept().length === 1, 'the kept copy')
+    // Back on the form later: the copy comes back with its attachment, and the member discards it.
+    const s = await ayuda()
+    await until(() => s.keptRestored.value, 'restored')
+    expect(s.documentos.value.map((d) => d.Nombre)).toEqual(['IMG_0042.jpg'])
+    await s.descartar()
+    expect(s.documentos.value).toEqual([])
+    expect(s.form.abogado).toBe('')
+    await new Promise((r) => setTimeout(r, 500))
+    expect(kept()).toEqual([])
+    const again = await ayuda()
+    await flush()
+    expect([again.keptRestored.value, again.documentos.value]).toEqual([false, []])
+  })
+
   it('"Eliminar" on the second of three rows removes exactly it; the others keep their Id', async () => {
     const s = await ayuda()
     for (const name of ['a.pdf', 'b.pdf', 'c.pdf']) {
