@@ -265,11 +265,35 @@ describe('the committed iOS project', () => {
     expect(text).toMatch(/ tus? /)
   })
 
-  it('keeps App Transport Security: no arbitrary loads, loopback only for the stand-in', () => {
-    expect(info.NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsLocalNetworking: true,
-    })
+  it('keeps App Transport Security: no arbitrary loads, and local networking for the stand-in in debug builds only', () => {
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false })
+    const phase = /(\w{24}) \/\* Allow local networking in debug builds \*\/ = \{([\s\S]*?)\n\t\t\};/.exec(
+      project,
+    )
+    expect(phase).not.toBeNull()
+    const [, id, body] = phase!
+    expect(/buildPhases = \(([\s\S]*?)\);/.exec(project)?.[1]).toContain(id)
+    // Run after Xcode has written the app's Info.plist, on that copy, and only for Debug.
+    expect(body).toContain('inputPaths = (\n\t\t\t\t"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)",')
+    const script = JSON.parse(/shellScript = ("(?:[^"\\]|\\.)*");/.exec(body)![1]) as string
+    expect(script).toMatch(
+      /^if \[ "\$\{CONFIGURATION\}" = "Debug" \]; then\n[\s\S]*NSAppTransportSecurity:NSAllowsLocalNetworking bool true[\s\S]*\nfi\n$/m,
+    )
+  })
+
+  it('is an iPhone app in Spanish that saves nothing to the photo library', () => {
+    expect(project).toContain('developmentRegion = es;')
+    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1].replace(/\s/g, '')).toBe('es,Base,')
+    expect(info.CFBundleDevelopmentRegion).toBe('es')
+    // The layout is drawn for phones; an iPad would show it stretched.
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)].map((m) => m[1])
+    expect(families).toEqual(['1', '1'])
+    // The camera keeps its pictures to itself (saveToGallery stays off), so no add-only access is asked.
+    expect(info).not.toHaveProperty('NSPhotoLibraryAddUsageDescription')
+    const sources = readdirSync(join(APP, 'src'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && /\.(ts|vue)$/.test(e.name) && !e.name.includes('.test.'))
+      .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+    expect(sources.filter((code) => /saveToGallery\s*:\s*true/.test(code))).toEqual([])
   })
 
   it('receives pushes: the remote-notification background mode and the push entitlement', () => {
