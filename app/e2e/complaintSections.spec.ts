@@ -18,16 +18,20 @@ test.describe('the sections that finish a complaint', () => {
   test('against a server without their resources, the newer sections keep "Próximamente"', async ({
     page,
   }) => {
-    const nuevas = ['Plazos', 'Pagares', 'OtrosImportes', 'Partidos', 'Goles']
+    const nuevas = ['Plazos', 'Pagares', 'OtrosImportes', 'Partidos', 'Goles', 'EnviarDenuncia']
     for (const r of nuevas) await addFault({ path: `/api/${r}/`, status: 404 })
     await seedLogin(page, 'demo', 'demo')
     await openEditor(page, 5102)
-    for (const label of ['Plazos', 'Pagarés', 'Otros importes', 'Partidos', 'Goles'])
+    for (const label of ['Plazos', 'Pagarés', 'Otros importes', 'Partidos', 'Goles', 'Enviar'])
       await expect(section(page, label)).toContainText('Próximamente')
     await expect(section(page, 'Ficha')).not.toContainText('Próximamente')
     await section(page, 'Goles').click()
     await expect(page.getByTestId('SeccionNoDisponible')).toHaveText(
       'La sección «Goles» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
+    )
+    await section(page, 'Enviar').click()
+    await expect(page.getByTestId('SeccionNoDisponible')).toHaveText(
+      'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
     )
     await expect(page).toHaveURL(/#\/editarDenuncia$/)
     await shot(page, 'secciones-servidor-actual', { fullPage: true })
@@ -131,5 +135,83 @@ test.describe('the sections that finish a complaint', () => {
     await expect(overview.getByTestId('DraftLine').filter({ hasText: 'Observaciones' })).toContainText(
       'Dietas del desplazamiento a Cáceres.',
     )
+  })
+  test('from "Nueva denuncia" to a filed complaint in the league list, without leaving the app', async ({
+    page,
+  }) => {
+    // The whole journey of a member, screen by screen.
+    test.setTimeout(60_000)
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/#/denuncias/1')
+    const list = page.getByTestId('DenunciasController')
+    await list.getByTestId('NuevaSolicitud').click()
+    const form = page.getByTestId('NuevaDenunciaController')
+    await form.getByTestId('Club').selectOption({ label: 'Elche CF' })
+    await form.getByTestId('Temporada').selectOption({ label: '2025/2026' })
+    await form.getByTestId('Condiciones').click()
+    await form.getByTestId('Siguiente').click()
+    const overview = page.getByTestId('BorradorDenunciaController')
+    await expect(overview.getByTestId('DraftClub')).toHaveText('Elche CF')
+    await overview.getByTestId('EditarDenuncia').click()
+
+    // Sending a draft that claims nothing is refused before anything goes out.
+    await section(page, 'Enviar').click()
+    const envio = page.getByTestId('EnviarDenunciaController')
+    await expect(envio.getByTestId('SinImporte')).toBeVisible()
+    await envio.getByTestId('Consentimiento').click()
+    await clearLog()
+    await envio.getByTestId('EnviarDenuncia').click()
+    await expect(toast(page)).toHaveText(
+      'La denuncia no reclama ningún importe: completa al menos una sección antes de enviarla.',
+    )
+    expect(await posts()).toEqual([])
+    await page.goBack()
+
+    await section(page, 'Partidos').click()
+    const partidos = page.getByTestId('PartidosDenunciaController')
+    await partidos.getByTestId('Importe-prima').fill('600')
+    await partidos.getByTestId('Importe-cuenta').fill('5')
+    await partidos.getByTestId('Guardar').click()
+    await section(page, 'Enviar').click()
+    await expect(envio.getByTestId('EnvioLine').filter({ hasText: 'Partidos' })).toContainText('3.000 €')
+    await expect(envio.getByTestId('EnvioLine').filter({ hasText: 'Importe total' })).toContainText('3.000 €')
+    await expect(envio.getByTestId('SinImporte')).toHaveCount(0)
+    await expect(envio.getByTestId('DraftBadge')).toHaveText('Borrador')
+    await envio.getByTestId('EnviarDenuncia').click()
+    await expect(toast(page)).toHaveText('Debes dar tu consentimiento para enviar la denuncia.')
+    await envio.getByTestId('Consentimiento').click()
+    await expect(envio.getByTestId('Consentimiento')).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'enviar-denuncia', { fullPage: true })
+    await clearLog()
+    // A second tap while the first is on its way sends nothing more.
+    await addFault({ path: '/api/EnviarDenuncia', latencyMs: 600, times: 1 })
+    await envio.getByTestId('EnviarDenuncia').click()
+    await envio
+      .getByTestId('EnviarDenuncia')
+      .click({ force: true })
+      .catch(() => {})
+    await expect(toast(page)).toHaveText('Denuncia enviada correctamente')
+    expect((await posts()).map((r) => r.path)).toEqual(['/api/EnviarDenuncia'])
+
+    await expect(page.getByTestId('HeaderTitle')).toHaveText('Denuncias LFP')
+    const row = list.getByTestId('RequestRow').filter({ hasText: 'Elche CF' })
+    await expect(row).toHaveCount(1)
+    await expect(row.getByTestId('RequestRowState')).toHaveText('En proceso')
+    const fecha = (
+      await row.getByTestId('RequestRowLine').filter({ hasText: 'Fecha de solicitud' }).innerText()
+    )
+      .replace('Fecha de solicitud:', '')
+      .trim()
+    await shot(page, 'denuncia-presentada-lista')
+    await row.click()
+    const detail = page.getByTestId('DenunciaController')
+    await expect(detail.getByTestId('RequestBadge')).toHaveText('En proceso')
+    await expect(detail.getByTestId('RequestLine').filter({ hasText: 'Importe total' })).toContainText(
+      '3.000 €',
+    )
+    const filed = detail.getByTestId('RequestLine').filter({ hasText: 'Fecha denuncia' })
+    await expect(filed).toContainText(/\d{2}\/\d{2}\/\d{4}/)
+    expect(fecha).not.toBe('')
+    await shot(page, 'denuncia-presentada', { fullPage: true })
   })
 })

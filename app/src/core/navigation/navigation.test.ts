@@ -212,6 +212,7 @@ const GUARDED = [
   '/plazosDenuncia',
   '/pagaresDenuncia',
   '/otrosDenuncia',
+  '/enviarDenuncia',
   '/partidosDenuncia',
   '/golesDenuncia',
   '/notificaciones/',

@@ -13,7 +13,7 @@ export interface BorradorDenunciaParams {
   denuncia?: string
 }
 
-const euros = (v: unknown) => `${formatAmount(Number(v) || 0)} €`
+export const euros = (v: unknown) => `${formatAmount(Number(v) || 0)} €`
 const fecha = (v: unknown) => (v === '-' ? '-' : formatDate(v, 'dd/MM/yyyy'))
 
 /** The draft's lines, label left and value right. */

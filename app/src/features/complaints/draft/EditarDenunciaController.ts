@@ -4,6 +4,7 @@ import type { AppLocation, ScreenTarget } from '~/core/navigation/routes'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import {
+  EnviarDenunciaModel,
   GolesModel,
   OtrosImportesModel,
   PagareModel,
@@ -45,7 +46,7 @@ export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
     { label: 'Partidos', path: '/partidosDenuncia', recurso: PartidosModel },
     { label: 'Goles', path: '/golesDenuncia', recurso: GolesModel },
     { label: 'Documentos' },
-    { label: 'Enviar' },
+    { label: 'Enviar', path: '/enviarDenuncia', recurso: EnviarDenunciaModel },
   ]
 }
 

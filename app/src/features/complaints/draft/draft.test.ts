@@ -259,7 +259,9 @@ describe('draft overview and editor', () => {
     await editor.comprobadas
     // The sections the association's server may lack ask for the draft once per run.
     expect(lines(await sent()).sort()).toEqual(
-      ['Goles', 'OtrosImportes', 'Pagares', 'Partidos', 'Plazos'].map((r) => `GET /api/${r}/${id}`),
+      ['EnviarDenuncia', 'Goles', 'OtrosImportes', 'Pagares', 'Partidos', 'Plazos'].map(
+        (r) => `GET /api/${r}/${id}`,
+      ),
     )
     await EditarDenunciaController(h.c).comprobadas
     expect(await sent()).toEqual([])
@@ -269,10 +271,6 @@ describe('draft overview and editor', () => {
     [
       'Documentos',
       'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-    [
-      'Enviar',
-      'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
     ],
   ])('"%s" keeps the member in the editor and says why', async (label, text) => {
     await cargar(5101)

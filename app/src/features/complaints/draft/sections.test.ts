@@ -4,7 +4,10 @@ import { keptFormKey } from '~/core/forms/keptForm'
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
-import type { Borrador } from './models'
+import { EnviarDenunciaController } from './EnviarDenunciaController'
+import { DenunciaBorradorModel, type Borrador } from './models'
+import { BORRADOR_ABIERTO_KEY } from './shared'
+import { DenunciaModel } from '~/features/complaints/models'
 import { OtrosDenunciaController } from './OtrosDenunciaController'
 import { PagaresDenunciaController, PlazosDenunciaController } from './PlazosDenunciaController'
 import { GolesDenunciaController, PartidosDenunciaController } from './PrimasDenunciaController'
@@ -267,5 +270,118 @@ describe('other amounts', () => {
     await s.guardar()
     expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
     expect(h.clicks).toEqual([])
+  })
+})
+
+describe('"Enviar"', () => {
+  it('shows the whole complaint: its sections, documents and totals', async () => {
+    await cargar(5101)
+    const s = EnviarDenunciaController(h.c)
+    const value = (label: string) => s.lineas.value.find((l) => l.label === label)?.value
+    expect(s.lineas.value.map((l) => l.label)).toEqual([
+      'Fecha denuncia',
+      'Temporada',
+      'Tipo de contrato',
+      'Fecha de contrato',
+      'Cedido',
+      'Club cesión',
+      'Mensualidades A',
+      'Mensualidades B',
+      'Ayudas Vivienda',
+      'Ficha',
+      'Plazos',
+      'Pagarés',
+      'Otros importes',
+      'Partidos',
+      'Goles',
+      'Documentos aportados',
+      'Archivos adjuntos',
+      'Observaciones',
+      'Importe total',
+      'Brutos',
+      'Netos',
+    ])
+    expect(value('Mensualidades A')).toBe('10.501 €')
+    expect(value('Mensualidades B')).toBe('1.350 €')
+    expect(value('Ficha')).toBe('18.000 €')
+    expect(value('Documentos aportados')).toBe('Ninguno')
+    expect(value('Importe total')).toBe('30.451 €')
+    expect(s.sinImporte).toBe(false)
+    expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({
+      path: '/enviarDenuncia',
+      title: 'Enviar denuncia',
+    })
+  })
+
+  it('sends nothing without the consent, nor for a draft that claims nothing', async () => {
+    await cargar(5101)
+    const s = EnviarDenunciaController(h.c)
+    await s.enviar()
+    expect(toast()).toEqual({ text: 'Debes dar tu consentimiento para enviar la denuncia.', type: 'alert' })
+    await cargar(5102)
+    const e = EnviarDenunciaController(h.c)
+    expect(e.sinImporte).toBe(true)
+    e.consentir()
+    await e.enviar()
+    expect(toast()).toEqual({
+      text: 'La denuncia no reclama ningún importe: completa al menos una sección antes de enviarla.',
+      type: 'alert',
+    })
+    expect(await sent()).toEqual([])
+  })
+
+  it('files the draft once: the complaint is in its league list, the draft is gone, and the screen says so again', async () => {
+    await cargar(5101)
+    const s = EnviarDenunciaController(h.c)
+    s.consentir()
+    await Promise.all([s.enviar(), s.enviar()])
+    const posts = (await sent()).filter((r) => r.method === 'POST')
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      ['/api/EnviarDenuncia', { IdDenunciaOnline: 5101, Consentimiento: true }],
+    ])
+    expect(toast()).toEqual({ text: 'Denuncia enviada correctamente', type: '' })
+    expect(h.clicks).toEqual(['/denuncias/1'])
+    expect(h.c.state.borradorDenuncia).toBeUndefined()
+    expect(await h.c.platform.kv.get(BORRADOR_ABIERTO_KEY)).toBeNull()
+    await s.enviar()
+    expect(await sent()).toEqual([])
+
+    const denuncias = (await new DenunciaModel().getAll()) as Record<string, unknown>[]
+    expect(denuncias.find((d) => d.IdDenunciaOnline === 5101)).toMatchObject({
+      Estado: 1,
+      estadoAPP: { estado: 'En proceso' },
+      TotalBruto: expect.any(Number),
+    })
+    const borradores = (await new DenunciaBorradorModel().getAll()) as Borrador[]
+    expect(borradores.map((b) => b.IdDenunciaOnline)).not.toContain(5101)
+
+    // Back on the screen, it says the complaint was sent and looks for no draft.
+    const again = EnviarDenunciaController(h.c)
+    expect(again.hecha.value).toBe(true)
+    expect(again.ready).toBe(false)
+    again.verDenuncias()
+    expect(h.clicks).toEqual(['/denuncias/1', '/denuncias/1'])
+  })
+
+  it('a failed send says so and keeps the draft for a new tap; a refusal is said in the server words', async () => {
+    await cargar(5101)
+    const s = EnviarDenunciaController(h.c)
+    s.consentir()
+    await h.devPost('/dev/faults', { path: '/api/EnviarDenuncia', status: 500, times: 1 })
+    await s.enviar()
+    expect(toast()).toEqual({ text: 'Error en el envio de los datos. Intentelo mas tarde.', type: 'alert' })
+    expect(h.c.state.envio).toBe(false)
+    expect(draft().IdDenunciaOnline).toBe(5101)
+    expect(h.clicks).toEqual([])
+
+    // The server's own totals decide: a draft it finds empty is refused with its reason.
+    await cargar(5102)
+    h.c.state.borradorDenuncia = { ...draft(), TotalBruto: 100 }
+    const e = EnviarDenunciaController(h.c)
+    e.consentir()
+    await e.enviar()
+    expect(toast()).toEqual({ text: 'La denuncia no reclama ningún importe.', type: 'alert' })
+    await s.enviar()
+    expect(h.clicks).toEqual(['/denuncias/1'])
   })
 })

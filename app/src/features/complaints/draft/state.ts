@@ -9,9 +9,12 @@ export interface ComplaintDraftState {
    * resource last answered (404: not there). Asked once per run of the main page.
    */
   seccionesDisponibles: Record<string, boolean>
+  /** The complaint the last draft filed in this run became: its screen says so if it is opened again. */
+  denunciaEnviada: { IdDenunciaOnline: number; Ambito: number | string } | undefined
 }
 
 export const complaintDraftState = (): ComplaintDraftState => ({
   borradorDenuncia: undefined,
   seccionesDisponibles: {},
+  denunciaEnviada: undefined,
 })
