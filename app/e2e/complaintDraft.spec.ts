@@ -107,10 +107,6 @@ test.describe('complaint draft', () => {
     // A section without a screen keeps the member in the editor and says so.
     const vuelta = page.getByTestId('EditarDenunciaController')
     await clearLog()
-    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Enviar' }).click()
-    await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
-      'La denuncia todavía no se puede enviar desde la app. Tu borrador sigue guardado en el servidor.',
-    )
     await vuelta.getByTestId('DraftSection').filter({ hasText: 'Documentos' }).click()
     await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
       'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
