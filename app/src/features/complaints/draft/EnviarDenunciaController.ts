@@ -56,6 +56,10 @@ export function resumenBorrador(b: Borrador): Linea[] {
   ]
 }
 
+/** The league list of a complaint's `Ambito`. */
+const listaLiga = (ambito: unknown) =>
+  ({ name: 'DenunciasController', params: { tipo: String(ambito) === '1' ? '1' : '2' } }) as const
+
 const APARTE = ['Importe total', 'Importe aprobado', 'Observaciones']
 
 /** The overview: the draft's own lines, then each section, the remarks, and the totals last. */
@@ -123,7 +127,8 @@ export function EnviarDenunciaController(c: AppContext) {
     // A reload must not look for the draft any more.
     await c.platform.kv.remove(BORRADOR_ABIERTO_KEY).catch(() => {})
     drawToast(c, DENUNCIA_ENVIADA, '', 'check')
-    void c.nav.doClick(`/denuncias/${String(borrador.Ambito) === '1' ? '1' : '2'}`)
+    // The list takes this screen's place: back from it does not return to a draft that is gone.
+    void c.nav.doClick(listaLiga(borrador.Ambito), { replace: true })
   }
 
   return {
@@ -137,7 +142,6 @@ export function EnviarDenunciaController(c: AppContext) {
     consentimiento,
     consentir: () => void (consentimiento.value = !consentimiento.value),
     enviar,
-    verDenuncias: () =>
-      void c.nav.doClick(`/denuncias/${String(enviada?.Ambito ?? held?.Ambito) === '1' ? '1' : '2'}`),
+    verDenuncias: () => void c.nav.doClick(listaLiga(enviada?.Ambito ?? held?.Ambito), { replace: true }),
   }
 }
