@@ -98,9 +98,7 @@ test.describe('free agents', () => {
     await expect.poll(() => badges(page)).toEqual(['DC', 'DC', 'DC', 'DC'])
   })
 
-  test('while the list loads only its spinner shows, and the card drawn unseen asks for no picture', async ({
-    page,
-  }) => {
+  test('while the list loads only its spinner shows, and no card or picture is there', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/api/BotonCurriculum**', async (route) => {
@@ -116,14 +114,11 @@ test.describe('free agents', () => {
     const list = page.getByTestId('CurriculumList')
     await expect(list.getByRole('status')).toHaveText('Cargando datos...')
     expect(await list.ariaSnapshot()).toBe('- status:\n  - paragraph: Cargando datos...')
-    await expect(list.getByTestId('CurriculumCard')).toHaveCount(1)
-    await expect(list.getByTestId('CurriculumCard')).toBeHidden()
-    await expect(list.getByText('Ángel Muñoz Íñiguez')).toBeHidden()
+    await expect(list.getByTestId('CurriculumCard')).toHaveCount(0)
     await shot(page, 'free-agents-loading')
     expect(pictures).toEqual([])
     release()
     await expect(list.getByTestId('CurriculumCard').first()).toContainText('Álvaro Gómez Ruiz')
-    await expect(list.getByText('Ángel Muñoz Íñiguez')).toHaveCount(0)
     expect(pictures.some((url) => url.includes('/Content/Images/CV/'))).toBe(true)
   })
 
@@ -152,6 +147,13 @@ test.describe('free agents', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards.last().getByTestId('CurriculumBadge')).toHaveText('ST')
     expect(await cards.count()).toBeLessThan(30)
+    // A screen reader hears where the last card stands among all of them.
+    const last = list.getByRole('listitem').last()
+    const total = await list.evaluate((el) => el.querySelector('[role="list"]')!.children.length)
+    expect(total).toBeLessThan(30)
+    const setSize = Number(await last.getAttribute('aria-setsize'))
+    expect(setSize).toBeGreaterThan(2000)
+    expect(await last.getAttribute('aria-posinset')).toBe(String(setSize))
     await shot(page, 'free-agents-2000-bottom')
   })
 

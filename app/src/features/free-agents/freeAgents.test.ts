@@ -112,7 +112,7 @@ describe('the decorations', () => {
     expect(cv!.foto).toBe(`${settings.siteOrigin}/Content/Images/CV/7.jpeg`)
   })
 
-  it('works the age out on the day of the answer, whenever a card is read, and keeps what is written', () => {
+  it('works the age out on the day of the answer and keeps what is written', () => {
     const list = decorarCurriculums(
       [card({ FechaNacimiento: '2000-06-15T00:00:00' }), card({ FechaNacimiento: '', IdDatosGenerales: 8 })],
       new Date('2026-06-14T12:00:00'),
@@ -122,7 +122,8 @@ describe('the decorations', () => {
     list[0]!.edad = 40
     list[0]!.foto = 'otra.jpeg'
     expect([list[0]!.edad, list[0]!.foto, list[1]!.edad]).toEqual([40, 'otra.jpeg', undefined])
-    expect(list[0]).toMatchObject({ Nombre: 'Ana', edad: 40, chapaDemarcacion: undefined })
+    expect(list[0]).toMatchObject({ Nombre: 'Ana', edad: 40 })
+    expect(list[0]).not.toHaveProperty('chapaDemarcacion')
   })
 
   const sheet = (extra: Partial<CurriculumCompleto>, born = '1990-03-07T00:00:00') =>

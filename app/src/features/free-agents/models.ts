@@ -2,7 +2,7 @@ import { api, site } from '~/config'
 import { modelContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
-import { edadEn, fechaCalendario, fechaClave } from './dates'
+import { ageOn, calendarDate, dateKey } from './dates'
 import { GenerarFiltro, ORDEN_CURRICULUMS } from './filter'
 import { CARGOS, DEMARCACIONES, fila, LICENCIAS, PIERNAS, type Chapa, type Descripcion } from './tables'
 
@@ -27,44 +27,24 @@ export interface Curriculum extends BotonCurriculum {
 }
 
 /** The web site's photo of a CV (the card and the sheet show the same picture). */
-export const fotoCurriculum = (id: unknown): string => fotoEn(site('/Content/Images/CV/'), id)
+export const fotoCurriculum = (id: unknown): string => photoIn(site('/Content/Images/CV/'), id)
 
-// A whole number needs no escaping: thousands of cards skip encodeURIComponent.
-const fotoEn = (carpeta: string, id: unknown): string =>
-  `${carpeta}${Number.isSafeInteger(id) ? String(id) : encodeURIComponent(String(id ?? ''))}.jpeg`
+const photoIn = (folder: string, id: unknown): string =>
+  `${folder}${encodeURIComponent(String(id ?? ''))}.jpeg`
 
-/**
- * Adds badge, photo and age to each card. The list can hold thousands and a screen shows about
- * ten, so the cards share a prototype that works the three out when one is read, and a card takes
- * it as the list hands the card out (the list given back is the same array seen through a proxy):
- * a screenful of reads, not 2,000 writes. A value written to a card stays on that card.
- */
+/** Adds badge, photo and age to each card, in place: the list is the server's answer, read only after this. */
 export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date()): Curriculum[] {
-  const dia = fechaClave(hoy)
-  const carpeta = site('/Content/Images/CV/')
-  const campo = <T>(name: keyof Curriculum, get: (r: BotonCurriculum) => T): PropertyDescriptor => ({
-    get(this: BotonCurriculum) {
-      return get(this)
-    },
-    set(this: BotonCurriculum, value: unknown) {
-      Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true })
-    },
-  })
-  const decorado = Object.create(Object.prototype, {
-    chapaDemarcacion: campo('chapaDemarcacion', (r) =>
-      r.Cargo > 0 ? fila(CARGOS, r.Cargo) : fila(DEMARCACIONES, r.Demarcacion),
-    ),
-    foto: campo('foto', (r) => fotoEn(carpeta, r.IdDatosGenerales)),
-    edad: campo('edad', (r) => edadEn(r.FechaNacimiento, dia)),
-  }) as object
-  return new Proxy(list, {
-    get(target, key, receiver) {
-      const value: unknown = Reflect.get(target, key, receiver)
-      if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype)
-        Object.setPrototypeOf(value, decorado)
-      return value
-    },
-  }) as Curriculum[]
+  const today = dateKey(hoy)
+  const folder = site('/Content/Images/CV/')
+  for (const cv of list as Curriculum[]) {
+    if (typeof cv !== 'object' || cv === null) continue
+    const chapa = cv.Cargo > 0 ? fila(CARGOS, cv.Cargo) : fila(DEMARCACIONES, cv.Demarcacion)
+    if (chapa) cv.chapaDemarcacion = chapa
+    cv.foto = photoIn(folder, cv.IdDatosGenerales)
+    const edad = ageOn(cv.FechaNacimiento, today)
+    if (edad !== undefined) cv.edad = edad
+  }
+  return list as Curriculum[]
 }
 
 export const BotonCurriculumModel = Resource.init({
@@ -177,7 +157,7 @@ export function decorarCurriculum(cv: CurriculumCompleto): CurriculumCompleto {
     if (value === undefined) delete cv[name]
     else cv[name] = value
   }
-  const nacimiento = fechaCalendario(cv.ZEQ_CORE_Afiliado?.FechaNacimiento)
+  const nacimiento = calendarDate(cv.ZEQ_CORE_Afiliado?.FechaNacimiento)
   set('fecha_nac', nacimiento ? `${nacimiento[2]}/${nacimiento[1]}/${nacimiento[0]}` : undefined)
   set('tipoLicencia', fila(LICENCIAS, cv.IdTipoLicencia))
   cv.foto = fotoCurriculum(cv.IdDatosGenerales)
