@@ -1,7 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { TODAY } from './app/src/testing/today'
 
 export default defineConfig({
   plugins: [vue()],
@@ -15,8 +14,6 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['app/src/testing/fixedClock.ts'],
-    // A test's own fake timers start from the same day.
-    fakeTimers: { now: TODAY },
     testTimeout: 20_000,
   },
 })

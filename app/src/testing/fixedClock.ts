@@ -6,6 +6,8 @@ import { TODAY } from './today'
 // year read at a file's top is TODAY's too.
 const fixClock = () => vi.useFakeTimers({ toFake: ['Date'], now: TODAY, shouldAdvanceTime: true })
 fixClock()
+// A test's own fake timers start from the same day.
+vi.setConfig({ fakeTimers: { now: TODAY } })
 // A test that turns fake timers off in its own clean-up gets the fixed clock back for the next.
 beforeEach(() => {
   if (!vi.isFakeTimers()) fixClock()

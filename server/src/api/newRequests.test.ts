@@ -129,7 +129,7 @@ describe('new requests, attachments and e-mails', () => {
     })
   })
 
-  it('refuses an upload past the size limit, or without its "file" part', async () => {
+  it('refuses an upload past the size limit', async () => {
     await t.call('POST', '/api/Ayuda', { token: demo, body: ayudaBody({ IdAfiliado: idDemo }) })
     const before = ((await (await fetch(`${t.server.apiOrigin}/dev/uploads`)).json()) as Rec[]).length
     for (const extra of [1, 100_000]) {
@@ -145,14 +145,6 @@ describe('new requests, attachments and e-mails', () => {
     expect(exact.status).toBe(200)
     const after = (await (await fetch(`${t.server.apiOrigin}/dev/uploads`)).json()) as Rec[]
     expect(after.slice(before).map((u) => [u.Nombre, u.Tamano])).toEqual([['exact.pdf', 10 * 1024 * 1024]])
-    const form = new FormData()
-    form.append('other', new Blob(['x']), 'a.pdf')
-    const res = await fetch(`${t.server.apiOrigin}/adjuntos/AdjuntoBeca`, {
-      method: 'POST',
-      body: form,
-      headers: { Authorization: `Session ${demo}` },
-    })
-    expect(res.status).toBe(400)
   })
 
   it.each([
@@ -201,6 +193,18 @@ describe('new requests, attachments and e-mails', () => {
     })
     const again = await t.call('POST', '/api/Beca', { token: demo, body: becaBody({ IdAfiliado: idDemo }) })
     expect(again.status).toBe(403)
+    // With the request in process, a file under another field name is refused for its name alone.
+    const form = new FormData()
+    form.append('other', new Blob(['x']), 'a.pdf')
+    const res = await fetch(`${t.server.apiOrigin}/adjuntos/AdjuntoBeca`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Session ${demo}` },
+    })
+    expect([res.status, await res.text()]).toEqual([
+      400,
+      expect.stringContaining('Falta la parte \\"file\\".'),
+    ])
     expect((await upload('/adjuntos/AdjuntoBeca', demo, 'matricula.jpg')).status).toBe(200)
     expect(
       (await t.call('GET', `/EnvioMails/EnviarMailBeca?idAfiliado=${idDemo}`, { token: demo })).status,
