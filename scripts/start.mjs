@@ -11,23 +11,9 @@ function intEnv(name, fallback, max = 65535) {
   return n
 }
 
+const { stopOnSignals, portInUse } = await tsImport('../server/src/lifecycle.ts', import.meta.url)
 let stack
-let stopping = false
-/** Closes the whole stack; a second signal, or one before the stack is up, ends at once. */
-function stop() {
-  if (stopping || !stack) process.exit(0)
-  stopping = true
-  setTimeout(() => process.exit(0), 5000).unref()
-  stack.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  )
-}
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop)
-// `npm start` runs this under a shell that dies of SIGTERM without passing it on: when the parent
-// goes, so does the stack, rather than holding the ports.
-const parent = process.ppid
-setInterval(() => process.ppid !== parent && stop(), 300).unref()
+stopOnSignals(() => stack?.close())
 
 const { startStack } = await tsImport('./appStack.ts', import.meta.url)
 const { demoLoginText } = await tsImport('../server/src/demo.ts', import.meta.url)
@@ -40,13 +26,10 @@ stack = await startStack({
   tokenTtlS: intEnv('ZEQ_TOKEN_TTL_S', 3600, Number.MAX_SAFE_INTEGER),
   dbFile: process.env.ZEQ_DB_FILE || fileURLToPath(new URL('../server/data/zeq.db', import.meta.url)),
 }).catch((e) => {
-  if (e?.code === 'EADDRINUSE') {
-    console.error(
-      `Port ${e.port} is in use: choose others with ZEQ_API_PORT, ZEQ_SITE_PORT and ZEQ_APP_PORT.`,
-    )
-    process.exit(1)
-  }
-  throw e
+  const message = portInUse(e, ['ZEQ_API_PORT', 'ZEQ_SITE_PORT', 'ZEQ_APP_PORT'])
+  if (!message) throw e
+  console.error(message)
+  process.exit(1)
 })
 
 console.log('')

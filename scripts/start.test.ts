@@ -84,3 +84,43 @@ describe('npm start', () => {
     expect(freed).toBe(true)
   }, 120_000)
 })
+
+/** Runs an npm script in a process group of its own; its output is collected as text. */
+function runScript(script: string, env: Record<string, string>) {
+  const child = spawn('npm', ['run', script], {
+    cwd: repo,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  const run = { child, out: '', code: undefined as number | null | undefined }
+  child.stdout?.on('data', (c: Buffer) => (run.out += c.toString()))
+  child.stderr?.on('data', (c: Buffer) => (run.out += c.toString()))
+  child.on('exit', (code) => (run.code = code))
+  return run
+}
+
+describe('npm run server', () => {
+  it('stops whole when its npm is stopped by process id; a port in use says so without a stack', async () => {
+    const [api, site] = [await freePort(), await freePort()]
+    const env = {
+      ZEQ_API_PORT: String(api),
+      ZEQ_SITE_PORT: String(site),
+      ZEQ_DB_FILE: join(tmp, 'server.db'),
+    }
+    const first = runScript('server', env)
+    npm = first.child
+    expect(await until(async () => first.out.includes('Demo member:'), 60_000)).toBe(true)
+    expect(await listening(api)).toBe(true)
+
+    // While it runs, a second one on the same ports ends with one line of what to do.
+    const second = runScript('server', env)
+    expect(await until(async () => second.code !== undefined, 60_000)).toBe(true)
+    expect(second.code).not.toBe(0)
+    expect(second.out).toContain(`Port ${api} is in use: choose others with ZEQ_API_PORT and ZEQ_SITE_PORT.`)
+    expect(second.out).not.toMatch(/EADDRINUSE|\n\s+at /)
+
+    first.child.kill('SIGTERM')
+    expect(await until(async () => !(await listening(api)) && !(await listening(site)), 10_000)).toBe(true)
+  }, 120_000)
+})

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { demoLoginText } from './demo.js'
-import { DEFAULT_APP_ORIGINS, startServer } from './server.js'
+import { portInUse, stopOnSignals } from './lifecycle.js'
+import { DEFAULT_APP_ORIGINS, startServer, type RunningServer } from './server.js'
 
 function intEnv(name: string, fallback: number): number {
   const raw = process.env[name]
@@ -11,6 +12,9 @@ function intEnv(name: string, fallback: number): number {
 }
 
 const defaultDb = fileURLToPath(new URL('../data/zeq.db', import.meta.url))
+
+const running: { server?: RunningServer } = {}
+stopOnSignals(() => running.server?.close())
 
 const server = await startServer({
   apiPort: intEnv('ZEQ_API_PORT', 8787),
@@ -24,14 +28,14 @@ const server = await startServer({
         .filter(Boolean)
     : DEFAULT_APP_ORIGINS,
   devAreaForPhones: process.env.ZEQ_DEV_FOR_PHONES === 'true',
+}).catch((e: unknown) => {
+  const message = portInUse(e, ['ZEQ_API_PORT', 'ZEQ_SITE_PORT'])
+  if (!message) throw e
+  console.error(message)
+  process.exit(1)
 })
+running.server = server
 
 console.log(`ZEQ API server:  ${server.apiOrigin}  (development area: ${server.apiOrigin}/dev/)`)
 console.log(`ZEQ web site:    ${server.siteOrigin}`)
 console.log(`Demo member:     ${demoLoginText()}`)
-
-const stop = () => {
-  void server.close().then(() => process.exit(0))
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
