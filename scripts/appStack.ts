@@ -51,14 +51,24 @@ export interface RunningStack {
 const HOST = '127.0.0.1'
 
 /** A loopback port that was free a moment ago. */
-export function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
+  const { port, release } = await reservePort()
+  await release()
+  return port
+}
+
+/**
+ * A free loopback port, held until `release`: the app's port is chosen before its build and bound
+ * after it, and in those seconds another run on the machine could take a port only probed.
+ */
+function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.unref()
     probe.on('error', reject)
     probe.listen(0, HOST, () => {
       const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
+      resolve({ port, release: () => new Promise((done) => probe.close(() => done())) })
     })
   })
 }
@@ -94,7 +104,8 @@ export function buildApp(outDir: string, env: Record<string, string>, quiet = tr
  * single-page fallback), all on loopback.
  */
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
-  const appPort = options.appPort ?? (await freePort())
+  const reserved = options.appPort === undefined ? await reservePort() : undefined
+  const appPort = options.appPort ?? reserved!.port
   const appOrigin = `http://${HOST}:${appPort}`
   const { startServer } = (await import(SERVER_ENTRY)) as { startServer: StartServer }
   const server = await startServer({
@@ -124,6 +135,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       },
       options.quiet ?? true,
     )
+    await reserved?.release()
     web = await preview({
       configFile: join(APP_DIR, 'vite.config.ts'),
       logLevel: 'error',
@@ -131,6 +143,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       preview: { host: HOST, port: appPort, strictPort: true, open: false },
     })
   } catch (e) {
+    await reserved?.release()
     await server.close()
     if (ownOutDir) rmSync(outDir, { recursive: true, force: true })
     throw e
