@@ -35,7 +35,8 @@ export const FECHA_INEXISTENTE = 'Esa fecha no existe: revisa el día y el mes.'
 /** Shown under three date selectors where some parts are chosen and others left at "-". */
 export const FECHA_INCOMPLETA = 'La fecha está incompleta: elige el día, el mes y el año.'
 
-const MESES = [
+/** The Spanish month names, January first, in lower case. */
+export const MESES = [
   'enero',
   'febrero',
   'marzo',

@@ -144,6 +144,18 @@ describe('EncuestaController', () => {
     expect(lines(await h.since())).toEqual([])
   })
 
+  it('by key with a failure online shows "Reintentar" in place, which brings the first question', async () => {
+    await logIn(h)
+    await h.devPost('/dev/faults', { path: '/api/Encuesta/1', status: 500, times: 1 })
+    const screen = EncuestaController(h.c, { encuesta: '1', reload: 'true' })
+    await until(() => screen.fallo.value, 'failure state')
+    expect(h.clicks).toEqual([])
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.numero.value).toBe(1)
+    expect(screen.visible.value).toBe(true)
+  })
+
   it('offline toasts "Datos no disponibles." and goes home', () => {
     h.c.state.isOnline = false
     EncuestaController(h.c, { encuesta: '1', reload: 'true' })

@@ -4,6 +4,7 @@ import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decod
 import { writeKey } from '~/core/conduit/Conduit'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
+import { loadByKey } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { markNotificationRead } from '~/core/records/readMarker'
@@ -79,11 +80,15 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
     posicion.value = position
   }
 
+  let porClave: ReturnType<typeof loadByKey> | undefined
   if (!state.isOnline) {
     goHome(DATOS_NO_DISPONIBLES)
   } else if (params.reload === 'true') {
     const key = String(params.encuesta ?? '')
-    Promise.all([new EncuestaModel().get(key), new EncuestaRespondidaModel().get(key)]).then(
+    // A failure online shows "Reintentar" in place, so the survey the push named stays the target.
+    porClave = loadByKey(
+      c,
+      () => Promise.all([new EncuestaModel().get(key), new EncuestaRespondidaModel().get(key)]),
       ([survey, respondida]) => {
         if (params.notificacion !== undefined && params.notificacion !== '') {
           markNotificationRead(c, params.notificacion)
@@ -92,7 +97,6 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
         if (survey.Activa === false) return goHome(ENCUESTA_INACTIVA)
         show(survey, 0)
       },
-      () => goHome(DATOS_NO_DISPONIBLES),
     )
   } else {
     const survey = decodeRecordParam<Encuesta>(c, params.encuesta)
@@ -177,6 +181,8 @@ export function EncuestaController(c: AppContext, params: EncuestaParams) {
   return {
     state,
     encuesta,
+    fallo: porClave?.fallo ?? ref(false),
+    reintentar: porClave?.reintentar ?? (() => Promise.resolve()),
     pregunta,
     visible,
     numero,

@@ -1,4 +1,5 @@
 import { appName, versionApp } from '~/config'
+import { MESES } from '~/core/forms/dates'
 import { decodeEntities } from '~/core/ui/toast'
 import type { Evento } from './models'
 
@@ -16,21 +17,6 @@ export interface EventoFecha {
   start?: number
   end?: number
 }
-
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-]
 
 /** The description as plain text: tags dropped, paragraphs and breaks kept as lines. */
 export function plainText(html: string): string {
