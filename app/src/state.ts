@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ClientRecord } from './core/client/types'
+import type { PendingSend } from './core/sendQueue/sendQueue'
 import type { ConfigurationClass } from './core/startup/ConfigurationClass'
 // Each area owns its part; the parts are plain typed values (their modules import only types).
 import { complaintDraftState, type ComplaintDraftState } from './features/complaints/draft/state'
@@ -64,10 +65,15 @@ export interface CoreState {
   /** Counts the drawer's movements; what measures its width against the screen (the home carousel) re-measures on it. */
   drawerMoves: number
   toast: ToastState
+<<<<<<< HEAD
   /** Where the member was going when a login was asked of them: the login ends there. */
   afterLogin: string | undefined
   /** The address whose screen's code failed to load, while its message shows. */
   screenFailure: string | undefined
+=======
+  /** Sends kept until the network is back ("Pendiente de envío"), oldest first. */
+  pendingSends: PendingSend[]
+>>>>>>> 9ff5eee (Keep a send that finds no network on the phone and send it once the network is back, exactly once)
 }
 
 /** The one global state of the main page, shared by every screen: core's part and the areas'. */
@@ -94,8 +100,12 @@ export function createState(): GlobalState {
     drawerOpen: false,
     drawerMoves: 0,
     toast: { visible: false, message: '', type: '', icon: '' },
+<<<<<<< HEAD
     afterLogin: undefined,
     screenFailure: undefined,
+=======
+    pendingSends: [],
+>>>>>>> 9ff5eee (Keep a send that finds no network on the phone and send it once the network is back, exactly once)
     ...homeState(),
     ...freeAgentsState(),
     ...complaintDraftState(),

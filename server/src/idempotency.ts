@@ -34,11 +34,12 @@ export class Replays {
   async once(
     req: FastifyRequest,
     reply: FastifyReply,
-    member: Member,
+    /** The member writing; none for a public write (an anonymous contact message). */
+    member: Member | null | undefined,
     write: () => { status: number; body: unknown },
   ): Promise<FastifyReply> {
     const key = idempotencyKey(req)
-    const slot = key && `${req.routeOptions.url ?? ''}\n${member.IdUsuarioZEQ}\n${key}`
+    const slot = key && `${req.routeOptions.url ?? ''}\n${member?.IdUsuarioZEQ ?? '-'}\n${key}`
     const seen = slot ? this.answered.get(slot) : undefined
     if (seen && seen.at + this.ttlMs > this.now()) return reply.code(seen.status).send(seen.body)
     const { status, body } = write()

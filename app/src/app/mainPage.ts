@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { Conduit } from '~/core/conduit/Conduit'
 import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { createAppRouter, createNavigation } from '~/core/navigation'
+import { installSendQueue } from '~/core/sendQueue/sendQueue'
 import { startApp, startHook } from '~/core/startup/startApp'
 import type { Platform } from '~/platform/types'
 import AppShell from '~/shell/AppShell.vue'
@@ -27,6 +28,7 @@ export async function mountMainPage(
   const c: AppContext = { platform, state, nav: createNavigation(router, state) }
   bindModels(c)
   Conduit.useHttp(platform.http)
+  void installSendQueue(c)
   // Push hooks into the start sequence, so it is installed before the first navigation runs it.
   installNotifications(c)
   registerOverlays(state)

@@ -147,7 +147,13 @@ export const SEND_BUTTONS: SendButton[] = [
       const s = HomeController(h.c)
       await until(() => !!s.eventos.value?.length, 'the events')
       const evento = s.eventos.value![0]!
-      return { tap: () => s.descartarEvento(evento), busy: () => false, values: () => copy(s.eventos.value) }
+      // Nothing lost: an event is either still shown or its dismissal waits to be sent.
+      const undecided = () =>
+        [
+          ...(s.eventos.value ?? []).map((e) => e.IdEvento),
+          ...h.c.state.pendingSends.map((p) => Number(p.body.IdEvento)),
+        ].sort((a, b) => a - b)
+      return { tap: () => s.descartarEvento(evento), busy: () => false, values: undecided }
     },
   },
   {

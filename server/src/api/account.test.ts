@@ -82,6 +82,24 @@ describe('Direccion and Contacto', () => {
     ])
   })
 
+  it('stores a message sent again with its key once, for a visitor and for a member', async () => {
+    const token = await t.login('demo')
+    const visitor = { MailDireccion: 'juridico@zeq.es', Mensaje: 'Hola', Nombre: 'Ana Ruiz', Email: 'a@b.es' }
+    const member = { MailDireccion: 'afiliados@zeq.es', Mensaje: 'Consulta' }
+    const sends = [
+      { body: visitor, headers: { 'Idempotency-Key': 'cola-1' } },
+      { body: visitor, headers: { 'Idempotency-Key': 'cola-1' } },
+      { token, body: member, headers: { 'Idempotency-Key': 'cola-1' } },
+      { token, body: member, headers: { 'Idempotency-Key': 'cola-1' } },
+    ]
+    const answers = []
+    for (const send of sends) answers.push(await t.call('POST', '/api/Contacto', send))
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201])
+    expect(answers[1]!.body).toEqual(answers[0]!.body)
+    expect(answers[3]!.body).toEqual(answers[2]!.body)
+    expect((await t.call('GET', '/dev/contactos')).body).toHaveLength(2)
+  })
+
   it.each([
     [
       'an address that is no department',

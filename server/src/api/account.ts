@@ -1,3 +1,4 @@
+import { idempotencyLogged } from '../idempotency.js'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { UNKNOWN_USER_STATE } from '../demo.js'
 import { badRequest, bodyOf, isoNow, type ServerContext } from '../http.js'
@@ -40,31 +41,37 @@ export function registerAccount(app: FastifyInstance, ctx: ServerContext): void 
     ctx.db.prepare('SELECT IdDireccion, Descripcion, Email FROM direccion ORDER BY IdDireccion').all(),
   )
 
-  app.post('/api/Contacto', { config: { access: 'public' } }, async (req, reply) => {
-    const body = bodyOf(req)
-    const mail = text(body.MailDireccion)
-    const mensaje = text(body.Mensaje)
-    if (!mail || !mensaje) throw badRequest('Indique el departamento y el mensaje.')
-    // Messages go only to the association's own departments, never to an address the sender picks.
-    const known = ctx.db.prepare('SELECT 1 FROM direccion WHERE Email = ?').get(mail)
-    if (!known) throw badRequest('El departamento no existe.')
-    const member = req.member
-    const nombre = text(body.Nombre)
-    const email = text(body.Email)
-    if (!member && (!nombre || !email)) throw badRequest('Indique su nombre y su correo electrónico.')
-    const record = {
-      MailDireccion: mail,
-      Mensaje: mensaje,
-      Nombre: member ? null : nombre,
-      Email: member ? null : email,
-      IdUsuarioZEQ: member?.IdUsuarioZEQ ?? null,
-      FechaHora: isoNow(),
-    }
-    const id = ctx.db
-      .prepare(
-        'INSERT INTO contacto (MailDireccion, Mensaje, Nombre, Email, IdUsuarioZEQ, FechaHora) VALUES (@MailDireccion, @Mensaje, @Nombre, @Email, @IdUsuarioZEQ, @FechaHora)',
-      )
-      .run(record).lastInsertRowid
-    return reply.code(201).send({ IdContacto: Number(id), ...record })
-  })
+  // A message sent again with its key (the phone's queue after a lost answer) is not stored twice.
+  app.post(
+    '/api/Contacto',
+    { config: { access: 'public', logExtra: idempotencyLogged } },
+    async (req, reply) =>
+      ctx.replays.once(req, reply, req.member, () => {
+        const body = bodyOf(req)
+        const mail = text(body.MailDireccion)
+        const mensaje = text(body.Mensaje)
+        if (!mail || !mensaje) throw badRequest('Indique el departamento y el mensaje.')
+        // Messages go only to the association's own departments, never to an address the sender picks.
+        const known = ctx.db.prepare('SELECT 1 FROM direccion WHERE Email = ?').get(mail)
+        if (!known) throw badRequest('El departamento no existe.')
+        const member = req.member
+        const nombre = text(body.Nombre)
+        const email = text(body.Email)
+        if (!member && (!nombre || !email)) throw badRequest('Indique su nombre y su correo electrónico.')
+        const record = {
+          MailDireccion: mail,
+          Mensaje: mensaje,
+          Nombre: member ? null : nombre,
+          Email: member ? null : email,
+          IdUsuarioZEQ: member?.IdUsuarioZEQ ?? null,
+          FechaHora: isoNow(),
+        }
+        const id = ctx.db
+          .prepare(
+            'INSERT INTO contacto (MailDireccion, Mensaje, Nombre, Email, IdUsuarioZEQ, FechaHora) VALUES (@MailDireccion, @Mensaje, @Nombre, @Email, @IdUsuarioZEQ, @FechaHora)',
+          )
+          .run(record).lastInsertRowid
+        return { status: 201, body: { IdContacto: Number(id), ...record } }
+      }),
+  )
 }

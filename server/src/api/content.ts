@@ -63,6 +63,8 @@ const nullableInt = (body: Record<string, unknown>, name: string): number | null
 
 /** News, events with their dismissal, and surveys with their answers. */
 export function registerContent(app: FastifyInstance, ctx: ServerContext): void {
+  // Writes whose key the stand-in honours: sent again with it, they are not written twice.
+  const keyed = { config: { logExtra: idempotencyLogged } }
   const pub = { config: { access: 'public' as const } }
   const db = ctx.db
 
@@ -97,25 +99,27 @@ export function registerContent(app: FastifyInstance, ctx: ServerContext): void 
     return evento(row, ctx.siteOrigin())
   })
 
-  app.post('/api/UsuarioEvento', async (req, reply) => {
+  app.post('/api/UsuarioEvento', keyed, async (req, reply) => {
     const member = requireMember(req)
-    const body = bodyOf(req)
-    assertSelf(member, body.IdUsuario)
-    const idEvento = intField(body, 'IdEvento')
-    if (typeof body.Respuesta !== 'boolean') throw badRequest('El campo Respuesta no es válido.')
-    if (!db.prepare('SELECT 1 FROM evento WHERE IdEvento = ?').get(idEvento))
-      throw notFound('El evento no existe.')
-    const record = {
-      IdEvento: idEvento,
-      IdUsuario: String(member.IdUsuarioZEQ),
-      FechaRespuesta: isoOrNow(body.FechaRespuesta),
-      Respuesta: body.Respuesta,
-    }
-    db.prepare(
-      `INSERT INTO usuario_evento (IdEvento, IdUsuario, FechaRespuesta, Respuesta) VALUES (?, ?, ?, ?)
-       ON CONFLICT (IdEvento, IdUsuario) DO UPDATE SET FechaRespuesta = excluded.FechaRespuesta, Respuesta = excluded.Respuesta`,
-    ).run(idEvento, member.IdUsuarioZEQ, record.FechaRespuesta, Number(record.Respuesta))
-    return reply.code(201).send(record)
+    return ctx.replays.once(req, reply, member, () => {
+      const body = bodyOf(req)
+      assertSelf(member, body.IdUsuario)
+      const idEvento = intField(body, 'IdEvento')
+      if (typeof body.Respuesta !== 'boolean') throw badRequest('El campo Respuesta no es válido.')
+      if (!db.prepare('SELECT 1 FROM evento WHERE IdEvento = ?').get(idEvento))
+        throw notFound('El evento no existe.')
+      const record = {
+        IdEvento: idEvento,
+        IdUsuario: String(member.IdUsuarioZEQ),
+        FechaRespuesta: isoOrNow(body.FechaRespuesta),
+        Respuesta: body.Respuesta,
+      }
+      db.prepare(
+        `INSERT INTO usuario_evento (IdEvento, IdUsuario, FechaRespuesta, Respuesta) VALUES (?, ?, ?, ?)
+         ON CONFLICT (IdEvento, IdUsuario) DO UPDATE SET FechaRespuesta = excluded.FechaRespuesta, Respuesta = excluded.Respuesta`,
+      ).run(idEvento, member.IdUsuarioZEQ, record.FechaRespuesta, Number(record.Respuesta))
+      return { status: 201, body: record }
+    })
   })
 
   // Every survey, the inactive ones included; those the member has completed are left out.
@@ -146,7 +150,6 @@ export function registerContent(app: FastifyInstance, ctx: ServerContext): void 
 
   // One answer per member and question: answering again replaces it. An answer sent again with
   // its key is not written again.
-  const keyed = { config: { logExtra: idempotencyLogged } }
   app.post('/api/RespuestasAfiliado', keyed, async (req, reply) => {
     const member = requireMember(req)
     return ctx.replays.once(req, reply, member, () => {

@@ -63,6 +63,15 @@ function renew(): Promise<void> {
   return renewal
 }
 
+/**
+ * Makes sure the member's Session token is held: a send to a public resource is taken for a
+ * visitor's without it (the queue's sends at a start go before any 401 asked for one).
+ */
+export function ensureSession(): Promise<void> {
+  const header = modelContext().platform.http.getDefaultHeader('Authorization')
+  return header?.startsWith('Session ') ? tokenAtStart() : renew()
+}
+
 /** The failed request carried another header than the Session token now held, and no renewal runs. */
 function sentBeforeRenewal(error: HttpFailure): boolean {
   const sent = authorizationSentWith(error)

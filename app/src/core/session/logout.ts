@@ -2,6 +2,7 @@ import { api } from '~/config'
 import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
 import { modelContext } from '~/core/context'
 import { endKeptForms } from '~/core/forms/keptForm'
+import { keepVisitorSends } from '~/core/sendQueue/sendQueue'
 import { drawToast } from '~/core/ui/toast'
 import { logoutKey } from './credentials'
 
@@ -35,6 +36,8 @@ export async function logout(
   await endKeptForms(platform.kv)
   // Consent to usage statistics was the member's: the next one gives or refuses it anew.
   await Promise.all([platform.kv.clear(), platform.secure.clear(), platform.analytics.setConsent(false)])
+  // The member's waiting sends went with the store; a visitor's message made here stays.
+  await keepVisitorSends(c)
   state.ConfigurationData?.forgetEvents()
   if (!options.expired) return nav.doClick('/home')
   drawToast(c, SESION_CADUCADA, 'alert')

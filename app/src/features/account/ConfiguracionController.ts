@@ -4,6 +4,7 @@ import { User } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
 import { openScreen } from '~/core/navigation/screen'
+import { sendModelOrQueue } from '~/core/sendQueue/sendQueue'
 import { loggedUser } from '~/core/session/loggedUser'
 import { logout } from '~/core/session/logout'
 import { hideLoading } from '~/core/ui/loading'
@@ -12,6 +13,7 @@ import { ContactoModel, DireccionModel, type Direccion } from './models'
 import { abrirPrivacidad } from './privacy'
 
 export const CONFIGURACION_MODIFICADA = 'Configuración modificada'
+export const CAMBIO_PENDIENTE = 'Sin conexión: el cambio se enviará cuando vuelva la conexión.'
 export const SESION_CERRADA = 'Sesión cerrada'
 export const BAJA_ENVIADA = 'Tu solicitud de baja se ha enviado al departamento de afiliados'
 export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
@@ -58,7 +60,16 @@ export function ConfiguracionController(c: AppContext) {
       if (name in source) (fields as Record<string, unknown>)[name] = source[name]
     }
     user.$setProperties(fields)
-    await user.update(record.IdUser)
+    // The later switch takes the place of one still waiting: the record sent is the whole one.
+    const sent = await sendModelOrQueue(c, user, {
+      method: 'PUT',
+      id: String(record.IdUser),
+      label: 'Ajustes de notificaciones',
+      subject: 'ajustes',
+    }).catch(() => undefined)
+    if (!sent) return
+    if (sent.queued) return drawToast(c, CAMBIO_PENDIENTE, '', 'info')
+    if (sent.data && typeof sent.data === 'object') await user.setOfflineData(sent.data as ClientRecord)
     drawToast(c, CONFIGURACION_MODIFICADA, '', 'check')
   }
 

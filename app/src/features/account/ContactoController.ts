@@ -5,12 +5,14 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { keptForm } from '~/core/forms/keptForm'
+import { sendModelOrQueue } from '~/core/sendQueue/sendQueue'
 import { ContactoModel, DireccionModel, type Contacto, type Direccion } from './models'
 
 export const MENSAJE_NO_ENVIADO = 'No se ha podido enviar el mensaje'
 export const DATOS_ENVIADOS = 'Los datos han sido enviados'
 export const ERROR_ENVIO = 'Error en el envio de los datos. Intentelo mas tarde.'
 export const SIN_DEPARTAMENTO = 'Elige el departamento destinatario.'
+export const MENSAJE_PENDIENTE = 'Sin conexión: el mensaje se enviará cuando vuelva la conexión.'
 export const CARGANDO_DEPARTAMENTOS = 'Espera: los departamentos se están cargando.'
 
 const blank = (text: string) => text.trim() === ''
@@ -107,10 +109,16 @@ export function ContactoController(c: AppContext) {
     const model = new ContactoModel()
     model.$setProperties(fields)
     enviando.value = true
+    const departamento = direcciones.value.find((d) => d.Email === mailDireccion.value)
     try {
-      await model.create()
+      // Without a network the message waits on the phone and goes once it is back.
+      const { queued } = await sendModelOrQueue(c, model, {
+        method: 'POST',
+        label: `Mensaje a ${departamento?.Descripcion ?? 'ZEQ'}`,
+      })
       await kept.sent()
-      drawToast(c, DATOS_ENVIADOS, '', 'check')
+      if (queued) drawToast(c, MENSAJE_PENDIENTE, '', 'info')
+      else drawToast(c, DATOS_ENVIADOS, '', 'check')
     } catch (e) {
       // A message the server refused is said out loud; the form keeps its contents for another try.
       if (typeof e === 'object' && e !== null) drawToast(c, ERROR_ENVIO, 'alert')

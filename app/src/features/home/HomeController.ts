@@ -4,6 +4,7 @@ import type { AppContext } from '~/core/context'
 import type { AppLocation } from '~/core/navigation/routes'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { openScreen } from '~/core/navigation/screen'
+import { sendModelOrQueue } from '~/core/sendQueue/sendQueue'
 import { loggedUser } from '~/core/session/loggedUser'
 import { startApp } from '~/core/startup/startApp'
 import { hideLoading } from '~/core/ui/loading'
@@ -119,8 +120,9 @@ export function HomeController(c: AppContext) {
   const descartando = new Set<unknown>()
 
   /**
-   * Dismisses an event for the member; the row goes once the answer is stored. A failed answer
-   * keeps the row, and a later tap sends it again.
+   * Dismisses an event for the member; the row goes once the answer is stored, or at once when
+   * the answer has to wait for the network (it is kept and sent when the network is back). A
+   * failed answer keeps the row, and a later tap sends it again.
    */
   async function descartarEvento(evento: Evento): Promise<void> {
     const user = state.userLogged
@@ -134,7 +136,11 @@ export function HomeController(c: AppContext) {
     })
     descartando.add(evento.IdEvento)
     try {
-      await answer.insert()
+      await sendModelOrQueue(c, answer, {
+        method: 'POST',
+        label: `Descartar «${evento.Titulo}»`,
+        subject: `evento-${evento.IdEvento}`,
+      })
       eventos.value = eventos.value?.filter((e) => e.IdEvento !== evento.IdEvento)
     } catch {
       // Nothing is shown: the row stays.

@@ -1,4 +1,5 @@
 import type { AppContext } from '~/core/context'
+import { sendModelOrQueue } from '~/core/sendQueue/sendQueue'
 import { ContadorNotificaciones, NotificacionesLeidas } from './models'
 import { isWholeNumber } from './values'
 
@@ -27,8 +28,15 @@ export async function markRead(c: AppContext, id: unknown): Promise<void> {
   const leida = new NotificacionesLeidas()
   // Only these two fields travel: the server takes everything else from its own record.
   leida.$setProperties({ IdNotificacion: String(id), IdUsuario: user.IdUsuarioZEQ })
-  await leida.update(id)
-  await refreshCounter(c)
+  // Without a network the mark waits on the phone; the counter follows once it is sent.
+  const sent = await sendModelOrQueue(c, leida, {
+    method: 'PUT',
+    id: encodeURIComponent(String(id)),
+    label: 'Notificación marcada como leída',
+    subject: `leida-${String(id)}`,
+  }).catch(() => undefined)
+  // Refused (not the member's notification): the counter keeps its value.
+  if (sent && !sent.queued) await refreshCounter(c)
 }
 
 /** The read-state service every screen opened from a notification calls. */
