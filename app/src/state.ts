@@ -65,15 +65,12 @@ export interface CoreState {
   /** Counts the drawer's movements; what measures its width against the screen (the home carousel) re-measures on it. */
   drawerMoves: number
   toast: ToastState
-<<<<<<< HEAD
   /** Where the member was going when a login was asked of them: the login ends there. */
   afterLogin: string | undefined
   /** The address whose screen's code failed to load, while its message shows. */
   screenFailure: string | undefined
-=======
   /** Sends kept until the network is back ("Pendiente de envío"), oldest first. */
   pendingSends: PendingSend[]
->>>>>>> 9ff5eee (Keep a send that finds no network on the phone and send it once the network is back, exactly once)
 }
 
 /** The one global state of the main page, shared by every screen: core's part and the areas'. */
@@ -100,12 +97,9 @@ export function createState(): GlobalState {
     drawerOpen: false,
     drawerMoves: 0,
     toast: { visible: false, message: '', type: '', icon: '' },
-<<<<<<< HEAD
     afterLogin: undefined,
     screenFailure: undefined,
-=======
     pendingSends: [],
->>>>>>> 9ff5eee (Keep a send that finds no network on the phone and send it once the network is back, exactly once)
     ...homeState(),
     ...freeAgentsState(),
     ...complaintDraftState(),
