@@ -2,12 +2,6 @@ import type { OfflineEntry } from '~/state'
 
 export type DataMap = Record<string, OfflineEntry>
 
-type BufferLike = {
-  from(text: string, encoding: string): { length: number; toString(encoding: string): string }
-}
-/** Node's Buffer when present (tests, benchmarks): much faster than btoa/atob there. */
-const NodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer
-
 const ABOVE_LATIN1 = /[^\u0000-\u00ff]/g
 
 const escapeChar = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')
@@ -19,7 +13,7 @@ const escapeChar = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(
  */
 export function encodeDataFile(map: DataMap): string {
   const json = JSON.stringify(map).replace(ABOVE_LATIN1, escapeChar)
-  return NodeBuffer ? NodeBuffer.from(json, 'latin1').toString('base64') : btoa(json)
+  return btoa(json)
 }
 
 /** The map in an app data file's text; "" is the empty map. Throws when the text is not such a file. */
@@ -27,15 +21,8 @@ export function decodeDataFile(text: string): DataMap {
   const base64 = text.trim()
   if (base64 === '') return {}
   if (base64.length % 4 !== 0) throw new SyntaxError('Not Base64')
-  const map: unknown = JSON.parse(NodeBuffer ? nodeLatin1(base64) : atob(base64))
+  // atob throws on text that is not Base64, as on the phone.
+  const map: unknown = JSON.parse(atob(base64))
   if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new SyntaxError('Not a map')
   return map as DataMap
-}
-
-/** Buffer skips what is not Base64 instead of failing, which shows as missing bytes. */
-function nodeLatin1(base64: string): string {
-  const bytes = NodeBuffer!.from(base64, 'base64')
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0
-  if (bytes.length !== (base64.length / 4) * 3 - padding) throw new SyntaxError('Not Base64')
-  return bytes.toString('latin1')
 }
