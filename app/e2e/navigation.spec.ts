@@ -18,6 +18,34 @@ test.describe('navigation', () => {
     await expect(page.getByTestId('MainPage')).toBeVisible()
   })
 
+  test('the exit question holds Tab and the page under it inert, with "Cancelar" focused first', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(onHome)
+    await pressBack(page)
+    const dialog = page.getByRole('alertdialog', { name: '¿Quieres salir de la aplicación?' })
+    await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused()
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      // Past its last button the browser's own controls may take the focus, never the page under it.
+      const a = await dialog.evaluate((el) => {
+        const f = document.activeElement
+        return f === null || f === document.body
+          ? 'outside the page'
+          : el.contains(f)
+            ? 'dialog'
+            : f.outerHTML
+      })
+      expect(['dialog', 'outside the page']).toContain(a)
+    }
+    // A modal of the top layer: the page under it is inert.
+    expect(await dialog.evaluate((el) => el.matches(':modal'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+  })
+
   test('away from /home the back button goes back without a dialog, even to a first screen', async ({
     page,
   }) => {

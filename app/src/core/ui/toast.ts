@@ -1,4 +1,5 @@
 import type { AppContext } from '~/core/context'
+import { decodeEntities } from './entities'
 
 /** How long each toast stays up, counted from its own call. */
 export const TOAST_MS = 3000
@@ -6,60 +7,6 @@ export const TOAST_MS = 3000
 export const ALERT_COLOR = '#CD2122'
 
 let timer: ReturnType<typeof setTimeout> | undefined
-
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  euro: '€',
-  iexcl: '¡',
-  iquest: '¿',
-  ordf: 'ª',
-  ordm: 'º',
-  deg: '°',
-  copy: '©',
-  reg: '®',
-  middot: '·',
-  laquo: '«',
-  raquo: '»',
-  aacute: 'á',
-  eacute: 'é',
-  iacute: 'í',
-  oacute: 'ó',
-  uacute: 'ú',
-  uuml: 'ü',
-  ntilde: 'ñ',
-  ccedil: 'ç',
-  Aacute: 'Á',
-  Eacute: 'É',
-  Iacute: 'Í',
-  Oacute: 'Ó',
-  Uacute: 'Ú',
-  Uuml: 'Ü',
-  Ntilde: 'Ñ',
-  Ccedil: 'Ç',
-  agrave: 'à',
-  egrave: 'è',
-  ograve: 'ò',
-  Agrave: 'À',
-  Egrave: 'È',
-  Ograve: 'Ò',
-}
-
-/** Character entities (named, decimal, hexadecimal) as their characters; unknown ones stay. */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
-    }
-    return NAMED[name] ?? whole
-  })
-}
 
 /**
  * The text a toast shows: markup dropped, character entities as their characters. The result is

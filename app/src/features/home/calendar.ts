@@ -1,6 +1,6 @@
 import { appName, versionApp } from '~/config'
 import { MESES } from '~/core/forms/dates'
-import { decodeEntities } from '~/core/ui/toast'
+import { decodeEntities } from '~/core/ui/entities'
 import type { Evento } from './models'
 
 /**

@@ -4,19 +4,20 @@ import { openDialogs as open, type OpenDialog } from './openDialogs'
 
 let counter = 0
 
-/** A small accessible modal drawn in the page: title, message and one button per label. */
+/**
+ * A small modal on the page's built-in `<dialog>`: title, message and one button per label.
+ * `showModal()` puts it in the top layer and makes the page under it inert, so Tab and a screen
+ * reader stay inside it. Escape dismisses it (answer 0), as the back button does.
+ */
 function show(title: string, message: string, labels: string[]): Promise<number> {
   return new Promise((resolve) => {
     const id = `zeq-dialog-${++counter}`
     const previous = document.activeElement as HTMLElement | null
-    const root = document.createElement('div')
-    root.className = 'zeq-dialog-backdrop'
-    const box = document.createElement('div')
-    box.className = 'zeq-dialog'
-    box.setAttribute('role', 'alertdialog')
-    box.setAttribute('aria-modal', 'true')
-    box.setAttribute('aria-labelledby', `${id}-title`)
-    box.setAttribute('aria-describedby', `${id}-message`)
+    const dialog = document.createElement('dialog')
+    dialog.className = 'zeq-dialog'
+    dialog.setAttribute('role', 'alertdialog')
+    dialog.setAttribute('aria-labelledby', `${id}-title`)
+    dialog.setAttribute('aria-describedby', `${id}-message`)
     const heading = document.createElement('h2')
     heading.id = `${id}-title`
     heading.textContent = title
@@ -25,10 +26,14 @@ function show(title: string, message: string, labels: string[]): Promise<number>
     text.textContent = message
     const row = document.createElement('div')
     row.className = 'zeq-dialog-buttons'
+    let settled = false
     const entry: OpenDialog = {
       settle(choice) {
+        if (settled) return
+        settled = true
         open.splice(open.indexOf(entry), 1)
-        root.remove()
+        dialog.close()
+        dialog.remove()
         previous?.focus?.()
         resolve(choice)
       },
@@ -40,16 +45,21 @@ function show(title: string, message: string, labels: string[]): Promise<number>
       button.addEventListener('click', () => entry.settle(i + 1))
       row.append(button)
     })
-    box.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') {
-        e.stopPropagation()
-        entry.settle(0)
-      }
+    // Escape is also the page's back button: the dialog answers it alone.
+    dialog.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape') return
+      e.preventDefault()
+      e.stopPropagation()
+      entry.settle(0)
     })
-    box.append(heading, text, row)
-    root.append(box)
-    document.body.append(root)
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault()
+      entry.settle(0)
+    })
+    dialog.append(heading, text, row)
+    document.body.append(dialog)
     open.push(entry)
+    dialog.showModal()
     // The safe way out takes the focus first, so a stray Enter never confirms what cannot be undone.
     const buttons = [...row.querySelectorAll('button')]
     ;(buttons.find((b) => b.textContent === 'Cancelar') ?? buttons[0])?.focus()
