@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { checkReleaseSettings } from './src/releaseSettings'
+import { checkReleaseSettings } from './src/releaseSettings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -106,7 +106,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, root, 'VITE_')
   // A release ("production") names the association's own settings; the stand-in stack builds
   // with the mode "standin" against loopback, and development builds use the defaults.
-  if (command === 'build' && mode === 'production') checkReleaseSettings(env)
+  if (command === 'build' && mode === 'production') checkReleaseSettings(env, process.env.ZEQ_NATIVE_BUILD)
   const mainPage = mainPageGroup()
   return {
     root,

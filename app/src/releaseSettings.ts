@@ -30,21 +30,32 @@ function addressProblem(name: string, env: Env): string | undefined {
   return undefined
 }
 
-/** Every problem of a production build's settings, each naming its variable; empty when it may ship. */
-export function releaseProblems(env: Env): string[] {
+/**
+ * Every problem of a production build's settings, each naming its variable; empty when it may
+ * ship. `platform` is the phone the build is for (ZEQ_NATIVE_BUILD): an Android app never opens
+ * the App Store, and a build with push off (no VITE_PUSH_PLATFORMS) never registers a sender.
+ */
+export function releaseProblems(env: Env, platform?: string): string[] {
   const problems: (string | undefined)[] = [
     addressProblem('VITE_API_ORIGIN', env),
     addressProblem('VITE_SITE_ORIGIN', env),
     addressProblem('VITE_SCHOOL_ORIGIN', env),
     addressProblem('VITE_PRIVACY_URL', env),
     addressProblem('VITE_DELETION_URL', env),
-    addressProblem('VITE_IOS_STORE_URL', env),
   ]
-  if (env.VITE_IOS_STORE_URL && STORE_PLACEHOLDER.test(env.VITE_IOS_STORE_URL)) {
-    problems.push('VITE_IOS_STORE_URL still holds the placeholder app id; give the App Store page of the app')
+  if (platform !== 'android') {
+    problems.push(addressProblem('VITE_IOS_STORE_URL', env))
+    if (env.VITE_IOS_STORE_URL && STORE_PLACEHOLDER.test(env.VITE_IOS_STORE_URL)) {
+      problems.push(
+        'VITE_IOS_STORE_URL still holds the placeholder app id; give the App Store page of the app',
+      )
+    }
   }
+  const push = (env.VITE_PUSH_PLATFORMS ?? '').split(',').some((p) => p.trim() !== '')
   const sender = env.VITE_PUSH_SENDER_ID ?? ''
-  if (!sender) problems.push('VITE_PUSH_SENDER_ID must be set for a production build')
+  if (!push) {
+    // Push is off in this build: no sender to ask for.
+  } else if (!sender) problems.push('VITE_PUSH_SENDER_ID must be set for a build with push')
   else if (!/^\d+$/.test(sender) || /^0+$/.test(sender)) {
     problems.push(`VITE_PUSH_SENDER_ID must be the push project's number, not ${sender}`)
   }
@@ -55,7 +66,14 @@ export function releaseProblems(env: Env): string[] {
 }
 
 /** Throws one error listing every problem, so a release build stops before bundling. */
-export function checkReleaseSettings(env: Env): void {
-  const problems = releaseProblems(env)
-  if (problems.length) throw new Error(`Production build refused:\n  ${problems.join('\n  ')}`)
+export function checkReleaseSettings(env: Env, platform?: string): void {
+  const problems = releaseProblems(env, platform)
+  if (!problems.length) return
+  const error = new Error(
+    `Production build refused:\n  ${problems.join('\n  ')}\n` +
+      'Set them in the environment (or in app/.env.production.local); README, "Settings", says what each one is.',
+  )
+  // The list is all there is to say: a trace through Vite's config loader would only bury it.
+  error.stack = `${error.name}: ${error.message}`
+  throw error
 }

@@ -1,4 +1,8 @@
-import type { HttpOptions as NativeRequest, HttpResponse as NativeResponse } from '@capacitor/core'
+import {
+  CapacitorHttp,
+  type HttpOptions as NativeRequest,
+  type HttpResponse as NativeResponse,
+} from '@capacitor/core'
 import { parseBody, type HttpSend } from '~/platform/http'
 import type { PostForm } from '~/platform/pageViews'
 
@@ -7,7 +11,8 @@ export interface NativeHttpModule {
   CapacitorHttp: { request(options: NativeRequest): Promise<NativeResponse> }
 }
 
-const loadCore = (): Promise<NativeHttpModule> => import('@capacitor/core')
+// Capacitor's core is in the native platform's code already: a lazy import of it moves nothing.
+const loadCore = (): Promise<NativeHttpModule> => Promise.resolve({ CapacitorHttp })
 
 /**
  * Native HTTP as a transport: the request leaves from the phone, not from the web view, so the
