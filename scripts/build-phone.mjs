@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
 
 const APP = fileURLToPath(new URL('../app/', import.meta.url))
 const [platform, ...flags] = process.argv.slice(2)
@@ -46,8 +47,19 @@ function run(command, args) {
 
 run('npx', ['vite', 'build', '--mode', dev ? 'development' : 'production'])
 run('npx', ['cap', 'sync', platform])
-console.log(
-  platform === 'android'
-    ? 'Next: open app/android in Android Studio (cd app && npx cap open android) and run or sign the app.'
-    : 'Next: open app/ios/App/App.xcodeproj in Xcode (cd app && npx cap open ios) and run or archive the app.',
-)
+const { missingTools, probeComputer } = await tsImport('./phoneTools.ts', import.meta.url)
+const missing = missingTools(platform, probeComputer(platform, APP))
+const project = platform === 'android' ? 'app/android' : 'app/ios/App/App.xcodeproj'
+if (missing.length) {
+  console.log(
+    `\nThe web part is built and copied into ${project}. To build the app, this computer still needs:`,
+  )
+  for (const line of missing) console.log(`  - ${line}`)
+  console.log(`Then run this again, or open ${project} (cd app && npx cap open ${platform}).`)
+} else {
+  console.log(
+    platform === 'android'
+      ? 'Next: open app/android in Android Studio (cd app && npx cap open android) and run or sign the app.'
+      : 'Next: open app/ios/App/App.xcodeproj in Xcode (cd app && npx cap open ios) and run or archive the app.',
+  )
+}
