@@ -90,6 +90,25 @@ test.describe('navigation', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0)
   })
 
+  test('a menu choice by keyboard puts the focus on the new screen’s heading; by touch it does not', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('HomeController')).toBeVisible()
+    await page.getByTestId('MenuButton').focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('menu-Contacta con ZEQ').focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('ContactoController')).toBeVisible()
+    const heading = page.getByRole('heading', { level: 1 })
+    await expect(heading).toHaveText('Contacto')
+    await expect(heading).toBeFocused()
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Documentos').click()
+    await expect(page.getByTestId('DocumentosController')).toBeVisible()
+    await expect(heading).not.toBeFocused()
+  })
+
   test('a guarded route without stored credentials ends on /home', async ({ page }) => {
     await page.goto('/#/ayudas')
     await expect(page).toHaveURL(onHome)

@@ -67,6 +67,8 @@ export interface CoreState {
   toast: ToastState
   /** Where the member was going when a login was asked of them: the login ends there. */
   afterLogin: string | undefined
+  /** A screen chosen by keyboard is on its way: its heading takes the focus once it shows. */
+  focusHeading: boolean
   /** The address whose screen's code failed to load, while its message shows. */
   screenFailure: string | undefined
   /** Sends kept until the network is back ("Pendiente de envío"), oldest first. */
@@ -99,6 +101,7 @@ export function createState(): GlobalState {
     toast: { visible: false, message: '', type: '', icon: '' },
     afterLogin: undefined,
     screenFailure: undefined,
+    focusHeading: false,
     pendingSends: [],
     ...homeState(),
     ...freeAgentsState(),

@@ -28,10 +28,14 @@ export function SnapController(c: AppContext) {
     return Number.isFinite(n) ? n : 0
   }
 
-  /** A tap on an entry, ruled on the state at this moment. */
-  async function open(entry: MenuEntry): Promise<void> {
+  /**
+   * A tap on an entry, ruled on the state at this moment. Chosen by keyboard, the screen it opens
+   * takes the focus on its heading, as it would land back on the menu button otherwise.
+   */
+  async function open(entry: MenuEntry, byKeyboard = false): Promise<void> {
     const outcome = menuOutcome(entry.rule, state.isOnline, !!state.userLogged)
     if (outcome === 'alert') return drawToast(c, SIN_CONEXION, 'alert')
+    state.focusHeading = byKeyboard && (outcome === 'login' || entry.target.kind === 'route')
     // A member section asked for logged out: the login then opens it.
     if (outcome === 'login')
       return entry.target.kind === 'route'
