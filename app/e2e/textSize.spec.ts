@@ -26,7 +26,17 @@ function cutText(page: Page) {
       const wide =
         el.scrollWidth > el.clientWidth + 1 && (clips(style.overflowX) || style.textOverflow === 'ellipsis')
       const tall = el.scrollHeight > el.clientHeight + 1 && clips(style.overflowY)
-      if (wide || tall)
+      // Text that runs past the box holding it (a card) is cut there, though its own box is whole.
+      let holder = el.parentElement
+      while (holder && holder !== document.body && getComputedStyle(holder).overflowX === 'visible')
+        holder = holder.parentElement
+      const own = el.getBoundingClientRect()
+      const room = holder && holder !== document.body ? holder.getBoundingClientRect() : undefined
+      const past =
+        !!room &&
+        clips(getComputedStyle(holder!).overflowX) &&
+        (own.right > room.right + 1 || own.left < room.left - 1)
+      if (wide || tall || past)
         cut.push(
           `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}"`,
         )
