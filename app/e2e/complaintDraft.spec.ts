@@ -103,17 +103,6 @@ test.describe('complaint draft', () => {
             ),
         ),
     ).toEqual(['POST /api/Mensualidades'])
-
-    // A section without a screen keeps the member in the editor and says so.
-    const vuelta = page.getByTestId('EditarDenunciaController')
-    await clearLog()
-    await vuelta.getByTestId('DraftSection').filter({ hasText: 'Documentos' }).click()
-    await expect(vuelta.getByTestId('SeccionNoDisponible')).toHaveText(
-      'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    )
-    await expect(page).toHaveURL(/#\/editarDenuncia$/)
-    await shot(page, 'editar-denuncia-no-disponible', { fullPage: true })
-    expect(await apiLines()).toEqual([])
   })
 
   test('a filled draft: housing aid saved, an instalment added and removed', async ({ page }) => {

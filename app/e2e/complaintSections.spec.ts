@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test'
 import { addFault, clearLog, expect, requestLog, seedLogin, shot, test } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('ToastText')
+
+/** "Adjuntar documento", "Archivos", then the file chooser. */
+async function attach(page: Page, name: string) {
+  await page.getByTestId('AdjuntarDocumento').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Archivos' }).click()
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) })
+}
 const section = (page: Page, label: string) =>
   page.getByTestId('EditarDenunciaController').getByTestId('DraftSection').filter({ hasText: label })
 const posts = async () =>
@@ -18,11 +28,19 @@ test.describe('the sections that finish a complaint', () => {
   test('against a server without their resources, the newer sections keep "Próximamente"', async ({
     page,
   }) => {
-    const nuevas = ['Plazos', 'Pagares', 'OtrosImportes', 'Partidos', 'Goles', 'EnviarDenuncia']
+    const nuevas = [
+      'Plazos',
+      'Pagares',
+      'OtrosImportes',
+      'Partidos',
+      'Goles',
+      'DocumentosDenuncia',
+      'EnviarDenuncia',
+    ]
     for (const r of nuevas) await addFault({ path: `/api/${r}/`, status: 404 })
     await seedLogin(page, 'demo', 'demo')
     await openEditor(page, 5102)
-    for (const label of ['Plazos', 'Pagarés', 'Otros importes', 'Partidos', 'Goles', 'Enviar'])
+    for (const label of ['Plazos', 'Pagarés', 'Otros importes', 'Partidos', 'Goles', 'Documentos', 'Enviar'])
       await expect(section(page, label)).toContainText('Próximamente')
     await expect(section(page, 'Ficha')).not.toContainText('Próximamente')
     await section(page, 'Goles').click()
@@ -213,5 +231,56 @@ test.describe('the sections that finish a complaint', () => {
     await expect(filed).toContainText(/\d{2}\/\d{2}\/\d{4}/)
     expect(fecha).not.toBe('')
     await shot(page, 'denuncia-presentada', { fullPage: true })
+  })
+  test('the documents supplied and their files are kept with the draft and go with the filed complaint', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    await seedLogin(page, 'demo', 'demo')
+    await openEditor(page, 5101)
+    await section(page, 'Documentos').click()
+    const docs = page.getByTestId('DocumentosDenunciaController')
+    await docs.getByTestId('Doc-Contrato').click()
+    await docs.getByTestId('Doc-Otros').click()
+    await docs.getByTestId('Guardar').click()
+    await expect(toast(page)).toHaveText('Error en la validación de los datos introducidos.')
+    await expect(docs).toContainText('Indica qué otros documentos aportas.')
+    await docs.getByTestId('OtrosTexto').fill('Burofax al club')
+    await attach(page, 'contrato-2025.pdf')
+    await expect(docs.getByTestId('DocumentoNombre')).toHaveText(['contrato-2025.pdf'])
+    await shot(page, 'documentos-denuncia', { fullPage: true })
+    await clearLog()
+    await docs.getByTestId('Guardar').click()
+    await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
+    expect((await requestLog()).filter((r) => r.path.startsWith('/adjuntos/')).map((r) => r.method)).toEqual([
+      'POST',
+    ])
+
+    await section(page, 'Documentos').click()
+    await expect(docs.getByTestId('Doc-Contrato')).toHaveAttribute('aria-checked', 'true')
+    await expect(docs.getByTestId('OtrosTexto')).toHaveValue('Burofax al club')
+    await expect(docs.getByTestId('ArchivoBorrador')).toContainText('contrato-2025.pdf')
+    await expect(docs.getByTestId('Documento')).toHaveCount(0)
+    await page.goBack()
+
+    await section(page, 'Enviar').click()
+    const envio = page.getByTestId('EnviarDenunciaController')
+    await expect(envio.getByTestId('EnvioLine').filter({ hasText: 'Documentos aportados' })).toContainText(
+      'Contrato, Burofax al club',
+    )
+    await expect(envio.getByTestId('EnvioLine').filter({ hasText: 'Archivos adjuntos' })).toContainText(
+      'contrato-2025.pdf',
+    )
+    await envio.getByTestId('Consentimiento').click()
+    await envio.getByTestId('EnviarDenuncia').click()
+    await expect(toast(page)).toHaveText('Denuncia enviada correctamente')
+    await page
+      .getByTestId('DenunciasController')
+      .getByTestId('RequestRow')
+      .filter({ hasText: 'Racing' })
+      .click()
+    const detail = page.getByTestId('DenunciaController')
+    await expect(detail.getByTestId('RequestBadge')).toHaveText('En proceso')
+    await expect(detail.getByTestId('RequestDocument')).toHaveText(['contrato-2025.pdf'])
   })
 })

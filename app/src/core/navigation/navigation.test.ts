@@ -212,6 +212,7 @@ const GUARDED = [
   '/plazosDenuncia',
   '/pagaresDenuncia',
   '/otrosDenuncia',
+  '/documentosDenuncia',
   '/enviarDenuncia',
   '/partidosDenuncia',
   '/golesDenuncia',

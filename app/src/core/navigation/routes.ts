@@ -76,6 +76,7 @@ export const routes = [
   route('PlazosDenunciaController', '/plazosDenuncia', guarded),
   route('PagaresDenunciaController', '/pagaresDenuncia', guarded),
   route('OtrosDenunciaController', '/otrosDenuncia', guarded),
+  route('DocumentosDenunciaController', '/documentosDenuncia', guarded),
   route('EnviarDenunciaController', '/enviarDenuncia', guarded),
   route('PartidosDenunciaController', '/partidosDenuncia', guarded),
   route('GolesDenunciaController', '/golesDenuncia', guarded),

@@ -4,6 +4,7 @@ import type { AppLocation, ScreenTarget } from '~/core/navigation/routes'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import {
+  DocumentosDenunciaModel,
   EnviarDenunciaModel,
   GolesModel,
   OtrosImportesModel,
@@ -45,7 +46,7 @@ export function seccionesBorrador(idTipoContrato: unknown): Seccion[] {
     { label: 'Otros importes', path: '/otrosDenuncia', recurso: OtrosImportesModel },
     { label: 'Partidos', path: '/partidosDenuncia', recurso: PartidosModel },
     { label: 'Goles', path: '/golesDenuncia', recurso: GolesModel },
-    { label: 'Documentos' },
+    { label: 'Documentos', path: '/documentosDenuncia', recurso: DocumentosDenunciaModel },
     { label: 'Enviar', path: '/enviarDenuncia', recurso: EnviarDenunciaModel },
   ]
 }

@@ -6,6 +6,7 @@ import type { Linea } from '~/core/records/shared'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { euros, lineasBorrador } from './BorradorDenunciaController'
+import { DOCUMENTOS_APORTADOS } from './DocumentosDenunciaController'
 import { ESTADO_BORRADOR, EnviarDenunciaModel, type Borrador } from './models'
 import { BORRADOR_ABIERTO_KEY, borradorDe, cabecera, requireBorrador, tituloAmbito } from './shared'
 
@@ -15,17 +16,6 @@ export const SIN_CONSENTIMIENTO = 'Debes dar tu consentimiento para enviar la de
 export const SIN_IMPORTE =
   'La denuncia no reclama ningún importe: completa al menos una sección antes de enviarla.'
 export const DENUNCIA_ENVIADA = 'Denuncia enviada correctamente'
-
-/** The documents a member can say they supply, by the draft's flag. */
-const DOCUMENTOS: [string, string][] = [
-  ['Contrato', 'Contrato'],
-  ['DNI', 'DNI'],
-  ['ResolucionJudicial', 'Resolución judicial'],
-  ['Cheques', 'Cheques'],
-  ['DocumentosBancarios', 'Documentos bancarios'],
-  ['Nominas', 'Nóminas'],
-  ['Otros', 'Otros'],
-]
 
 const lista = (b: Borrador, name: string): Record<string, unknown>[] =>
   Array.isArray(b[name]) ? (b[name] as Record<string, unknown>[]) : []
@@ -37,7 +27,7 @@ const prima = (b: Borrador, campo: 'Partidos' | 'Goles') =>
 export function resumenBorrador(b: Borrador): Linea[] {
   const meses = lista(b, 'ZEQ_BOR_Mensualidades')
   const contrato = (n: number) => suma(meses.filter((m) => String(m.Contrato) === String(n)))
-  const aportados = DOCUMENTOS.filter(([f]) => b[f] === true).map(([f, label]) =>
+  const aportados = DOCUMENTOS_APORTADOS.filter(([f]) => b[f] === true).map(([f, label]) =>
     f === 'Otros' && typeof b.OtrosTexto === 'string' && b.OtrosTexto.trim() ? b.OtrosTexto.trim() : label,
   )
   const archivos = lista(b, 'ZEQ_BOR_DocumentosDenuncia').map((d) => String(d.Nombre ?? ''))

@@ -259,32 +259,12 @@ describe('draft overview and editor', () => {
     await editor.comprobadas
     // The sections the association's server may lack ask for the draft once per run.
     expect(lines(await sent()).sort()).toEqual(
-      ['EnviarDenuncia', 'Goles', 'OtrosImportes', 'Pagares', 'Partidos', 'Plazos'].map(
+      ['DocumentosDenuncia', 'EnviarDenuncia', 'Goles', 'OtrosImportes', 'Pagares', 'Partidos', 'Plazos'].map(
         (r) => `GET /api/${r}/${id}`,
       ),
     )
     await EditarDenunciaController(h.c).comprobadas
     expect(await sent()).toEqual([])
-  })
-
-  it.each([
-    [
-      'Documentos',
-      'La sección «Documentos» todavía no está disponible en la app. Tu borrador sigue guardado en el servidor.',
-    ],
-  ])('"%s" keeps the member in the editor and says why', async (label, text) => {
-    await cargar(5101)
-    const editor = EditarDenunciaController(h.c)
-    await editor.comprobadas
-    await h.since()
-    void editor.open(editor.secciones.value.find((s) => s.label === label)!)
-    expect(editor.aviso.value).toBe(text)
-    expect(h.clicks).toEqual([])
-    expect(h.c.state.borradorDenuncia).toMatchObject({ IdDenunciaOnline: 5101 })
-    expect(await sent()).toEqual([])
-    void editor.open(editor.secciones.value.find((s) => s.label === 'Ficha')!)
-    expect(h.clicks).toEqual(['/fichaDenuncia'])
-    expect(editor.aviso.value).toBeUndefined()
   })
 
   it('section screens opened without any draft known go home with "Datos no disponibles."', async () => {

@@ -242,8 +242,18 @@ export const DocumentosDenunciaModel = seccion('/api/DocumentosDenuncia', {
   Otros: false,
   OtrosTexto: '',
 })
-/** The files of a draft: DELETE `<draft>/<IdDocumento>` takes one out. */
-export const AdjuntoDenunciaModel = seccion('/adjuntos/AdjuntoDenuncia', {})
+/** The files of a draft: DELETE `<draft>/<IdDocumento>` takes one out and answers with the draft. */
+export const AdjuntoDenunciaModel = Resource.init({
+  $resourceUrl: api('/adjuntos/AdjuntoDenuncia'),
+  $defaults: {} as Record<string, unknown>,
+  $primaryKey: 'IdDocumento',
+  $notNull: [] as string[],
+  quitar(idDenuncia: unknown, idDocumento: unknown): Promise<Borrador> {
+    return this.recover(this.$remove<Borrador>(`${segment(idDenuncia)}/${segment(idDocumento)}`), {
+      otherFailures: 'reject',
+    })
+  },
+})
 /** Files the draft: answers with the complaint it became. */
 export const EnviarDenunciaModel = seccion('/api/EnviarDenuncia', { Consentimiento: false })
 

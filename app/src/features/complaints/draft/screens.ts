@@ -11,6 +11,7 @@ export const screens: ScreenRegistry = {
   PlazosDenunciaController: () => import('./PlazosDenunciaView.vue'),
   PagaresDenunciaController: () => import('./PagaresDenunciaView.vue'),
   OtrosDenunciaController: () => import('./OtrosDenunciaView.vue'),
+  DocumentosDenunciaController: () => import('./DocumentosDenunciaView.vue'),
   EnviarDenunciaController: () => import('./EnviarDenunciaView.vue'),
   PartidosDenunciaController: () => import('./PartidosDenunciaView.vue'),
   GolesDenunciaController: () => import('./GolesDenunciaView.vue'),

@@ -4,6 +4,7 @@ import { keptFormKey } from '~/core/forms/keptForm'
 import { createHarness, flush, lines, logIn, until, type Harness } from '~/testing/harness'
 import { BorradorDenunciaController } from './BorradorDenunciaController'
 import { EditarDenunciaController } from './EditarDenunciaController'
+import { DocumentosDenunciaController } from './DocumentosDenunciaController'
 import { EnviarDenunciaController } from './EnviarDenunciaController'
 import { DenunciaBorradorModel, type Borrador } from './models'
 import { BORRADOR_ABIERTO_KEY } from './shared'
@@ -383,5 +384,80 @@ describe('"Enviar"', () => {
     expect(toast()).toEqual({ text: 'La denuncia no reclama ningún importe.', type: 'alert' })
     await s.enviar()
     expect(h.clicks).toEqual(['/denuncias/1'])
+  })
+})
+
+describe('documents supplied', () => {
+  const elegir = async (s: ReturnType<typeof DocumentosDenunciaController>, path: string) => {
+    h.control.dialogAnswers.push(2)
+    h.control.chosenFiles.push(path)
+    await s.adjuntar()
+  }
+
+  it('sends the flags and the description, then the files once each, and shows the draft files', async () => {
+    await cargar(5102)
+    const s = DocumentosDenunciaController(h.c)
+    s.cambiar('Contrato')
+    s.cambiar('Nominas')
+    s.cambiar('Otros')
+    await s.guardar()
+    expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
+    expect(s.mensajeOtros.value).toBe('Indica qué otros documentos aportas.')
+    expect(await sent()).toEqual([])
+    s.form.OtrosTexto = ' Burofax al club '
+    await elegir(s, '/data/files/contrato.pdf')
+    await elegir(s, '/data/files/enorme.pdf')
+    h.control.fileContents.set('/data/files/enorme.pdf', 'x'.repeat(10 * 1024 * 1024 + 1))
+    await s.guardar()
+    const log = await h.since()
+    expect(log.map((r) => `${r.method} ${r.path} ${String(r.status)}`).sort()).toEqual(
+      [
+        'GET /api/DocumentosDenuncia/5102 200',
+        'POST /adjuntos/AdjuntoDenuncia/5102 201',
+        'POST /adjuntos/AdjuntoDenuncia/5102 413',
+        'POST /api/DocumentosDenuncia 200',
+      ].sort(),
+    )
+    expect(log.find((r) => r.path === '/api/DocumentosDenuncia')!.body).toEqual({
+      IdDenunciaOnline: 5102,
+      Contrato: true,
+      DNI: false,
+      ResolucionJudicial: false,
+      Cheques: false,
+      DocumentosBancarios: false,
+      Nominas: true,
+      Otros: true,
+      OtrosTexto: 'Burofax al club',
+    })
+    // The one that arrived is the draft's; the other stays, named, to be sent again.
+    expect(s.archivos.value.map((a) => a.Nombre)).toEqual(['contrato.pdf'])
+    expect(s.pendientes.value.map((d) => d.Nombre)).toEqual(['enorme.pdf'])
+    expect(toast().text).toBe(
+      'Se han guardado los datos, pero no ha llegado enorme.pdf. Pulsa «Guardar» para enviarlo de nuevo.',
+    )
+    expect(h.clicks).toEqual([])
+    expect(draft()).toMatchObject({ Contrato: true, Otros: true, OtrosTexto: 'Burofax al club' })
+
+    s.eliminarPendiente(0)
+    await s.guardar()
+    const again = (await sent()).filter((r) => r.path.startsWith('/adjuntos/'))
+    expect(again).toEqual([])
+    expect(h.clicks).toEqual(['/editarDenuncia'])
+
+    // A file of the draft is removed with its button.
+    const [archivo] = s.archivos.value
+    await s.quitarArchivo(archivo!)
+    expect((await h.since()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE /adjuntos/AdjuntoDenuncia/5102/${String(archivo!.IdDocumento)}`,
+    ])
+    expect(s.archivos.value).toEqual([])
+  })
+
+  it('only pictures and ".jpg" or ".pdf" files are taken from the chooser', async () => {
+    await cargar(5102)
+    const s = DocumentosDenunciaController(h.c)
+    await elegir(s, '/data/files/nomina.docx')
+    expect(toast().text).toBe("El formato del archivo no es correcto. Adjunta documentos '.jpg' o '.pdf'")
+    expect(s.pendientes.value).toEqual([])
   })
 })
