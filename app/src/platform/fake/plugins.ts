@@ -287,3 +287,214 @@ export const FILE_OPENER = {
     missing: { reject: pluginError('File does not exist.') },
   }),
 }
+
+/**
+ * @capacitor/app-launcher `openUrl`: it resolves `completed`, never rejects for an address no app
+ * takes. Android: android/src/main/java/com/capacitorjs/plugins/applauncher/AppLauncherPlugin.java
+ * (ACTION_VIEW, then the address as a package or an action). iOS:
+ * ios/Sources/AppLauncherPlugin/AppLauncherPlugin.swift (UIApplication.open's completion).
+ */
+export const APP_LAUNCHER = {
+  android: answers<{ completed: boolean }>()({
+    opened: { resolve: { completed: true } },
+    noApp: { resolve: { completed: false } },
+  }),
+  ios: answers<{ completed: boolean }>()({
+    opened: { resolve: { completed: true } },
+    notOpened: { resolve: { completed: false } },
+    invalid: { reject: pluginError('Invalid URL') },
+  }),
+}
+
+/**
+ * @capacitor/camera `getPhoto`.
+ * Android: android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java (what
+ * CameraPlugin.kt's getPhoto runs): a closed camera or gallery rejects "User cancelled photos app".
+ * iOS: ios/Sources/CameraPlugin/CameraPlugin.swift, the same words; a refused permission "User
+ * denied access to camera" or "... to photos".
+ */
+export const CAMERA = {
+  android: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
+    base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
+    file: {
+      resolve: {
+        path: 'file:///storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
+        webPath:
+          'https://localhost/_capacitor_file_/storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
+        format: 'jpeg',
+      },
+    },
+    cancelled: { reject: pluginError('User cancelled photos app') },
+    denied: { reject: pluginError('User denied access to camera') },
+    noCamera: { reject: pluginError("Device doesn't have a camera available") },
+  }),
+  ios: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
+    base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
+    file: {
+      resolve: {
+        path: 'file:///private/var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
+        webPath:
+          'capacitor://localhost/_capacitor_file_/private/var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
+        format: 'jpeg',
+      },
+    },
+    cancelled: { reject: pluginError('User cancelled photos app') },
+    denied: { reject: pluginError('User denied access to photos') },
+  }),
+}
+
+/**
+ * @capacitor/file-transfer `downloadFile` and `uploadFile`: a rejection carries `code` and, in
+ * `data`, the HTTP status and body; `responseCode` is text.
+ * Android: android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferErrors.kt and
+ * FileTransferPlugin.kt. iOS: ios/Sources/FileTransferPlugin/FileTransferErrors.swift and
+ * FileTransferPlugin.swift (the same codes and fields).
+ */
+const transferErrors = {
+  http: (status: number, body: string) =>
+    pluginError(`HTTP error: ${status}`, {
+      code: 'OS-PLUG-FLTR-0010',
+      data: { code: 'OS-PLUG-FLTR-0010', httpStatus: status, body, headers: {} },
+    }),
+  connection: pluginError('Failed to connect to server.', {
+    code: 'OS-PLUG-FLTR-0008',
+    data: { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' },
+  }),
+  notModified: pluginError('The server responded with HTTP 304 – Not Modified.', {
+    code: 'OS-PLUG-FLTR-0009',
+    data: { code: 'OS-PLUG-FLTR-0009', httpStatus: 304 },
+  }),
+  fileMissing: pluginError('Operation failed because file does not exist.', {
+    code: 'OS-PLUG-FLTR-0007',
+    data: { code: 'OS-PLUG-FLTR-0007' },
+  }),
+}
+export const FILE_TRANSFER = {
+  download: {
+    android: answers<{ path?: string }>()({
+      saved: { resolve: { path: '/storage/emulated/0/Documents/ZEQ-DOCS/Modelo_145.pdf' } },
+      notFound: { reject: transferErrors.http(404, '') },
+      offline: { reject: transferErrors.connection },
+      notModified: { reject: transferErrors.notModified },
+    }),
+    ios: answers<{ path?: string }>()({
+      saved: {
+        resolve: { path: '/var/mobile/Containers/Data/Application/7A1C/Documents/ZEQ-DOCS/Modelo_145.pdf' },
+      },
+      notFound: { reject: transferErrors.http(404, '') },
+      offline: { reject: transferErrors.connection },
+    }),
+  },
+  upload: {
+    android: answers<{ bytesSent?: number; responseCode: string; response?: string }>()({
+      sent: { resolve: { bytesSent: 2048, responseCode: '200', response: '1' } },
+      tooLarge: { reject: transferErrors.http(413, 'Archivo demasiado grande.') },
+      offline: { reject: transferErrors.connection },
+      fileMissing: { reject: transferErrors.fileMissing },
+    }),
+    ios: answers<{ bytesSent?: number; responseCode: string; response?: string }>()({
+      sent: { resolve: { bytesSent: 2048, responseCode: '200', response: '1' } },
+      serverError: { reject: transferErrors.http(500, 'boom') },
+      offline: { reject: transferErrors.connection },
+    }),
+  },
+}
+
+/**
+ * @capacitor/push-notifications: permission states and events.
+ * Android: android/src/main/java/com/capacitorjs/plugins/pushnotifications/PushNotificationsPlugin.java
+ * (before Android 13 permission is "granted" unasked; a message in the foreground carries the data
+ * keys as text and, with a notification part, its title and body; a tap in the tray hands over the
+ * intent's extras as data and no title or body at all).
+ * iOS: ios/Sources/PushNotificationsPlugin/PushNotificationsPlugin.swift and
+ * PushNotificationsHandler.swift (the data are the whole userInfo, "aps" included; badge is 1
+ * when the message names none; registration errors come as `{ error }`).
+ */
+export const PUSH = {
+  android: {
+    permission: answers<{ receive: string }>()({
+      granted: { resolve: { receive: 'granted' } },
+      denied: { resolve: { receive: 'denied' } },
+    }),
+    registration: { value: 'fcm-token-1' },
+    received: {
+      id: '0:1700000000000%abc',
+      data: { data: '{"Page":"noticia","Data":{"IdNoticia":4}}' },
+      title: 'ZEQ',
+      body: 'Nueva noticia',
+      click_action: null,
+    },
+    tapped: {
+      actionId: 'tap',
+      notification: {
+        id: '0:1700000000000%abc',
+        data: {
+          data: '{"Page":"noticia","Data":{"IdNoticia":4}}',
+          from: '845123907731',
+          'google.delivered_priority': 'high',
+          collapse_key: 'com.morvinca.zeq',
+        },
+      },
+    },
+  },
+  ios: {
+    permission: answers<{ receive: string }>()({
+      granted: { resolve: { receive: 'granted' } },
+      denied: { resolve: { receive: 'denied' } },
+    }),
+    registration: { value: '7F3A9C0B5E1D4A2F8B6C0E9D1A3F5B7C9E1D3F5A7B9C1E3D5F7A9B1C3E5D7F9A' },
+    registrationError: { error: 'no valid “aps-environment” entitlement string found for application' },
+    received: {
+      id: '5C1E',
+      title: 'ZEQ',
+      subtitle: '',
+      badge: 1,
+      body: 'Nueva noticia',
+      data: {
+        aps: { alert: { title: 'ZEQ', body: 'Nueva noticia' } },
+        data: '{"Page":"noticia","Data":{"IdNoticia":4}}',
+      },
+    },
+    tapped: {
+      actionId: 'tap',
+      notification: {
+        id: '5C1E',
+        title: 'ZEQ',
+        subtitle: '',
+        badge: 1,
+        body: 'Nueva noticia',
+        data: {
+          aps: { alert: { title: 'ZEQ', body: 'Nueva noticia' } },
+          data: '{"Page":"noticia","Data":{"IdNoticia":4}}',
+        },
+      },
+    },
+  },
+}
+
+/**
+ * @capacitor/network `getStatus`. Android: android/src/main/java/com/capacitorjs/plugins/network/
+ * NetworkPlugin.java and Network.java; iOS: ios/Sources/NetworkPlugin/NetworkPlugin.swift.
+ */
+export const NETWORK = {
+  android: answers<{ connected: boolean; connectionType: string }>()({
+    wifi: { resolve: { connected: true, connectionType: 'wifi' } },
+    none: { resolve: { connected: false, connectionType: 'none' } },
+  }),
+  ios: answers<{ connected: boolean; connectionType: string }>()({
+    cellular: { resolve: { connected: true, connectionType: 'cellular' } },
+    none: { resolve: { connected: false, connectionType: 'none' } },
+  }),
+}
+
+/**
+ * @capacitor/text-zoom `getPreferred`, iOS only (the app leaves Android to its web view).
+ * iOS: ios/Sources/TextZoomPlugin/TextZoomPlugin.swift and TextZoom.swift (the content size category
+ * as a factor).
+ */
+export const TEXT_ZOOM = {
+  ios: answers<{ value: number }>()({
+    larger: { resolve: { value: 1.35 } },
+    standard: { resolve: { value: 1 } },
+  }),
+}

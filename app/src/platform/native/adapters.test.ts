@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DIALOG_CONFIRM, settle, type Answer } from '~/platform/fake/plugins'
+import {
+  APP_LAUNCHER,
+  CAMERA,
+  DIALOG_CONFIRM,
+  FILE_TRANSFER,
+  PUSH,
+  TEXT_ZOOM,
+  settle,
+  type Answer,
+} from '~/platform/fake/plugins'
 import { createHttp } from '~/platform/http'
 import type { PushHandlers } from '~/platform/types'
 import { nativeDialogs, type DialogModule } from './dialogs'
@@ -7,6 +16,8 @@ import { nativeSend, type NativeHttpModule } from './http'
 import { nativePush, PUSH_NOT_CONFIGURED, type PushModule } from './push'
 import { nativeTextSize, type TextZoomModule } from './textSize'
 import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
+import { nativeLauncher } from './launcher'
+import { nativePictures } from './pictures'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -235,10 +246,13 @@ describe('native download', () => {
   })
 
   it.each([
-    ['an error status', { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }, 404],
-    ['no answer', new Error('Unable to resolve host'), 0],
-  ])('rejects on %s with its status', async (_case, error, status) => {
-    const { m, transfer } = modules(() => Promise.reject(error))
+    ['Android, an error status', FILE_TRANSFER.download.android.notFound, 404],
+    ['Android, no answer', FILE_TRANSFER.download.android.offline, 0],
+    ['Android, 304', FILE_TRANSFER.download.android.notModified, 304],
+    ['iOS, an error status', FILE_TRANSFER.download.ios.notFound, 404],
+    ['iOS, no answer', FILE_TRANSFER.download.ios.offline, 0],
+  ])('rejects on %s with its status', async (_case, answer, status) => {
+    const { m, transfer } = modules(() => settle(answer))
     await expect(transfer.download(URL_, 'a.pdf', {})).rejects.toMatchObject({ status })
     expect(m.Filesystem.deleteFile).not.toHaveBeenCalled()
   })
@@ -263,7 +277,7 @@ describe('native upload', () => {
   const options = { fieldName: 'file', fileName: 'dni.jpg', headers: { Authorization: 'Session abc' } }
 
   it('posts the file from its path as the one file part', async () => {
-    const { uploadFile, t } = transfer(async () => ({ responseCode: '200', response: '1' }))
+    const { uploadFile, t } = transfer(() => settle(FILE_TRANSFER.upload.android.sent))
     expect(
       await t.upload(
         'https://api.example/adjuntos/AdjuntoAyuda',
@@ -286,14 +300,17 @@ describe('native upload', () => {
   })
 
   it.each([
-    ['an error status in the answer', async () => ({ responseCode: '500', response: 'boom' }), 500],
-    ['an error status in the rejection', async () => Promise.reject({ data: { httpStatus: 413 } }), 413],
-    ['no answer', async () => Promise.reject(new Error('offline')), 0],
-  ])('rejects on %s with its status', async (_case, upload, status) => {
-    const { t } = transfer(upload as () => Promise<{ responseCode: string }>)
+    ['an error status in the answer', { resolve: { responseCode: '500', response: 'boom' } }, 500, 'boom'],
+    ['Android, an error status', FILE_TRANSFER.upload.android.tooLarge, 413, 'Archivo demasiado grande.'],
+    ['Android, no answer', FILE_TRANSFER.upload.android.offline, 0, ''],
+    ['Android, the picked file gone', FILE_TRANSFER.upload.android.fileMissing, 0, ''],
+    ['iOS, an error status', FILE_TRANSFER.upload.ios.serverError, 500, 'boom'],
+    ['iOS, no answer', FILE_TRANSFER.upload.ios.offline, 0, ''],
+  ])('rejects on %s with its status and body', async (_case, answer, status, response) => {
+    const { t } = transfer(() => settle(answer as Answer<{ responseCode: string; response?: string }>))
     await expect(
       t.upload('https://api.example/adjuntos/AdjuntoAyuda', '/x/dni.jpg', options),
-    ).rejects.toMatchObject({ status })
+    ).rejects.toMatchObject({ status, response })
   })
 })
 
@@ -367,6 +384,63 @@ describe('native push', () => {
       badge: undefined,
     })
   })
+
+  // PushNotificationsPlugin.java; PushNotificationsPlugin.swift and PushNotificationsHandler.swift.
+  it.each([
+    [
+      'Android in the foreground',
+      PUSH.android.received,
+      'pushNotificationReceived',
+      'Nueva noticia',
+      true,
+      undefined,
+    ],
+    [
+      'Android, tapped in the tray',
+      PUSH.android.tapped,
+      'pushNotificationActionPerformed',
+      '',
+      false,
+      undefined,
+    ],
+    ['iOS in the foreground', PUSH.ios.received, 'pushNotificationReceived', 'Nueva noticia', true, 1],
+    ['iOS, tapped', PUSH.ios.tapped, 'pushNotificationActionPerformed', 'Nueva noticia', false, 1],
+  ])('%s: the routing object comes out of the data', async (_case, event, name, text, foreground, badge) => {
+    const { fire, load } = plugin()
+    const h = handlers()
+    await nativePush(lifecycle(true), true, load).register('123', h)
+    fire(name, event)
+    expect(h.onMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: text,
+        data: { Page: 'noticia', Data: { IdNoticia: 4 } },
+        foreground,
+        badge,
+      }),
+    )
+  })
+
+  it.each([
+    ['Android', PUSH.android.permission.denied],
+    ['iOS', PUSH.ios.permission.denied],
+  ])('%s: a refused permission reports the error and registers nothing', async (_where, answer) => {
+    const { p, load } = plugin()
+    p.requestPermissions.mockImplementation(() => settle(answer))
+    const h = handlers()
+    await nativePush(lifecycle(), true, load).register('123', h)
+    expect(p.register).not.toHaveBeenCalled()
+    expect(h.onError).toHaveBeenCalledOnce()
+  })
+
+  it('iOS: a registration error reaches the handler', async () => {
+    const { fire, load } = plugin()
+    const h = handlers()
+    await nativePush(lifecycle(), true, load).register('123', h)
+    fire('registrationError', PUSH.ios.registrationError)
+    fire('registration', PUSH.ios.registration)
+    expect(h.onError).toHaveBeenCalledWith(PUSH.ios.registrationError)
+    expect(h.onRegistration).toHaveBeenCalledWith(PUSH.ios.registration.value)
+  })
 })
 
 describe('native text size', () => {
@@ -378,7 +452,7 @@ describe('native text size', () => {
   }
 
   it('sets the preferred size on iOS', async () => {
-    const { get, set, load } = textZoom(async () => ({ value: 1.35 }))
+    const { get, set, load } = textZoom(() => settle(TEXT_ZOOM.ios.larger))
     await nativeTextSize('ios', load).followSystem()
     expect(get).toHaveBeenCalledOnce()
     expect(set).toHaveBeenCalledWith({ value: 1.35 })
@@ -398,5 +472,52 @@ describe('native text size', () => {
     })
     await expect(nativeTextSize('ios', load).followSystem()).resolves.toBeUndefined()
     expect(set).not.toHaveBeenCalled()
+  })
+})
+
+describe('native app launcher', () => {
+  // AppLauncherPlugin.java; AppLauncherPlugin.swift: an address no app takes resolves completed false.
+  it.each([
+    ['Android, an app opened it', APP_LAUNCHER.android.opened, undefined],
+    ['Android, no app for it', APP_LAUNCHER.android.noApp, 'No app opened the address'],
+    ['iOS, opened', APP_LAUNCHER.ios.opened, undefined],
+    ['iOS, not opened', APP_LAUNCHER.ios.notOpened, 'No app opened the address'],
+    ['iOS, an address it cannot read', APP_LAUNCHER.ios.invalid, 'Invalid URL'],
+  ])('%s', async (_case, answer, failure) => {
+    const launcher = nativeLauncher(async () => ({ AppLauncher: { openUrl: () => settle(answer) } }))
+    const opened = launcher.openUrl('tel:+34914000000')
+    if (failure) await expect(opened).rejects.toThrow(failure)
+    else await expect(opened).resolves.toBeUndefined()
+  })
+})
+
+describe('native camera pictures', () => {
+  const pictures = (answer: (typeof CAMERA)['android'][keyof (typeof CAMERA)['android']]) =>
+    nativePictures(
+      async () =>
+        ({
+          Camera: { getPhoto: () => settle(answer) },
+          CameraResultType: { Base64: 'base64', Uri: 'uri' },
+          CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+        }) as never,
+    )
+  const options = { quality: 80, allowEditing: false }
+
+  // LegacyCameraFlow.java (getPhoto); CameraPlugin.swift.
+  it.each([
+    ['Android, a picture', CAMERA.android.base64, { base64: 'AAEC', mimeType: 'image/jpeg' }],
+    ['Android, the camera closed', CAMERA.android.cancelled, null],
+    ['iOS, a picture', CAMERA.ios.base64, { base64: 'AAEC', mimeType: 'image/jpeg' }],
+    ['iOS, the gallery closed', CAMERA.ios.cancelled, null],
+  ])('%s gives %j', async (_case, answer, picture) => {
+    expect(await pictures(answer).pick('camera', options)).toEqual(picture)
+  })
+
+  it.each([
+    ['Android', CAMERA.android.denied, 'User denied access to camera'],
+    ['Android', CAMERA.android.noCamera, "Device doesn't have a camera available"],
+    ['iOS', CAMERA.ios.denied, 'User denied access to photos'],
+  ])('%s: "%s" is a failure, never a cancel', async (_where, answer, message) => {
+    await expect(pictures(answer).pick('library', options)).rejects.toThrow(message)
   })
 })

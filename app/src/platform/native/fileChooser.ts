@@ -1,5 +1,6 @@
 import type { FileChooser } from '~/platform/types'
 import { chooseDomFile } from '~/platform/web/fileChooser'
+import { isCameraCancel } from './pictures'
 
 const PICKED_DIR = 'ZEQ-UPLOADS'
 
@@ -30,7 +31,7 @@ export function nativeFileChooser(): FileChooser {
         })
         return photo.path ?? photo.webPath ?? null
       } catch (e) {
-        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null
+        if (isCameraCancel(e)) return null
         throw e
       }
     },

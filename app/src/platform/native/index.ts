@@ -8,6 +8,7 @@ import type { ConnectionType, Device, Platform } from '~/platform/types'
 import { nativeDialogs } from './dialogs'
 import { nativeFileChooser } from './fileChooser'
 import { nativePostForm, nativeSend } from './http'
+import { nativeLauncher } from './launcher'
 import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
@@ -39,10 +40,7 @@ export function createNativePlatform(): Platform {
   const kv = preferencesStore()
   // The app data file's folder (core/storage), kept in Documents by the versions before.
   const files = capacitorFiles(undefined, { moveFromData: ['ZEQ-APP'] })
-  const launcher = async (url: string) => {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    await AppLauncher.openUrl({ url })
-  }
+  const launcher = nativeLauncher()
   return {
     kind: 'native',
     isPhone: true,
@@ -73,7 +71,7 @@ export function createNativePlatform(): Platform {
       },
     },
     textSize: nativeTextSize(Capacitor.getPlatform()),
-    launcher: { openUrl: launcher },
+    launcher,
     analytics: createAnalytics(
       sendPageView(settings.analyticsUrl, async () => (await device.info()).uuid, nativePostForm()),
       kv,
@@ -96,7 +94,7 @@ export function createNativePlatform(): Platform {
         await Browser.open({ url })
       },
     },
-    dialer: { call: (n) => launcher(`tel:${n}`) },
+    dialer: { call: (n) => launcher.openUrl(`tel:${n}`) },
     share: nativeShare(),
     calendar: nativeCalendar(),
     media: {
