@@ -37,7 +37,13 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080']
+/** The app's pages by default: `npm start`'s, and Vite's development server (`npm run dev -w app`). */
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:8080',
+  'http://localhost:8080',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+]
 
 const ROUTER = { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 2000 }
 

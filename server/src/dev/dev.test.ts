@@ -122,6 +122,14 @@ describe('CORS', () => {
     },
   )
 
+  it.each(['http://localhost:5173', 'http://127.0.0.1:5173'])(
+    "answers Vite's development server %s by default, as the edit-reload loop needs",
+    async (origin) => {
+      const res = await fetch(`${t.server.apiOrigin}/api/Noticia`, { headers: { Origin: origin } })
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+    },
+  )
+
   it('a 401 carries the CORS header, so the app can see it', async () => {
     const res = await fetch(`${t.server.apiOrigin}/api/NotificacionLeida`, {
       headers: { Origin: 'http://127.0.0.1:8080' },
