@@ -5,6 +5,7 @@ import {
   seedLogin,
   serveAppOffline,
   test,
+  TODAY,
   waitForDataFileEntry,
 } from './fixtures'
 
@@ -74,7 +75,8 @@ test('the app data file stays in the file plugin’s browser layout, and one the
   ])
   expect(file).toMatchObject({ size: file.content!.length, ctime: expect.any(Number) })
   // What the plugin's browser side writes for the same file, folder first.
-  const t = Date.now() - 60_000
+  // A minute before the page's clock, which starts at TODAY.
+  const t = TODAY.getTime() - 60_000
   await page.evaluate(disc, [
     { path: '/DATA/ZEQ-APP', folder: '/DATA', type: 'directory', size: 0, ctime: t, mtime: t },
     { ...file, ctime: t, mtime: t },
