@@ -4,6 +4,7 @@ import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
 import { FileDownload } from '~/core/storage/FileDownload'
+import { loadByKey } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { GrupoDocumentoModel, type Documento, type GrupoDocumento } from './models'
@@ -30,10 +31,17 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
     drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
+  let porClave: ReturnType<typeof loadByKey<GrupoDocumento>> | undefined
   if (params.reload === 'true') {
     // Offline the group cannot be fetched: said at once rather than loading for ever.
     if (!c.state.isOnline) noDisponible()
-    else new GrupoDocumentoModel().get(params.grupo).then((g) => (grupo.value = g), noDisponible)
+    // A failure online shows "Reintentar" in place, so the group the link named stays the target.
+    else
+      porClave = loadByKey(
+        c,
+        () => new GrupoDocumentoModel().get(params.grupo),
+        (g) => (grupo.value = g),
+      )
   } else {
     grupo.value = decodeRecordParam<GrupoDocumento>(c, params.grupo)
   }
@@ -46,6 +54,8 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
   return {
     grupo,
     documentos,
+    fallo: porClave?.fallo ?? ref(false),
+    reintentar: porClave?.reintentar ?? (() => Promise.resolve()),
     isOnline: computed(() => c.state.isOnline),
     back: () => c.nav.doClick('/back'),
     /** Saves the document in the document folder and opens it; the download panel shows meanwhile. */

@@ -149,14 +149,15 @@ describe('ListaDocumentosController', () => {
     expect(h.clicks).toEqual(['/home'])
   })
 
-  it('with reload "true" fetches the group by key; an unknown key goes home with the toast', async () => {
+  it('with reload "true" fetches the group by key; an unknown key shows the failure state in place', async () => {
     const screen = ListaDocumentosController(h.c, { grupo: '3', reload: 'true' })
     await until(() => !!screen.grupo.value, 'group')
     expect(screen.grupo.value!.Descripcion).toBe('Formularios y solicitudes')
     expect(lines(await h.since())).toEqual(['GET /api/GrupoDocumento/3'])
-    ListaDocumentosController(h.c, { grupo: '77', reload: 'true' })
-    await until(() => h.clicks.includes('/home'), 'home')
-    expect(h.c.state.toast.message).toBe('Datos no disponibles.')
+    const unknown = ListaDocumentosController(h.c, { grupo: '77', reload: 'true' })
+    await until(() => unknown.fallo.value, 'failure state')
+    expect(h.clicks).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
   })
 
   it('with reload "true" offline says at once that the group is not available', async () => {

@@ -3,6 +3,7 @@ import { site } from '~/config'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
+import { loadByKey } from '~/core/ui/load'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
 import { CurriculumModel, type CurriculumCompleto } from './models'
@@ -24,13 +25,18 @@ export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoPa
   hideLoading(c)
 
   const cv = ref<CurriculumCompleto>()
-  const fallo = () => {
+  // Offline the request could only fail: said at once. Online a failure shows "Reintentar".
+  const load = state.isOnline
+    ? loadByKey(
+        c,
+        () => new CurriculumModel().get(params.ficha),
+        (value) => (cv.value = value),
+      )
+    : undefined
+  if (!load) {
     drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')
   }
-  // Offline the request could only fail.
-  if (!state.isOnline) fallo()
-  else new CurriculumModel().get(params.ficha).then((value) => (cv.value = value), fallo)
 
   const afiliado = computed(() => cv.value?.ZEQ_CORE_Afiliado)
   const lista = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
@@ -38,6 +44,8 @@ export function FichaSinEquipoController(c: AppContext, params: FichaSinEquipoPa
   return {
     state,
     cv,
+    fallo: load?.fallo ?? ref(false),
+    reintentar: load?.reintentar ?? (() => Promise.resolve()),
     nombre: computed(() => {
       const a = afiliado.value
       return a ? [a.Nombre, a.Apellido1, a.Apellido2].filter((s) => s).join(' ') : ''

@@ -388,7 +388,7 @@ describe('FiltrosController', () => {
 describe('FichaSinEquipoController', () => {
   const open = async (ficha: string) => {
     const screen = FichaSinEquipoController(h.c, { ficha, reload: 'false' })
-    await until(() => !!screen.cv.value || h.clicks.length > 0, 'the CV or a failure')
+    await until(() => !!screen.cv.value || screen.fallo.value, 'the CV or a failure')
     return screen
   }
 
@@ -425,12 +425,22 @@ describe('FichaSinEquipoController', () => {
     ['an unknown key', '999999', true],
     ['a key that is no number', 'abc', true],
     ['an empty key', '', false],
-  ])('%s toasts "Datos no disponibles." and goes home', async (_, ficha, sends) => {
+  ])('%s shows the failure state in place, with no toast and no way home', async (_, ficha, sends) => {
     await h.since()
-    await open(ficha)
-    expect(h.clicks).toEqual(['/home'])
-    expect(h.c.state.toast).toMatchObject({ visible: true, type: 'alert', message: 'Datos no disponibles.' })
+    const screen = await open(ficha)
+    expect(screen.fallo.value).toBe(true)
+    expect(h.clicks).toEqual([])
+    expect(h.c.state.toast.visible).toBe(false)
     expect((await h.since()).some((r) => r.path.startsWith('/api/Curriculum'))).toBe(sends)
+  })
+
+  it('"Reintentar" after a failed fetch shows the CV', async () => {
+    await h.devPost('/dev/faults', { path: '/api/Curriculum/525', status: 500, times: 1 })
+    const screen = await open('525')
+    expect(screen.fallo.value).toBe(true)
+    await screen.reintentar()
+    expect(screen.fallo.value).toBe(false)
+    expect(screen.nombre.value).not.toBe('')
   })
 
   it.each([
@@ -443,7 +453,6 @@ describe('FichaSinEquipoController', () => {
     await open(ficha)
     const asked = (await h.since()).filter((r) => r.path.startsWith('/api/'))
     expect(asked.map((r) => r.path)).toEqual([path])
-    expect(h.clicks).toEqual(['/home'])
   })
 
   it('offline toasts and goes home without a request', async () => {
