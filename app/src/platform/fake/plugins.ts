@@ -55,7 +55,6 @@ export const DIALOG_CONFIRM = {
 export const SHARE = {
   android: answers<{ activityType?: string }>()({
     shared: { resolve: { activityType: 'com.whatsapp' } },
-    sharedUnknownTarget: { resolve: { activityType: '' } },
     closed: { reject: pluginError('Share canceled') },
     busy: { reject: pluginError("Can't share while sharing is in progress") },
     unsupportedUrl: { reject: pluginError('Unsupported url') },
@@ -81,15 +80,10 @@ export const SECURE_STORAGE = {
     found: { resolve: { value: 'ZGVtbzpkZW1v' } },
     missing: { reject: pluginError('Item with given key does not exist') },
     undecryptable: { reject: pluginError('javax.crypto.BadPaddingException: error:04000084') },
-    written: { resolve: { value: true } },
-    cleared: { resolve: { value: true } },
   }),
   ios: answers<{ value: unknown }>()({
     found: { resolve: { value: 'ZGVtbzpkZW1v' } },
     missing: { reject: pluginError('Item with given key does not exist') },
-    writeFailed: { reject: pluginError('error') },
-    written: { resolve: { value: true } },
-    cleared: { resolve: { value: true } },
     clearFailed: { reject: pluginError('error') },
   }),
 }
@@ -316,28 +310,12 @@ export const APP_LAUNCHER = {
 export const CAMERA = {
   android: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
     base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
-    file: {
-      resolve: {
-        path: 'file:///storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
-        webPath:
-          'https://localhost/_capacitor_file_/storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
-        format: 'jpeg',
-      },
-    },
     cancelled: { reject: pluginError('User cancelled photos app') },
     denied: { reject: pluginError('User denied access to camera') },
     noCamera: { reject: pluginError("Device doesn't have a camera available") },
   }),
   ios: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
     base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
-    file: {
-      resolve: {
-        path: 'file:///private/var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
-        webPath:
-          'capacitor://localhost/_capacitor_file_/private/var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
-        format: 'jpeg',
-      },
-    },
     cancelled: { reject: pluginError('User cancelled photos app') },
     denied: { reject: pluginError('User denied access to photos') },
   }),
@@ -473,21 +451,6 @@ export const PUSH = {
 }
 
 /**
- * @capacitor/network `getStatus`. Android: android/src/main/java/com/capacitorjs/plugins/network/
- * NetworkPlugin.java and Network.java; iOS: ios/Sources/NetworkPlugin/NetworkPlugin.swift.
- */
-export const NETWORK = {
-  android: answers<{ connected: boolean; connectionType: string }>()({
-    wifi: { resolve: { connected: true, connectionType: 'wifi' } },
-    none: { resolve: { connected: false, connectionType: 'none' } },
-  }),
-  ios: answers<{ connected: boolean; connectionType: string }>()({
-    cellular: { resolve: { connected: true, connectionType: 'cellular' } },
-    none: { resolve: { connected: false, connectionType: 'none' } },
-  }),
-}
-
-/**
  * @capacitor/text-zoom `getPreferred`, iOS only (the app leaves Android to its web view).
  * iOS: ios/Sources/TextZoomPlugin/TextZoomPlugin.swift and TextZoom.swift (the content size category
  * as a factor).
@@ -495,6 +458,5 @@ export const NETWORK = {
 export const TEXT_ZOOM = {
   ios: answers<{ value: number }>()({
     larger: { resolve: { value: 1.35 } },
-    standard: { resolve: { value: 1 } },
   }),
 }

@@ -103,9 +103,12 @@ describe('native HTTP', () => {
     })
   })
 
+  // Capacitor's HttpRequestHandler.java (readData) and HttpRequestHandler.swift (buildResponse): an
+  // answer typed application/json comes parsed on both platforms, any other type as text, and no
+  // body as "".
   it.each([
-    ['JSON text (iOS)', '[{"IdNoticia":1}]', [{ IdNoticia: 1 }]],
-    ['parsed JSON (Android)', [{ IdNoticia: 1 }], [{ IdNoticia: 1 }]],
+    ['a JSON answer, parsed by the platform', [{ IdNoticia: 1 }], [{ IdNoticia: 1 }]],
+    ['JSON served as text/plain', '[{"IdNoticia":1}]', [{ IdNoticia: 1 }]],
     ['plain text', 'ok', 'ok'],
     ['an empty body', '', ''],
   ])('reads %s', async (_case, body, data) => {
