@@ -1,6 +1,7 @@
 /**
  * The plugins' own answers, for the adapters' tests: each table is what the plugin's Android or
- * iOS source in node_modules resolves or rejects with (the file named beside it), so an adapter
+ * iOS source in node_modules resolves or rejects with (the file named beside it, under the
+ * package's folder; read at the Capacitor 8 releases the app pins), so an adapter
  * is tested against what a phone says rather than against what we would like it to say. Rejections
  * are built as the bridge hands them to the page: an Error with the native message and, where the
  * plugin sets one, its `code` and `data`.
