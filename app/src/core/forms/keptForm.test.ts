@@ -6,7 +6,8 @@ import { createFakePlatform, type FakeControl } from '~/platform/fake'
 import { createState } from '~/state'
 import type { DocumentoEntry } from './attachments'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import { KEEP_DELAY_MS, keptFields } from './keptForm'
+import { KEEP_DELAY_MS, keptFields, keptFormsWritten } from './keptForm'
+import { unseal } from './keptCipher'
 import { keptFormKey, readStoredForm } from './storedForm'
 import { recordingNav } from '~/testing/navigation'
 
@@ -61,6 +62,13 @@ function open() {
 const typed = async () => {
   await nextTick()
   await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS)
+  await keptFormsWritten(c.platform.kv)
+}
+
+/** The copy in the store, opened with the key the secure store holds. */
+async function stored(key = KEY): Promise<{ fields: Record<string, unknown>; documentos?: unknown }> {
+  await keptFormsWritten(c.platform.kv)
+  return JSON.parse((await unseal(c.platform.secure, key, kv.get(key)!))!)
 }
 
 describe('kept forms', () => {
@@ -72,7 +80,7 @@ describe('kept forms', () => {
     first.form.inicio.mes = '3'
     first.form.submitted = true
     await typed()
-    expect(JSON.parse(kv.get(KEY)!).fields).toEqual({
+    expect((await stored()).fields).toEqual({
       abogado: 'Lucía Martín Serrano',
       honorarios: '0,00',
       otraCuenta: false,
@@ -123,7 +131,7 @@ describe('kept forms', () => {
     await nextTick()
     visit.leave()
     await vi.runAllTimersAsync()
-    expect(JSON.parse(kv.get(KEY)!).fields.abogado).toBe('Ana')
+    expect((await stored()).fields.abogado).toBe('Ana')
   })
 
   it('"Descartar" removes the copy and returns the form to its defaults', async () => {
@@ -138,7 +146,7 @@ describe('kept forms', () => {
     // The form is still kept after that.
     visit.form.abogado = 'Luis'
     await typed()
-    expect(JSON.parse(kv.get(KEY)!).fields.abogado).toBe('Luis')
+    expect((await stored()).fields.abogado).toBe('Luis')
   })
 
   it('a sent form is no longer kept, not even by a write still waiting', async () => {
@@ -163,7 +171,7 @@ describe('kept forms', () => {
     expect(kv.has(KEY)).toBe(false)
     visit.form.abogado = 'Ana María'
     await typed()
-    expect(JSON.parse(kv.get(KEY)!).fields.abogado).toBe('Ana María')
+    expect((await stored()).fields.abogado).toBe('Ana María')
     visit.form.abogado = 'Ana'
     await typed()
     // Back at what was saved: nothing to keep.
@@ -216,9 +224,7 @@ describe('kept forms', () => {
     await again.ready()
     expect(again.documentos.value).toEqual([{ Id: '0', Uri: 'picked/2/minuta.jpg', Nombre: 'minuta.jpg' }])
     expect(again.kept.missing.value).toEqual(['sentencia.pdf'])
-    expect(JSON.parse(kv.get(KEY)!).documentos).toEqual([
-      { Nombre: 'minuta.jpg', Uri: 'picked/2/minuta.jpg' },
-    ])
+    expect((await stored()).documentos).toEqual([{ Nombre: 'minuta.jpg', Uri: 'picked/2/minuta.jpg' }])
   })
 
   it('readStoredForm takes only whole copies of this schema', () => {

@@ -2,7 +2,8 @@ import { onScopeDispose, getCurrentScope, ref, watch, type Ref } from 'vue'
 import { readClientCopy, USER_DATA_KEY } from '~/core/client/clientCopy'
 import type { AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import type { KeyValueStore } from '~/platform/types'
+import type { KeyValueStore, SecureStore } from '~/platform/types'
+import { isSealed, seal, unseal } from './keptCipher'
 import type { DocumentoEntry } from './attachments'
 import {
   keptFormKey,
@@ -18,7 +19,7 @@ export { keptFormKey } from './storedForm'
 
 /*
  * What a member types into a form is kept in the key-value store (never in the app data file),
- * per member and form, while it is typed: it is back after leaving the screen, a kill and a
+ * per member and form, encrypted with a key the secure store holds (./keptCipher), while it is typed: it is back after leaving the screen, a kill and a
  * restart, until the form is sent or "Descartar" is tapped. Logout clears the store, and with it
  * the member's kept forms. How a copy is written and read back is in ./storedForm.
  */
@@ -97,19 +98,45 @@ export async function keptFormOwner(c: AppContext): Promise<string> {
  * The copy of one form in the store. Writes go in order, so a slow earlier write never lands over a
  * later one; a full or failing store only loses the copy, never the form.
  */
-function storeOf(kv: KeyValueStore, key: string) {
+function storeOf(kv: KeyValueStore, secure: SecureStore, key: string) {
   let writing = Promise.resolve()
-  return {
-    read: () => kv.get(key).then(readStoredForm, () => undefined),
+  const store = {
+    async read(): Promise<StoredForm | undefined> {
+      const stored = await kv.get(key).catch(() => null)
+      if (stored === null) return undefined
+      if (isSealed(stored)) return readStoredForm(await unseal(secure, key, stored))
+      // A copy kept in clear by an earlier version is sealed at once.
+      const form = readStoredForm(stored)
+      void store.write(form ?? null)
+      return form
+    },
     write(s: StoredForm | null): Promise<void> {
-      writing = writing.then(() => (s ? kv.set(key, writeStoredForm(s)) : kv.remove(key))).catch(() => {})
-      return writing
+      const done = (writing = writing
+        .then(async () => (s ? kv.set(key, await seal(secure, key, writeStoredForm(s))) : kv.remove(key)))
+        .catch(() => {}))
+      const pending = writesOn(kv)
+      pending.add(done)
+      void done.then(() => pending.delete(done))
+      return done
     },
     /** Waits for the writes on the way, then drops the copy. */
     remove: () => writing.then(() => kv.remove(key).catch(() => {})),
     /** The writes on the way have landed. */
     settled: () => writing,
   }
+  return store
+}
+
+const writes = new WeakMap<KeyValueStore, Set<Promise<void>>>()
+const writesOn = (kv: KeyValueStore) => {
+  let set = writes.get(kv)
+  if (!set) writes.set(kv, (set = new Set()))
+  return set
+}
+
+/** Resolves once every copy asked to be written to this store so far has been (tests wait on it). */
+export async function keptFormsWritten(kv: KeyValueStore): Promise<void> {
+  while (writesOn(kv).size) await Promise.all([...writesOn(kv)])
 }
 
 /** The forms being kept, per store: a logout ends them before it clears the store. */
@@ -229,7 +256,7 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
     missing,
     async start() {
       if (ended || defaults !== undefined || store) return
-      store = storeOf(c.platform.kv, keptFormKey(await keptFormOwner(c), o.name))
+      store = storeOf(c.platform.kv, c.platform.secure, keptFormKey(await keptFormOwner(c), o.name))
       if (ended) return
       const base = copyOf(o.read())
       defaults = base
