@@ -42,8 +42,9 @@ describe('the oldest phones the app runs on', () => {
     const ios = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1])
     expect(new Set(ios)).toEqual(new Set([safari]))
     expect(capacitor.android?.minWebViewVersion).toBe(Number(chrome))
-    expect(read('../README.md')).toContain(`the app runs on iOS ${safari} and later`)
-    expect(read('../README.md')).toContain(`Android System WebView ${chrome} or later`)
+    const readme = read('../README.md').replace(/\s+/g, ' ')
+    expect(readme).toContain(`the app runs on iOS ${safari} and later`)
+    expect(readme).toContain(`Android System WebView ${chrome} or later`)
   })
 
   it(
