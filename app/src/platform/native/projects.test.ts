@@ -423,6 +423,31 @@ describe('the privacy manifest', () => {
       expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(false)
   })
 
+  it('collects what docs/store.md tells the App Store, all of it linked to the member', () => {
+    // The App Store column of the table, e.g. "Contact Info / Name; Identifiers / User ID".
+    const rows = read('../docs/store.md')
+      .split('\n')
+      .filter((line) => /^\| (?!Data |---)/.test(line))
+      .map((line) =>
+        line
+          .split('|')
+          .slice(1, -1)
+          .map((cell) => cell.trim()),
+      )
+    const label = new Set(
+      rows.flatMap((cells) => cells[cells.length - 1].split(';').map((t) => t.split('/').pop()!.trim())),
+    )
+    const name = (type: string) =>
+      type === 'Other Data'
+        ? 'OtherDataTypes'
+        : type.replace('Photos or Videos', 'PhotosorVideos').replace(/ /g, '')
+    const types = manifest.NSPrivacyCollectedDataTypes as Record<string, Plist>[]
+    expect(new Set(types.map((t) => t.NSPrivacyCollectedDataType))).toEqual(
+      new Set([...label].map((t) => `NSPrivacyCollectedDataType${name(t)}`)),
+    )
+    expect(types.filter((t) => t.NSPrivacyCollectedDataTypeLinked !== true)).toEqual([])
+  })
+
   it('declares, with a reason, every required-reason API the app and its plugins call on iOS', () => {
     const used = requiredReasons([
       join(APP, 'ios/App/App'),
