@@ -37,7 +37,7 @@ export default tseslint.config(
       'test-results/**',
     ],
   },
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
   {
     languageOptions: {
@@ -65,9 +65,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/require-await': 'off',
+      // A caught value passed on as it came, as only-throw-error allows for throw.
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  // Vitest's and Playwright's asymmetric matchers (expect.any, expect.anything, ...) are typed `any`,
+  // and a test puts them into the objects it compares.
+  { files: ['**/*.test.ts', 'app/e2e/**'], rules: { '@typescript-eslint/no-unsafe-assignment': 'off' } },
+  // The router and the free-agent directory are being rewritten: the type-aware findings there
+  // are warnings until that lands, then they are mended and this block goes.
+  {
+    files: ['app/src/core/navigation/**', 'app/src/features/free-agents/**', 'app/src/core/ui/focusTrap*.ts'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'warn',
+      '@typescript-eslint/no-base-to-string': 'warn',
+      '@typescript-eslint/no-unsafe-assignment': 'warn',
+      '@typescript-eslint/no-unsafe-return': 'warn',
+      '@typescript-eslint/no-unsafe-argument': 'warn',
+    },
+  },
 
   // Layers: imports point down. Only app/src/app (the composition root) imports every area; the
   // areas are the folders under features/. Paths are resolved first, import() included.

@@ -52,8 +52,8 @@ export async function cardsRound(
         setTimeout(() => reject(new Error('no CV cards on screen within 30 s')), 30_000),
       ),
     ])) as { painted: number; afterFrame: number; cards: number }
-    const cardsInDom = (await page.evaluate('window.__cards.cardCount()')) as number
-    const listed = (await page.evaluate('window.__cards.listed()')) as number
+    const cardsInDom = await page.evaluate<number>('window.__cards.cardCount()')
+    const listed = await page.evaluate<number>('window.__cards.listed()')
     if (!scroll) return { firstScreenMs, afterFrameMs, cardsInFirstFrame, listed, cardsInDom }
     await page.waitForTimeout(300)
     await page.evaluate('window.__frames.start()')
@@ -65,10 +65,10 @@ export async function cardsRound(
       speed: 4000,
       gestureSourceType: 'touch',
     })
-    const rec = (await page.evaluate('window.__frames.stop()')) as { frames: number[]; loaf: number[] }
-    const distancePx = (await page.evaluate(
+    const rec = await page.evaluate<{ frames: number[]; loaf: number[] }>('window.__frames.stop()')
+    const distancePx = await page.evaluate<number>(
       `document.querySelector('[data-testid="CurriculumList"]').scrollTop`,
-    )) as number
+    )
     return {
       firstScreenMs,
       afterFrameMs,
@@ -81,7 +81,7 @@ export async function cardsRound(
         longFrames: rec.frames.filter((f) => f > LONG_FRAME_MS).length,
         worstFrameMs: Math.max(0, ...rec.frames),
         longAnimationFrames: rec.loaf.filter((d) => d > LONG_FRAME_MS).length,
-        cardsInDomAfter: (await page.evaluate('window.__cards.cardCount()')) as number,
+        cardsInDomAfter: await page.evaluate<number>('window.__cards.cardCount()'),
       },
     }
   } finally {

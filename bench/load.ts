@@ -40,7 +40,7 @@ async function startServerProcess(): Promise<Server> {
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString()
       const m = /ZEQ API server:\s+(http:\/\/\S+)/.exec(out)
-      if (m) resolve(m[1] as string)
+      if (m) resolve(m[1])
     })
     child.once('exit', (code) => reject(new Error(`the server stopped at start (${code})`)))
   })
@@ -85,7 +85,7 @@ async function drive(clients: number, until: number, send: () => Promise<Respons
 
 const percentile = (values: number[], p: number) => {
   const s = [...values].sort((a, b) => a - b)
-  return s.length ? (s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number) : NaN
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN
 }
 
 interface Line {
@@ -280,10 +280,10 @@ async function main() {
   let limits: LimitFigures | undefined
   const phase = async (name: string, parts: [string, number, () => Promise<Response>][]) => {
     // A short warm-up, then the measured span.
-    await drive(2, performance.now() + 300, parts[0]![2])
+    await drive(2, performance.now() + 300, parts[0][2])
     const until = performance.now() + SECONDS * 1000
     const tallies = await Promise.all(parts.map(([, clients, send]) => drive(clients, until, send)))
-    parts.forEach(([kind, clients], i) => lines.push(line(name, kind, clients, tallies[i] as Tally, SECONDS)))
+    parts.forEach(([kind, clients], i) => lines.push(line(name, kind, clients, tallies[i], SECONDS)))
   }
 
   try {

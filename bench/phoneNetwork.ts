@@ -51,7 +51,7 @@ async function returningMemberScript(browser: Browser, member: Side): Promise<st
       await new Promise((r) => setTimeout(r, 100))
     }
     await page.waitForTimeout(2000)
-    const entries = (await page.evaluate('JSON.stringify(Object.entries(localStorage))')) as string
+    const entries = await page.evaluate<string>('JSON.stringify(Object.entries(localStorage))')
     return `for (const [k, v] of ${entries}) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)`
   } finally {
     await context.close()

@@ -142,13 +142,13 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
     }
     if (shot) await page.screenshot({ path: shot })
     const heapBytes = await heapAfterGc(cdp)
-    const probe = (await page.evaluate('window.__probe')) as {
+    const probe = await page.evaluate<{
       visibleAt: number
       firstAt: number
       textAt: number | null
       fcp: number | null
       resources: { name: string; type: string; end: number }[]
-    }
+    }>('window.__probe')
     const assets = probe.resources
       .map((r) => new URL(r.name))
       .filter((u) => u.origin === side.origin && /\.(js|css)$/.test(u.pathname))

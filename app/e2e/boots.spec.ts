@@ -56,8 +56,8 @@ test.describe('boots', () => {
     await shot(page, 'botas-pedido')
     const posts = (await requestLog()).filter((e) => e.method === 'POST' && e.path === '/api/Pedido')
     expect(posts).toHaveLength(1)
-    expect(posts[0]!.body).toMatchObject({ IdModelo: 3, IdTalla: 5, IdModelo2: 7, IdTalla2: 8 })
-    expect(Object.keys(posts[0]!.body as object)).not.toContain('IdPedido')
+    expect(posts[0].body).toMatchObject({ IdModelo: 3, IdTalla: 5, IdModelo2: 7, IdTalla2: 8 })
+    expect(Object.keys(posts[0].body as object)).not.toContain('IdPedido')
 
     // The order of this season is read back on the next visit.
     await page.reload()

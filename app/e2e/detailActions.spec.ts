@@ -27,7 +27,7 @@ test.describe('event and news actions', () => {
     await detail.getByTestId('CalendarButton').click()
     const file = await download
     expect(file.suggestedFilename()).toBe('evento-1.ics')
-    const ics = (await readFile((await file.path())!, 'utf8')).replace(/\r\n /g, '')
+    const ics = (await readFile(await file.path(), 'utf8')).replace(/\r\n /g, '')
     expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n/)
     expect(ics).toContain('SUMMARY:Jornada de orientación profesional\r\n')
     expect(ics).toContain('BEGIN:VTIMEZONE\r\nTZID:Europe/Madrid\r\n')

@@ -192,13 +192,13 @@ test.describe('home screen', () => {
     await expect(rows).toHaveCount(count - 1)
     const posts = (await requestLog()).filter((e) => e.method === 'POST' && e.path === '/api/UsuarioEvento')
     expect(posts).toHaveLength(1)
-    expect(Object.keys(posts[0]!.body as object).sort()).toEqual([
+    expect(Object.keys(posts[0].body as object).sort()).toEqual([
       'FechaRespuesta',
       'IdEvento',
       'IdUsuario',
       'Respuesta',
     ])
-    expect(posts[0]!.body).toMatchObject({ IdUsuario: '20417', Respuesta: false })
+    expect(posts[0].body).toMatchObject({ IdUsuario: '20417', Respuesta: false })
   })
 
   test('the carousel advances, pauses on a drag, and a sideways drag never opens the drawer', async ({
@@ -346,7 +346,7 @@ test.describe('surveys', () => {
     expect(
       posts.slice(0, 3).map((e) => (e.body as { IdPreguntaEncuesta: number }).IdPreguntaEncuesta),
     ).toEqual([11, 12, 13])
-    expect(posts[1]!.body).toMatchObject({ Comentario: 'Clases de idiomas', IdRespuestaTest: null })
+    expect(posts[1].body).toMatchObject({ Comentario: 'Clases de idiomas', IdRespuestaTest: null })
   })
 
   test('a failed answer shows the error, keeps the last question, and a new tap sends the rest', async ({

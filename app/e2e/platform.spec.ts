@@ -23,7 +23,7 @@ interface DiscEntry {
 const disc = (entries?: DiscEntry[]) =>
   new Promise<DiscEntry[]>((resolve, reject) => {
     const open = indexedDB.open('Disc')
-    open.onerror = () => reject(open.error)
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'))
     open.onsuccess = () => {
       const tx = open.result.transaction('FileStorage', entries ? 'readwrite' : 'readonly')
       const store = tx.objectStore('FileStorage')
@@ -36,7 +36,7 @@ const disc = (entries?: DiscEntry[]) =>
         open.result.close()
         resolve(all.result as DiscEntry[])
       }
-      tx.onerror = () => reject(tx.error)
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
     }
   })
 

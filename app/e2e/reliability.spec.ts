@@ -49,7 +49,7 @@ async function storedText(page: Page): Promise<Record<string, string>> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name!)
         open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error)
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'))
       })
       for (const store of Array.from(db.objectStoreNames)) {
         const all = await new Promise<unknown[]>((resolve) => {
@@ -142,7 +142,7 @@ test.describe('reliability', () => {
     // While logged in, the store holds it only under the secure store's own key.
     const during = await storedText(page)
     expect(
-      Object.keys(during).filter((k) => holds(during[k]!) && k !== `localStorage:${CREDENTIALS_STORAGE_KEY}`),
+      Object.keys(during).filter((k) => holds(during[k]) && k !== `localStorage:${CREDENTIALS_STORAGE_KEY}`),
     ).toEqual([])
 
     await page.goto('/#/configuracion')
@@ -151,7 +151,7 @@ test.describe('reliability', () => {
     await expect.poll(async () => (await requestLog()).some((r) => r.method === 'DELETE')).toBe(true)
 
     const after = await storedText(page)
-    expect(Object.keys(after).filter((k) => holds(after[k]!))).toEqual([])
+    expect(Object.keys(after).filter((k) => holds(after[k]))).toEqual([])
     expect(sent.filter((r) => r.url.includes('/Privado/ObtenerDocumentoApp'))).toHaveLength(1)
     expect(sent.filter((r) => r.url.endsWith('/api/token'))).not.toHaveLength(0)
     const outOfPlace = sent

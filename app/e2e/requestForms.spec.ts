@@ -84,7 +84,7 @@ test.describe('new requests', () => {
       ['POST', '/adjuntos/AdjuntoAyuda', 'Session', 200],
       ['GET', '/EnvioMails/EnviarMailAyuda', 'Session', 200],
     ])
-    expect(log[0]!.body).toMatchObject({
+    expect(log[0].body).toMatchObject({
       IdOrganismoReclamado: 16,
       IdClub: 118,
       HonorariosPagados: '1500.5',

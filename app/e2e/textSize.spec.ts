@@ -38,7 +38,7 @@ function cutText(page: Page) {
         (own.right > room.right + 1 || own.left < room.left - 1)
       if (wide || tall || past)
         cut.push(
-          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}"`,
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent.trim().slice(0, 30)}"`,
         )
     }
     return { cut, sideways: document.documentElement.scrollWidth - window.innerWidth }
@@ -153,9 +153,9 @@ function smallTargets(page: Page) {
         [x + 21.5, y],
         [x, y - 21.5],
         [x, y + 21.5],
-      ].filter(([px, py]) => !reaches(px!, py!))
+      ].filter(([px, py]) => !reaches(px, py))
       const missed = around
-        .map(([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 60))
+        .map(([px, py]) => document.elementFromPoint(px, py)?.outerHTML.slice(0, 60))
         .join(' | ')
       if ((r.width < 43.5 || r.height < 43.5) && around.length) {
         small.push(

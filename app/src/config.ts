@@ -5,7 +5,8 @@ export const versionApp = '2.0.9'
 /** The app version as a number, compared by the version gate. */
 export const marketVersion = 20009
 
-const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {}
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 export interface Settings {
   /** Origin of the association's API server (`localHost`). */

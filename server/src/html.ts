@@ -1,3 +1,5 @@
+import { textOf } from './text.js'
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -8,5 +10,5 @@ const ESCAPES: Record<string, string> = {
 
 /** Escapes text for HTML content and quoted attribute values. */
 export function esc(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] as string)
+  return textOf(value).replace(/[&<>"']/g, (c) => ESCAPES[c])
 }

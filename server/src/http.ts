@@ -5,6 +5,7 @@ import type { Faults } from './dev/faults.js'
 import type { PushHub } from './dev/push.js'
 import type { Replays } from './idempotency.js'
 import type { LoginThrottle } from './throttle.js'
+import { textOf } from './text.js'
 
 export interface Member {
   IdUsuarioZEQ: number
@@ -80,7 +81,7 @@ export function assertSelf(member: Member, id: unknown): void {
 
 /** A key from the path: a positive integer, else the record cannot exist. */
 export function idParam(value: unknown): number {
-  const text = String(value ?? '')
+  const text = textOf(value)
   if (!/^\d{1,12}$/.test(text)) throw notFound()
   return Number(text)
 }
@@ -113,7 +114,7 @@ function isDevPath(url: string): boolean {
 export function isDevRoute(req: FastifyRequest): boolean {
   const routed = req.is404 ? undefined : req.routeOptions.url
   if (routed !== undefined) return isDevPath(routed)
-  const path = req.url.split('?')[0] as string
+  const path = req.url.split('?')[0]
   try {
     return isDevPath(decodeURIComponent(path))
   } catch {

@@ -100,7 +100,7 @@ function devHooks(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('preHandler', async (req, reply) => {
     if (skip(req)) return
     record(req, req.body ?? null)
-    const fault = ctx.faults.take(req.url.split('?')[0] as string)
+    const fault = ctx.faults.take(req.url.split('?')[0])
     if (!fault) return
     if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs))
     if (fault.drop) {

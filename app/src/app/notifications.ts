@@ -30,5 +30,5 @@ export function installNotifications(c: AppContext): void {
   loggedUser.setPendingMessageHandler(
     (message) => void push().then((p) => p.androidNotificationMsg(c, message)),
   )
-  setReadMarker(updateNotifications.updateCounter)
+  setReadMarker((c, id) => updateNotifications.updateCounter(c, id))
 }

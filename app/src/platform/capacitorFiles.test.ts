@@ -59,7 +59,7 @@ describe('the file plugin as the app data file sees it', () => {
       'data.damaged-1',
     ])
     const missing = vi.fn(async () => Promise.reject(failure('OS-PLUG-FILE-0008', 'does not exist')))
-    expect(await files(async () => ({ data: '' }), missing as never).list('ZEQ-APP')).toEqual([])
+    expect(await files(async () => ({ data: '' }), missing).list('ZEQ-APP')).toEqual([])
   })
 })
 

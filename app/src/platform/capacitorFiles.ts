@@ -10,7 +10,9 @@ type Directory = FilesystemModule['Directory'][keyof FilesystemModule['Directory
  */
 export function isNoSuchFile(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown } | undefined
-  return e?.code === 'OS-PLUG-FILE-0008' || /does not exist/i.test(String(e?.message ?? ''))
+  return (
+    e?.code === 'OS-PLUG-FILE-0008' || (typeof e?.message === 'string' && /does not exist/i.test(e.message))
+  )
 }
 
 export interface CapacitorFilesOptions {

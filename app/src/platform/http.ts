@@ -112,8 +112,21 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function failure(config: HttpConfig, status: number, statusText: string, data: unknown): HttpFailure {
-  return { status, statusText, data, config }
+/** A failed request: an error of its own, so it carries a stack, with the `HttpFailure` fields. */
+export class HttpError extends Error implements HttpFailure {
+  override name = 'HttpError'
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly data: unknown,
+    readonly config: HttpConfig,
+  ) {
+    super(`${config.method} ${config.url}: ${status} ${statusText}`)
+  }
+}
+
+function failure(config: HttpConfig, status: number, statusText: string, data: unknown): HttpError {
+  return new HttpError(status, statusText, data, config)
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {

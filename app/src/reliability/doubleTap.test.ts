@@ -19,7 +19,7 @@ it.each(SEND_BUTTONS.map((b) => [b.name, b.request, b] as const))(
     await new Promise((r) => setTimeout(r, 80))
     const third = tap()
     await Promise.all([first, second, third])
-    const sent = (await h.since()).filter((r) => r.method === method && r.path.startsWith(path!))
+    const sent = (await h.since()).filter((r) => r.method === method && r.path.startsWith(path))
     expect(sent).toHaveLength(1)
   },
 )

@@ -104,7 +104,7 @@ it.each(NAMES.map((n) => [JSON.stringify(n), n]))(
     await FileDownload.download(c, name, `${site.origin}/typed?type=application%2Fpdf`)
     const saved = [...control.files.keys()].filter((k) => k.startsWith(`${DOCS_DIR}/`))
     expect(saved).toHaveLength(1)
-    const file = saved[0]!.slice(DOCS_DIR.length + 1)
+    const file = saved[0].slice(DOCS_DIR.length + 1)
     expect(file).not.toMatch(/[/\\\u0000-\u001f\u202a-\u202e]/)
     expect(file).not.toMatch(/^\.{1,2}$/)
     expect(bytes(file)).toBeLessThanOrEqual(255)

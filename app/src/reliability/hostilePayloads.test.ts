@@ -200,7 +200,7 @@ const ENTRIES: [string, (k: Case) => void | Promise<void>][] = [
     async (k) => {
       control.dialogAnswers.push(2)
       const routing = typeof k.payload === 'object' && k.payload !== null ? k.payload : {}
-      iosNotificationMessage(c, { ...push(undefined, { foreground: true }), ...routing } as PushMessage)
+      iosNotificationMessage(c, { ...push(undefined, { foreground: true }), ...routing })
       await tick()
     },
   ],
@@ -233,9 +233,8 @@ describe(`${ALL.length} hostile push and inbox payloads`, () => {
         opened++
         bad.push(...outside(route).map((r) => `${k.what}: ${r}`))
       }
-      const Page = (
+      const Page =
         typeof k.payload === 'object' && k.payload ? (k.payload as { Page?: unknown }).Page : undefined
-      ) as unknown
       if (route !== undefined && typeof k.payload === 'object' && !KNOWN_PAGES.includes(Page as string))
         bad.push(`${k.what}: a page outside the table opened ${route}`)
     }

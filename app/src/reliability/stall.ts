@@ -32,7 +32,7 @@ export async function tapSettlesKeepingValues(
   const ready = await button.open(h)
   h.control.setHttpTimeout(TIMEOUT_MS)
   const values = ready.values()
-  await before(h, button.request.split(' ')[1]!)
+  await before(h, button.request.split(' ')[1])
   await ready.tap()
   expect(ready.busy()).toBe(false)
   expect(h.c.state.envio).toBe(false)

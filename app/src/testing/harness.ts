@@ -45,7 +45,7 @@ export async function createHarness(options: { online?: boolean } = {}): Promise
   })
   Conduit.useHttp(platform.http)
   // As the root does: screens opened from a notification mark it read.
-  setReadMarker(updateNotifications.updateCounter)
+  setReadMarker((c, id) => updateNotifications.updateCounter(c, id))
   const state = createState()
   state.isOnline = options.online ?? true
   const clicks: string[] = []
@@ -78,7 +78,10 @@ export async function createHarness(options: { online?: boolean } = {}): Promise
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body ?? {}),
       })
-      return res.json().catch(() => null)
+      return res.json().then(
+        (v: unknown) => v,
+        () => null,
+      )
     },
   }
 }

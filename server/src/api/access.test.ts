@@ -14,7 +14,7 @@ const sindocs = SEED_USERS.sindocs
 const first = (sql: string, ...params: unknown[]) => {
   const row = t.server.db.prepare(sql).get(...params) as Record<string, number | string> | undefined
   if (!row) throw new Error(`no seed row for ${sql}`)
-  return Object.values(row)[0] as number | string
+  return Object.values(row)[0]
 }
 
 /** Everything a refused request might have changed, the session tokens aside. */

@@ -26,7 +26,7 @@ export function registerAccount(app: FastifyInstance, ctx: ServerContext): void 
     if (SOLICITUD_FIELDS.some((f) => values[f] === '')) {
       return jsonText(reply.code(400), 'Faltan datos: indique DNI, número de afiliado, teléfono y correo.')
     }
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(values.Email as string)) {
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(values.Email)) {
       return jsonText(reply.code(400), 'El correo electrónico no es válido.')
     }
     ctx.db

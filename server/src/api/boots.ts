@@ -13,6 +13,7 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
+import { textOf } from '../text.js'
 
 /** The season of a date: from July it is the one starting that year (2026 is 2026/27). */
 export function temporada(now = new Date()): number {
@@ -159,7 +160,7 @@ export function registerBoots(app: FastifyInstance, ctx: ServerContext): void {
     const afiliado = afiliadoOf(db, member)
     if (!afiliado || afiliado.RepartoBotas !== 1)
       throw new HttpError(403, 'No participa en el reparto de botas.')
-    if (!absent(body.IdAfiliado) && String(body.IdAfiliado) !== String(member.IdAfiliado)) throw forbidden()
+    if (!absent(body.IdAfiliado) && textOf(body.IdAfiliado) !== String(member.IdAfiliado)) throw forbidden()
     const primero = par(db, body, '')
     const segundo = absent(body.IdModelo2) && absent(body.IdTalla2) ? undefined : par(db, body, '2')
     const season = temporada()

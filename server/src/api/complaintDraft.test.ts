@@ -67,7 +67,7 @@ describe('drafts belong to their member', () => {
       { IdDenunciaOnline: SEED_DRAFTS.ajeno, BrutoNeto: 0, Importe: 0, Dia: '-', Mes: 'Enero', Anio: '2021' },
     ],
   ])('%s %s of another member is refused', async (method, path, body) => {
-    const res = await t.call(method as 'GET', path, { token: demo, ...(body ? { body } : {}) })
+    const res = await t.call(method, path, { token: demo, ...(body ? { body } : {}) })
     expect(res.status).toBe(403)
   })
 

@@ -15,6 +15,7 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
+import { textOf } from '../text.js'
 
 function requiredText(body: Record<string, unknown>, name: string): string {
   const v = body[name]
@@ -143,7 +144,7 @@ export function registerCore(app: FastifyInstance, ctx: ServerContext): void {
     const { member, client } = ownClient(req)
     const body = bodyOf(req)
     if (body.IdUsuarioZEQ !== undefined && body.IdUsuarioZEQ !== '') assertSelf(member, body.IdUsuarioZEQ)
-    if (body.IdUser !== undefined && String(body.IdUser) !== String(client.IdUser))
+    if (body.IdUser !== undefined && textOf(body.IdUser) !== String(client.IdUser))
       throw badRequest('IdUser no coincide.')
     writeClient(ctx.db, { ...client, ...clientFields(body, client) })
     bindTokenToDevice(ctx.db, req, client.uuId)

@@ -22,7 +22,7 @@ describe('document groups', () => {
     const grupos = res.body as Grupo[]
     expect(grupos.map((g) => g.IdGrupo)).toEqual([1, 2, 3, 4, 5])
     expect(grupos[1]).toMatchObject({ Descripcion: 'Convenios colectivos' })
-    expect(Object.keys(grupos[0]!.ZEQ_CORE_Documentos[0]!)).toEqual([
+    expect(Object.keys(grupos[0].ZEQ_CORE_Documentos[0])).toEqual([
       'IdDocumento',
       'Nombre',
       'Descripcion',

@@ -91,12 +91,12 @@ describe('/api/BotonCurriculum', () => {
     const all = await cards(undefined, 'Cargo, Demarcacion, Nombre ')
     expect(all.length).toBeGreaterThanOrEqual(30)
     const keys = all.map((c) => [c.Cargo, c.Demarcacion])
-    expect(keys).toEqual([...keys].sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!))
+    expect(keys).toEqual([...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]))
     expect(all.filter((c) => c.Cargo > 0).every((c) => c.Demarcacion === 0)).toBe(true)
     // Accented initials sort with their letter.
     const porteros = all.filter((c) => c.Demarcacion === 1).map((c) => c.Nombre)
     expect(porteros).toEqual(['Álvaro Gómez Ruiz', 'Iker Etxeberria Lasa'])
-    expect(Object.keys(all[0]!)).toEqual([
+    expect(Object.keys(all[0])).toEqual([
       'IdDatosGenerales',
       'Nombre',
       'Apodo',
@@ -150,7 +150,7 @@ describe('/api/Curriculum and the photos', () => {
     const cv = res.body as Record<string, unknown> & { ZEQ_CORE_Afiliado: Record<string, unknown[]> }
     expect(cv).toMatchObject({ IdDatosGenerales: 543, Cargo: 2, PosicionPrincipal: 0, Central: 1 })
     expect(cv.ZEQ_CORE_Afiliado).toMatchObject({ Nombre: 'Diego', Apellido1: 'Garrido', IdAfiliado: 30543 })
-    expect(Object.keys(cv.ZEQ_CORE_Afiliado.ZEQ_SESS_HistorialAfiliado![0]!)).toEqual([
+    expect(Object.keys(cv.ZEQ_CORE_Afiliado.ZEQ_SESS_HistorialAfiliado[0]!)).toEqual([
       'Temporada',
       'Club',
       'Categoria',
@@ -159,7 +159,7 @@ describe('/api/Curriculum and the photos', () => {
       'Minutos',
       'Goles',
     ])
-    expect(cv.ZEQ_CORE_Afiliado.ZEQ_SESS_HistorialTecnicoAfiliado!.length).toBeGreaterThan(0)
+    expect(cv.ZEQ_CORE_Afiliado.ZEQ_SESS_HistorialTecnicoAfiliado.length).toBeGreaterThan(0)
   })
 
   it.each([['999'], ['abc'], ['1 OR 1=1']])('answers 404 for the CV %s', async (id) => {

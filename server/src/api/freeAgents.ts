@@ -84,9 +84,7 @@ function cvPhoto(id: number): Buffer {
     if (vneck) return collar
     if (body) return shirt
     const t = y / size
-    return [0, 1, 2].map((k) =>
-      Math.round((top[k] as number) * (1 - t) + (bottom[k] as number) * t),
-    ) as unknown as Rgb
+    return [0, 1, 2].map((k) => Math.round(top[k] * (1 - t) + bottom[k] * t)) as unknown as Rgb
   })
 }
 

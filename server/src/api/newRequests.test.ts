@@ -95,7 +95,7 @@ describe('new requests, attachments and e-mails', () => {
       token: demo,
       body: ayudaBody({ IdAfiliado: idDemo, IdOrganismoReclamado: 16, IdClub: 118, IdTipoReclamacion: 2 }),
     })
-    const id = (created.body as Rec).IdAyudasOnline
+    const id = (created.body as Rec).IdAyudasOnline as number
     expect((created.body as Rec).IdClub).toBe(118)
     const up = await upload('/adjuntos/AdjuntoAyuda', demo, '../../etc/passwd')
     expect(up.status).toBe(200)

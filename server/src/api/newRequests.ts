@@ -17,6 +17,7 @@ import {
 } from '../http.js'
 import { all, one, type Row } from './memberRecords.js'
 import { afiliado, ayuda, beca } from './requests.js'
+import { textOf } from '../text.js'
 
 /** IdOrganismoReclamado of a claim against a club. */
 const ORGANISMO_CLUB = 16
@@ -74,7 +75,7 @@ const exists = (db: Db, table: string, key: string, id: unknown) =>
 
 /** The member id a body or query names must be the token's own member. */
 function ownAfiliado(member: Member, value: unknown): void {
-  if (String(value ?? '') !== String(member.IdAfiliado)) throw forbidden()
+  if (textOf(value) !== String(member.IdAfiliado)) throw forbidden()
 }
 
 /**
@@ -258,13 +259,13 @@ export function registerNewRequests(app: FastifyInstance, ctx: ServerContext): v
         tipo,
         idSolicitud,
       ).map((a) => String(a.Nombre))
-      const quien = `${String(persona.Nombre ?? '')} ${String(persona.Apellidos ?? '')}`.trim()
+      const quien = `${textOf(persona.Nombre)} ${textOf(persona.Apellidos)}`.trim()
       const asunto =
         tipo === 'Ayuda'
           ? `Nueva solicitud de ayuda nº ${idSolicitud}`
           : `Nueva solicitud de beca nº ${idSolicitud}`
       const texto = [
-        `Afiliado: ${quien} (nº ${String(persona.CodigoAfiliado ?? '')})`,
+        `Afiliado: ${quien} (nº ${textOf(persona.CodigoAfiliado)})`,
         `Solicitud: ${idSolicitud}, del ${String(solicitud.FechaSolicitud)}`,
         `Documentos adjuntos: ${adjuntos.length ? adjuntos.join(', ') : 'ninguno'}`,
       ].join('\n')

@@ -25,6 +25,8 @@ interface Leida {
   ZEQ_APP_Notificacion: { Info: string; Tipo: string; IdOrigen: number }
 }
 
+const infoOf = (r: Leida) =>
+  JSON.parse(r.ZEQ_APP_Notificacion.Info) as { Page: string; IdNotificacion: number }
 const inbox = async (token: string) =>
   (await t.call('GET', '/api/NotificacionLeida', { token })).body as Leida[]
 const counter = async (token: string, id = DEMO) =>
@@ -33,9 +35,7 @@ const counter = async (token: string, id = DEMO) =>
 describe('inbox', () => {
   it('holds the three notifications of the demo member, one unread news item', async () => {
     const rows = await inbox(demo)
-    expect(
-      rows.map((r) => [r.IdNotificacion, JSON.parse(r.ZEQ_APP_Notificacion.Info).Page, r.Leida]),
-    ).toEqual([
+    expect(rows.map((r) => [r.IdNotificacion, infoOf(r).Page, r.Leida])).toEqual([
       [1, 'noticia', false],
       [2, 'MensajeTexto', true],
       [3, 'evento', true],
@@ -47,7 +47,7 @@ describe('inbox', () => {
 
   it('seeds a notification of every routing page, whose Info names its own id', async () => {
     const all = [...(await inbox(demo)), ...(await inbox(await t.login('sindocs')))]
-    const infos = all.map((r) => JSON.parse(r.ZEQ_APP_Notificacion.Info))
+    const infos = all.map(infoOf)
     expect(new Set(infos.map((i) => i.Page))).toEqual(new Set(Object.keys(PAGES)))
     expect(all.every((r, i) => infos[i].IdNotificacion === r.IdNotificacion)).toBe(true)
   })

@@ -14,6 +14,7 @@ import {
   type Member,
   type ServerContext,
 } from '../http.js'
+import { textOf } from '../text.js'
 
 const id = (req: FastifyRequest) => idParam((req.params as { id: string }).id)
 
@@ -119,7 +120,7 @@ export function seedLongInbox(db: Db, idUsuarioZEQ: number, count: number): void
     for (let i = 0; i < count; i++) {
       const fecha = new Date(start - i * 3_600_000).toISOString().slice(0, 19)
       const mensaje = `Aviso ${i + 1}: ${i % 4 ? 'novedades de tu expediente' : 'más de 200 futbolistas en las Sesiones ZEQ, consulta el calendario completo de la temporada'}`
-      const id = Number(insert.run(mensaje, '{}', mensaje, fecha, PAGES.noticia!.tipo).lastInsertRowid)
+      const id = Number(insert.run(mensaje, '{}', mensaje, fecha, PAGES.noticia.tipo).lastInsertRowid)
       info.run(JSON.stringify({ Page: 'noticia', Data: { IdNoticia: 3 }, IdNotificacion: id }), id)
       copy.run(id, idUsuarioZEQ, i % 3 ? 1 : 0)
     }
@@ -154,7 +155,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServerContext):
     const idNotificacion = id(req)
     const body = bodyOf(req)
     if (body.IdUsuario !== undefined) assertSelf(member, body.IdUsuario)
-    if (body.IdNotificacion !== undefined && String(body.IdNotificacion) !== String(idNotificacion))
+    if (body.IdNotificacion !== undefined && textOf(body.IdNotificacion) !== String(idNotificacion))
       throw badRequest('IdNotificacion no coincide con la dirección.')
     const row = ownCopy(db, member, idNotificacion)
     db.prepare('UPDATE notificacion_leida SET Leida = 1 WHERE IdNotificacionLeida = ?').run(
@@ -199,7 +200,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServerContext):
 
   const aviso = (row: Record<string, unknown>) => ({
     ...row,
-    IdUsuario: row.IdUsuario === null ? null : String(row.IdUsuario),
+    IdUsuario: row.IdUsuario === null ? null : textOf(row.IdUsuario),
     Link: withSite(row.Link as string | null, ctx.siteOrigin()),
   })
 

@@ -41,7 +41,7 @@ function tokenize(text: string): Token[] {
   const tokens: Token[] = []
   let i = 0
   while (i < text.length) {
-    const ch = text[i] as string
+    const ch = text[i]
     if (/\s/.test(ch)) {
       i++
     } else if (ch === '(') {
@@ -76,8 +76,8 @@ function tokenize(text: string): Token[] {
       const m = /^(-?\d{1,15}(?:\.\d{1,15})?)(?![\w.])|^([A-Za-z_][A-Za-z0-9_]{0,63})/.exec(text.slice(i))
       if (!m) throw invalid(`carácter inesperado en la posición ${i + 1}`)
       if (m[1] !== undefined) tokens.push({ kind: 'number', value: Number(m[1]) })
-      else tokens.push({ kind: 'name', text: m[2] as string })
-      i += (m[0] as string).length
+      else tokens.push({ kind: 'name', text: m[2] })
+      i += m[0].length
     }
   }
   return tokens
@@ -97,7 +97,7 @@ export function filterToSql(text: string | undefined, fields: FieldMap): SqlPart
     if (t?.kind !== 'name' || !Object.hasOwn(fields, t.text)) {
       throw invalid(t?.kind === 'name' ? `campo desconocido ${t.text}` : 'se esperaba un campo')
     }
-    return fields[t.text] as string
+    return fields[t.text]
   }
 
   function literal(): string | number | null | undefined {
@@ -155,7 +155,7 @@ export function filterToSql(text: string | undefined, fields: FieldMap): SqlPart
       pos++
       parts.push(and(depth))
     }
-    return parts.length > 1 ? parts.map((p) => `(${p})`).join(' OR ') : (parts[0] as string)
+    return parts.length > 1 ? parts.map((p) => `(${p})`).join(' OR ') : parts[0]
   }
 
   const sql = or(0)
@@ -180,7 +180,7 @@ export function orderByToSql(text: string | undefined, fields: FieldMap): string
       dir = next.text === 'desc' ? 'DESC' : 'ASC'
       pos++
     }
-    out.push(`${fields[t.text] as string} ${dir}`)
+    out.push(`${fields[t.text]} ${dir}`)
     if (pos < tokens.length) {
       if (tokens[pos++]?.kind !== 'comma' || pos === tokens.length)
         throw invalid('se esperaba un campo tras la coma')

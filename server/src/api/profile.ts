@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/area.js'
 import { badRequest, bodyOf, forbidden, idParam, requireMember, type ServerContext } from '../http.js'
 import { afiliadoRecord } from '../members.js'
+import { textOf } from '../text.js'
 
 /** The member's own fields that "Mis datos" may change; all the others are the association's. */
 const TEXT_FIELDS = [
@@ -83,7 +84,7 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext): void 
     const id = idParam((req.params as { id: string }).id)
     if (id !== member.IdAfiliado) throw forbidden()
     const body = bodyOf(req)
-    if (body.IdAfiliado !== undefined && String(body.IdAfiliado) !== String(id))
+    if (body.IdAfiliado !== undefined && textOf(body.IdAfiliado) !== String(id))
       throw badRequest('El campo IdAfiliado no es válido.')
 
     const changes: Record<string, unknown> = {}

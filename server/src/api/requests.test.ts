@@ -89,10 +89,10 @@ describe('period state and option lists', () => {
   it('the option lists have the keys the forms read', async () => {
     const ayudas = (await t.call('GET', '/api/DesplegablesAyudas', { token: demo })).body as Rec
     expect(Object.keys(ayudas)).toEqual(['Clubes', 'TiposReclamacion', 'OrganismosReclamacion'])
-    expect(Object.keys((ayudas.Clubes as Rec[])[0]!)).toEqual(['Id', 'IdDivision', 'Prefijo', 'Nombre'])
+    expect(Object.keys((ayudas.Clubes as Rec[])[0])).toEqual(['Id', 'IdDivision', 'Prefijo', 'Nombre'])
     const becas = (await t.call('GET', '/api/DesplegablesBecas', { token: demo })).body as Rec
-    expect(Object.keys((becas.cursos as Rec[])[0]!)).toEqual(['Id', 'IdNivel', 'Nombre'])
-    expect(Object.keys((becas.niveles as Rec[])[0]!)).toEqual(['Id', 'Descripcion'])
+    expect(Object.keys((becas.cursos as Rec[])[0])).toEqual(['Id', 'IdNivel', 'Nombre'])
+    expect(Object.keys((becas.niveles as Rec[])[0])).toEqual(['Id', 'Descripcion'])
   })
 })
 
@@ -141,7 +141,7 @@ describe('request documents on the web site', () => {
     ['a path for an id', { loginUsuario: demoCreds, tipo: 'Ayuda', idDoc: '../../../etc/passwd' }, 404],
     ['an unknown kind', { loginUsuario: demoCreds, tipo: 'Denuncia', idDoc: '9a0e1f55-ayud-0012' }, 404],
   ])('refuses %s', async (_what, query, status) => {
-    const res = await get(query as Record<string, string>)
+    const res = await get(query)
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type')).toContain('text/html')
   })

@@ -35,7 +35,7 @@ describe('scoreboard', () => {
         expect(f.puntos).toBe(String(3 * f.puntosTotales.ganados + f.puntosTotales.empatados))
         for (const k of Object.keys(f.puntosTotales) as (keyof Cuentas)[])
           expect(f.puntosTotales[k]).toBe(f.puntosEnCasa[k] + f.puntosFuera[k])
-        if (i > 0) expect(Number(f.puntos)).toBeLessThanOrEqual(Number(filas[i - 1]!.puntos))
+        if (i > 0) expect(Number(f.puntos)).toBeLessThanOrEqual(Number(filas[i - 1].puntos))
       })
       const goles = filas.reduce((s, f) => s + f.puntosTotales.golesFavor - f.puntosTotales.golesContra, 0)
       expect(goles).toBe(0)
@@ -67,7 +67,7 @@ describe('scoreboard', () => {
     const todos = await get('/api/Jornada/20?fase=&grupo=&jornada=3')
     const uno = await get('/api/Jornada/20?fase=&grupo=2&jornada=3')
     const grupos = (r: Record<string, unknown>) =>
-      (r.jornada as { partidos: { grupo: string; partidos: unknown[] }[] }[])[0]!.partidos.map(
+      (r.jornada as { partidos: { grupo: string; partidos: unknown[] }[] }[])[0].partidos.map(
         (g) => `${g.grupo}:${g.partidos.length}`,
       )
     expect(grupos(todos)).toEqual(['1:10', '2:10'])

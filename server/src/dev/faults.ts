@@ -57,7 +57,7 @@ export class Faults {
     const lower = path.toLowerCase()
     const i = this.faults.findIndex((f) => lower.startsWith(f.path.toLowerCase()))
     if (i < 0) return undefined
-    const fault = this.faults[i] as Fault
+    const fault = this.faults[i]
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(i, 1)
     return { ...fault }
   }

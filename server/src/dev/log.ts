@@ -33,7 +33,7 @@ function redact(value: unknown, depth = 0): unknown {
  */
 export function loggedPath(url: string): string {
   const m = /^\/api\/userapp\/(.*)$/is.exec(url)
-  return m && !/^\d+$/.test(m[1] as string) ? '/api/userapp/(credenciales)' : url
+  return m && !/^\d+$/.test(m[1]) ? '/api/userapp/(credenciales)' : url
 }
 
 /** What the app sent to /api, for end-to-end tests to assert on. */

@@ -38,7 +38,7 @@ async function openStream(id: string) {
           const block = buffer.slice(0, end)
           buffer = buffer.slice(end + 2)
           if (block.startsWith('event: push\n')) {
-            events.push(JSON.parse(block.slice(block.indexOf('data: ') + 6)))
+            events.push(JSON.parse(block.slice(block.indexOf('data: ') + 6)) as Push)
             waiters.splice(0).forEach((w) => w())
           }
         }

@@ -138,10 +138,10 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
       return html(reply, 'Noticia no encontrada', '<article><h1>Noticia no encontrada</h1></article>', 404)
     return html(
       reply,
-      n.Titulo as string,
-      `<article><h1>${esc(n.Titulo)}</h1><p class="fecha">${esc(new Date(n.Fecha as string).toLocaleDateString('es-ES', { dateStyle: 'long' }))} · ${esc(n.Subtitulo)}</p>
-<img src="/Content/Noticias/Home/h_${encodeURIComponent(n.FotoHome as string)}.jpeg" alt="${esc(n.Titulo)}">
-${htmlToParagraphs(n.Contenido as string)}</article>`,
+      n.Titulo,
+      `<article><h1>${esc(n.Titulo)}</h1><p class="fecha">${esc(new Date(n.Fecha).toLocaleDateString('es-ES', { dateStyle: 'long' }))} · ${esc(n.Subtitulo)}</p>
+<img src="/Content/Noticias/Home/h_${encodeURIComponent(n.FotoHome)}.jpeg" alt="${esc(n.Titulo)}">
+${htmlToParagraphs(n.Contenido)}</article>`,
     )
   })
 
@@ -158,7 +158,7 @@ ${htmlToParagraphs(n.Contenido as string)}</article>`,
       return html(
         reply,
         'Inscripción',
-        `<article><h1>Inscripción: ${esc(e.Titulo)}</h1>${htmlToParagraphs(e.Descripcion as string)}
+        `<article><h1>Inscripción: ${esc(e.Titulo)}</h1>${htmlToParagraphs(e.Descripcion)}
 <p class="aviso">Acceda con su usuario de afiliado para completar la inscripción.</p><a class="boton" href="/Publico/RecuperarDatos">Acceder</a></article>`,
       )
     }
@@ -190,7 +190,7 @@ ${htmlToParagraphs(n.Contenido as string)}</article>`,
     const { file } = req.params as { file: string }
     const m = /^h_([\w-]{1,60})\.jpe?g$/i.exec(file)
     if (!m) return html(reply, 'No encontrado', '<article><h1>Imagen no encontrada</h1></article>', 404)
-    const name = (m[1] as string).toLowerCase()
+    const name = m[1].toLowerCase()
     let png = pictures.get(name)
     if (!png) pictures.set(name, (png = pitchPng(name)))
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)

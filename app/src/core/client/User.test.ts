@@ -52,7 +52,8 @@ beforeEach(async () => {
   seen = entries.length ? entries[entries.length - 1].seq : 0
 })
 
-const storedCopy = async () => JSON.parse((await platform.kv.get(USER_DATA_KEY)) ?? 'null')
+const storedCopy = async () =>
+  JSON.parse((await platform.kv.get(USER_DATA_KEY)) ?? 'null') as { data: unknown; date: string } | null
 
 describe('client record registration', () => {
   it('registers a new device: null push id, both notifications on, the app version, no IdUser', async () => {
@@ -71,7 +72,7 @@ describe('client record registration', () => {
     expect(body).not.toHaveProperty('IdUser')
     expect(new Date(body.lastLogin as string).toISOString()).toBe(body.lastLogin)
     expect(record && record.IdUsuarioZEQ).toBeTruthy()
-    expect((await storedCopy()).data).toEqual(record)
+    expect((await storedCopy())?.data).toEqual(record)
   })
 
   it("re-registers from the copy with the stored push id and the copy's versionApp, sending nothing else", async () => {

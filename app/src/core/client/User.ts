@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import { api, versionApp } from '~/config'
 import type { HttpFailure } from '~/platform/types'
 import { modelContext } from '~/core/context'
-import { Resource } from '~/core/session/recovery'
+import { accessAgain, Resource } from '~/core/session/recovery'
 import { REGID_KEY, USER_DATA_KEY, readClientCopy, type ClientCopy } from './clientCopy'
 import type { ClientRecord } from './types'
 
@@ -105,7 +105,7 @@ export const User = Resource.init({
 
   /** The 401 recovery; the repeated answer also becomes the copy. */
   async getAccess(error: HttpFailure): Promise<unknown> {
-    const res = await Resource.prototype.getAccess.call(this, error)
+    const res = await accessAgain(error)
     if (!isEmpty(res)) await this.setOfflineData(res as ClientRecord)
     return res
   },

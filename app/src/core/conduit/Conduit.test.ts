@@ -156,7 +156,7 @@ describe('create bodies by key kind', () => {
 
   it('refuses a key that is neither a text nor a list, without a request', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    await expect(new (Pair(5))().$create()).rejects.toBe(
+    await expect(new (Pair(5))().$create()).rejects.toThrow(
       'Must be defined the primary key as String or multiple primary key as Array.',
     )
     log.mockRestore()
@@ -184,8 +184,8 @@ describe('validation before POST and PUT', () => {
     const m = new Prueba().$setProperties({ IdPrueba: 1, Fecha: 'x' })
     expect('Titulo' in m).toBe(false)
     const op = method === 'POST' ? m.$create() : m.$update(1)
-    await expect(op).rejects.toBe('Problem with validation model.')
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    await expect(op).rejects.toThrow('Problem with validation model.')
+    expect(log.mock.calls.map((c): unknown => c[0])).toEqual([
       "The property Titulo musn't be null or empty.",
       'Problem with validation model.',
     ])
@@ -197,7 +197,7 @@ describe('validation before POST and PUT', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const NoKey = Conduit.init({ $resourceUrl: base, $defaults: { a: 1 } })
     const NoFields = Conduit.init({ $resourceUrl: base, $defaults: {} })
-    await expect(new NoKey().$update(1)).rejects.toBe('Problem with validation model.')
+    await expect(new NoKey().$update(1)).rejects.toThrow('Problem with validation model.')
     expect(log).toHaveBeenCalledWith('The $primarykey property must be exists.')
     await settle(new NoFields().$update(2))
     log.mockRestore()

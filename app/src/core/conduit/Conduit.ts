@@ -1,4 +1,5 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '~/platform/types'
+import { textOf } from '~/core/text'
 
 /** Record fields; an absent field is a missing property, never null. */
 export type Fields = Record<string, unknown>
@@ -25,6 +26,11 @@ export type ConduitType<P> = (new (...args: unknown[]) => Conduit & P) &
 let transport: HttpClient | undefined
 
 const VALIDATION_FAILED = 'Problem with validation model.'
+
+/** A request the model refused to send; the message says why. */
+export class ConduitError extends Error {
+  override name = 'ConduitError'
+}
 
 /** The Authorization header each failed request went out with, kept out of the failure itself. */
 const sentWith = new WeakMap<object, string | null>()
@@ -55,7 +61,7 @@ export class Conduit {
   }
 
   static init<Q extends object>(properties: Q & ThisType<Conduit & Q>): ConduitType<Q> {
-    return extend(this as unknown as typeof Conduit, properties) as unknown as ConduitType<Q>
+    return extend(this, properties) as unknown as ConduitType<Q>
   }
 
   constructor(...args: unknown[]) {
@@ -81,7 +87,7 @@ export class Conduit {
       delete this.$currentUrl
       return Promise.reject(new Error('Empty identifier'))
     }
-    this.$currentUrl = `${this.$resourceUrl}/${String(id)}`
+    this.$currentUrl = `${this.$resourceUrl}/${textOf(id)}`
     return this.$get<T>()
   }
 
@@ -89,7 +95,9 @@ export class Conduit {
   $create<T = unknown>(headers?: Record<string, string>): Promise<T> {
     const key = this.$primaryKey
     if (typeof key !== 'string' && !Array.isArray(key)) {
-      return Promise.reject('Must be defined the primary key as String or multiple primary key as Array.')
+      return Promise.reject(
+        new ConduitError('Must be defined the primary key as String or multiple primary key as Array.'),
+      )
     }
     const body = this.$fields()
     for (const name of typeof key === 'string' ? [key] : (key as string[])) delete body[name]
@@ -126,7 +134,7 @@ export class Conduit {
     delete this.$currentUrl
     if ((method === 'POST' || method === 'PUT') && !this.$validate()) {
       console.log(VALIDATION_FAILED)
-      return Promise.reject(VALIDATION_FAILED)
+      return Promise.reject(new ConduitError(VALIDATION_FAILED))
     }
     if (!transport) return Promise.reject(new Error('No HTTP client'))
     const authorization = transport.getDefaultHeader('Authorization') ?? null

@@ -4,6 +4,7 @@ import type { AppLocation } from '~/core/navigation/routes'
 import { Resource } from '~/core/session/recovery'
 import { drawToast } from '~/core/ui/toast'
 import { ERROR_ENVIO } from './forms'
+import { textOf } from '~/core/text'
 
 export const ERROR_MAIL = 'Error en el envio del mail.'
 export const ENVIADA = 'Solicitud enviada correctamente'
@@ -22,7 +23,7 @@ export const EnvioMailModel = Resource.init({
   $primaryKey: 'idAfiliado',
   $notNull: [] as string[],
   enviar(accion: 'EnviarMailAyuda' | 'EnviarMailBeca', idAfiliado: unknown): Promise<unknown> {
-    const query = `idAfiliado=${encodeURIComponent(String(idAfiliado ?? ''))}`
+    const query = `idAfiliado=${encodeURIComponent(textOf(idAfiliado))}`
     return this.recover(this.$getOne(`${accion}?${query}`), { otherFailures: 'reject' })
   },
 })

@@ -45,7 +45,7 @@ export function attachEstado<T extends object>(record: T, table: StateTable, rul
   const key = rule(record)
   const target = record as T & { estadoAPP?: EstadoAPP }
   if (key !== undefined && Object.prototype.hasOwnProperty.call(table, String(key))) {
-    target.estadoAPP = { ...(table[String(key)] as EstadoAPP) }
+    target.estadoAPP = { ...table[String(key)] }
   } else {
     delete target.estadoAPP
   }

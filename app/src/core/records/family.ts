@@ -2,9 +2,18 @@ import { modelContext } from '~/core/context'
 import { isUnauthorized, Resource } from '~/core/session/recovery'
 import { offlineCopy } from '~/core/storage/offlineCopy'
 import { attachEstado, type StateRule, type StateTable } from './estado'
+import { textOf } from '~/core/text'
 
 /** A key from a route, sent as one path segment. */
-export const segment = (id: unknown): string => encodeURIComponent(String(id ?? ''))
+/** Offline, without a copy of the list: the record asked for cannot be shown. */
+export class OfflineRecordMissing extends Error {
+  override name = 'OfflineRecordMissing'
+  constructor(readonly id: unknown) {
+    super('No offline copy holds this record')
+  }
+}
+
+export const segment = (id: unknown): string => encodeURIComponent(textOf(id))
 
 type ResourceInstance = InstanceType<typeof Resource>
 
@@ -49,14 +58,15 @@ export function recordFamily<T extends object>(f: Family<T>) {
 
     /**
      * Online: the record by its key with its display state; the offline copy is left alone.
-     * Offline: the copy's record (nothing when it lacks it), or rejects with `id` without a copy.
+     * Offline: the copy's record (nothing when it lacks it), or rejects with an `OfflineRecordMissing` naming `id`
+     * without a copy.
      */
     get(this: ResourceInstance, id: unknown): Promise<T | undefined> {
       if (!modelContext().state.isOnline) {
         try {
           return Promise.resolve(copy().getItem(id, f.key))
         } catch {
-          return Promise.reject(id)
+          return Promise.reject(new OfflineRecordMissing(id))
         }
       }
       return this.$getOne<unknown>(segment(id)).then(single, (e: unknown) =>

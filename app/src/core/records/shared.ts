@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import { site } from '~/config'
 import type { Afiliado } from '~/core/client/types'
 import type { AppContext } from '~/core/context'
@@ -11,6 +11,7 @@ import { formatDate, isempty } from '~/core/ui/format'
 import { listOrFail, loadByKey, useLoad } from '~/core/ui/load'
 import type { EstadoAPP } from './estado'
 import { markNotificationRead } from './readMarker'
+import { textOf } from '~/core/text'
 
 /** An amount as the screens write it: Spanish number, empty or zero as 0, then "€". */
 export const importe = (value: unknown): string => `${formatAmount(isempty(value, 0)) || '0'} €`
@@ -66,7 +67,7 @@ export function recordList<T extends { estadoAPP?: EstadoAPP }>(
   fila: (r: T) => Omit<Fila<T>, 'registro' | 'estado'>,
 ) {
   const load = useLoad(c, () => model.getAll().then(listOrFail))
-  const records = load.data as Ref<T[] | undefined>
+  const records = load.data
   const rows = computed<Fila<T>[] | undefined>(() =>
     records.value?.map((r) => ({ registro: r, estado: r?.estadoAPP, ...fila(r ?? ({} as T)) })),
   )
@@ -108,7 +109,7 @@ export function recordDetail<T extends { estadoAPP?: EstadoAPP }>(
     const user = c.state.userLogged
     return user && typeof user.afiliado === 'object' ? user.afiliado : undefined
   })
-  const registro = ref<T>() as Ref<T | undefined>
+  const registro = ref<T>()
   /** True once the record is settled: shown, or known to be absent from the offline copy. */
   const ready = ref(false)
   const show = (value: T | undefined) => {
@@ -168,7 +169,7 @@ export async function abrirDocumento(
   doc: DocumentoAdjunto,
 ): Promise<void> {
   const credentials = (await c.platform.secure.get(CREDENTIALS_KEY)) ?? ''
-  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  const q = (v: unknown) => encodeURIComponent(textOf(v))
   const url = site(
     `/Privado/ObtenerDocumentoApp?loginUsuario=${q(credentials)}&tipo=${q(tipo)}&idDoc=${q(doc.NombreGUI)}&nombre=${q(doc.Nombre)}`,
   )

@@ -18,6 +18,17 @@ export interface SessionFailure {
   statusText: string
 }
 
+/** The session could not be renewed: thrown to the requests that waited for it. */
+export class SessionError extends Error implements SessionFailure {
+  override name = 'SessionError'
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(`Session: ${status} ${statusText}`)
+  }
+}
+
 let renewal: Promise<void> | null = null
 
 // Read here rather than through loggedUser, which depends on the models built on this one.
@@ -47,7 +58,7 @@ export function tokenAtStart(): Promise<void> {
 function renew(): Promise<void> {
   renewal ??= (async () => {
     const credentials = await readCredentials()
-    if (!credentials) throw { status: 401, statusText: 'No credentials' } satisfies SessionFailure
+    if (!credentials) throw new SessionError(401, 'No credentials')
     try {
       const res = await requestToken(credentials)
       setHeader('Session', res.data.access_token)
@@ -55,7 +66,7 @@ function renew(): Promise<void> {
       const f = e as HttpFailure
       // A refused password is rare: the logout's code loads when one comes.
       if (f.status === 401) await (await import('./logout')).logout(credentials, { expired: true })
-      throw { status: f.status, statusText: f.statusText } satisfies SessionFailure
+      throw new SessionError(f.status, f.statusText)
     }
   })().finally(() => {
     renewal = null
@@ -116,7 +127,7 @@ export const Token = Conduit.init({
   repeatSync(request: HttpFailure): Promise<HttpResponse> {
     const { url, method, data } = request.config
     return this.$sync(url, method, data).catch((e: HttpFailure) => {
-      throw { status: e.status, statusText: e.statusText } satisfies SessionFailure
+      throw new SessionError(e.status, e.statusText)
     })
   },
 })

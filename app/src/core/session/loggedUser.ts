@@ -1,7 +1,6 @@
 import { toRaw } from 'vue'
 import { modelContext } from '~/core/context'
 import { USER_DATA_KEY, User, readClientCopy } from '~/core/client/User'
-import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from './credentials'
 import { tokenAtStart } from './Token'
 
@@ -19,7 +18,7 @@ async function showCopy(): Promise<void> {
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   if (!copy || state.userLogged || !(await loggedUser.get())) return
   fromCopy.add(copy.data)
-  state.userLogged = copy.data as ClientRecord
+  state.userLogged = copy.data
 }
 
 /** The login state: stored credentials mean logged in; the client record is what screens show. */

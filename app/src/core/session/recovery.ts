@@ -12,9 +12,13 @@ export const isUnauthorized = (e: unknown): e is HttpFailure =>
  * The base of every resource model of the app: a 401 goes to `getAccess`, which renews the
  * token, repeats the request once and gives the repeated body.
  */
+/** Renews the token, repeats the request that got the 401 once and gives the repeated body. */
+export const accessAgain = (error: HttpFailure): Promise<unknown> =>
+  new Token().getAccess(error).then((res?: HttpResponse) => res?.data)
+
 export const Resource = Conduit.init({
   getAccess(error: HttpFailure): Promise<unknown> {
-    return new Token().getAccess(error).then((res?: HttpResponse) => res?.data)
+    return accessAgain(error)
   },
 
   /**

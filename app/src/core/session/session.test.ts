@@ -13,8 +13,7 @@ import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
 import { askTokenAtStart } from './startToken'
-import { Token } from './Token'
-import { recordingNav } from '~/testing/navigation'
+import { SessionError } from './Token'
 
 interface LogEntry {
   seq: number
@@ -83,7 +82,8 @@ function phoneHttp(style: 'android' | 'ios'): NativeHttpModule {
         })
         const text = await res.text()
         const json = style === 'android' && /json/.test(res.headers.get('content-type') ?? '') && text !== ''
-        return { status: res.status, data: json ? JSON.parse(text) : text, headers: {}, url: o.url }
+        const data: unknown = json ? JSON.parse(text) : text
+        return { status: res.status, data, headers: {}, url: o.url }
       },
     },
   }
@@ -135,7 +135,9 @@ describe('401 recovery', () => {
 
   it('rejects with status and text when the repetition gets a 401 again, without a second renewal', async () => {
     await dev('POST', '/dev/faults', { path: '/api/Notificacion', status: 401, times: 2 })
-    await expect(new Notificacion().getAll()).rejects.toEqual({ status: 401, statusText: 'Unauthorized' })
+    const failure = await new Notificacion().getAll().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(SessionError)
+    expect(failure).toMatchObject({ status: 401, statusText: 'Unauthorized' })
     expect(await tokenRequests()).toHaveLength(1)
   })
 

@@ -13,7 +13,8 @@ const device = {
 function stores() {
   return { kv: memoryStore(), secure: memoryStore() }
 }
-const stored = (s: ReturnType<typeof stores>) => JSON.parse(s.kv.entries.get(CONFIGURATION_KEY) ?? 'null')
+const stored = (s: ReturnType<typeof stores>) =>
+  JSON.parse(s.kv.entries.get(CONFIGURATION_KEY) ?? 'null') as Record<string, unknown>
 
 describe('ConfigurationClass', () => {
   it('creates a record with every default, the initial values and the schema marker', async () => {

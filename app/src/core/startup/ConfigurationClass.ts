@@ -159,9 +159,7 @@ function parseRecord(text: string | null): Partial<ConfigurationFields> | null {
   if (!text) return null
   try {
     const value = JSON.parse(text) as unknown
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Partial<ConfigurationFields>)
-      : null
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null
   } catch {
     return null
   }

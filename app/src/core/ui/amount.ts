@@ -1,3 +1,5 @@
+import { textOf } from '~/core/text'
+
 /**
  * The one reader of the amounts a member types, and the one Spanish form of the amounts shown.
  *
@@ -70,4 +72,4 @@ export function formatAmount(value: unknown): string {
 
 /** The text an amount field starts with: a number from the server in Spanish form, null as empty. */
 export const amountFieldText = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'number' ? formatAmount(value) : String(value)
+  value === null || value === undefined ? '' : typeof value === 'number' ? formatAmount(value) : textOf(value)

@@ -144,7 +144,7 @@ export function ContactoController(c: AppContext) {
     enviar,
     keptRestored: kept.restored,
     keptMissing: kept.missing,
-    descartar: kept.discard,
+    descartar: () => kept.discard(),
     llamar: () => c.platform.dialer.call(settings.phone),
   }
 }

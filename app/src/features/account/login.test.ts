@@ -219,7 +219,7 @@ describe('TermsController', () => {
       type: '',
     })
     expect(h.clicks).toEqual(['/login'])
-    const stored = await (await fetch(`${h.server.apiOrigin}/dev/solicitudes`)).json()
+    const stored = (await (await fetch(`${h.server.apiOrigin}/dev/solicitudes`)).json()) as unknown[]
     expect(stored).toHaveLength(1)
   })
 

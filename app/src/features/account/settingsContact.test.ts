@@ -73,7 +73,9 @@ describe('ConfiguracionController', () => {
     ])
     expect(h.c.state.toast).toMatchObject({ message: 'Configuración modificada', type: '' })
     // The stored copy follows the server's answer.
-    const copy = JSON.parse((await h.c.platform.kv.get(USER_DATA_KEY)) as string)
+    const copy = JSON.parse((await h.c.platform.kv.get(USER_DATA_KEY)) as string) as {
+      data: Record<string, unknown>
+    }
     expect(copy.data.NotificarPersonal).toBe(false)
 
     await screen.updatePersonal()
@@ -391,7 +393,7 @@ describe('ContactoController', () => {
     expect(await contactBodies()).toEqual([])
     await screen.reintentarDirecciones()
     expect(screen.direccionesFallo.value).toBe(false)
-    expect(screen.mailDireccion.value).toBe(screen.direcciones.value[0]!.Email)
+    expect(screen.mailDireccion.value).toBe(screen.direcciones.value[0].Email)
   })
 
   it('while the departments are slow to come, shows them loading and "Enviar" asks to wait', async () => {

@@ -97,7 +97,7 @@ export function crearPar() {
     /** Picks a model; its first colour comes selected, unless one of its colours already is. */
     elegirFamilia(f: FamiliaBota): Promise<void> {
       if (f.colores.some((m) => m.IdModelo === par.modelo?.IdModelo)) return Promise.resolve()
-      return elegirModelo(f.colores[0]!)
+      return elegirModelo(f.colores[0])
     },
     elegirTalla(talla: TallaBota): void {
       if (talla.Numero > 0) par.talla = talla

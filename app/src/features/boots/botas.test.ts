@@ -99,7 +99,7 @@ describe('BotasController', () => {
 
   it('orders one pair: model, colour, a size in stock, confirm; the answer becomes the shown order', async () => {
     const screen = await opened()
-    await screen.elegirFamilia(screen.primero, screen.catalogo.value[1]!)
+    await screen.elegirFamilia(screen.primero, screen.catalogo.value[1])
     expect(screen.primero.modelo?.Color).toBe('Rosa flúor')
     await screen.primero.elegirModelo(variante(screen, 'Mercurial Vapor 16 Elite', 'Rosa flúor'))
     // A sold-out size cannot be chosen.

@@ -20,5 +20,5 @@ export function swatch(color: string): string {
     .toLowerCase()
     .split('/')
     .map((p) => SWATCHES[p.trim()] ?? '#b8c0cc')
-  return parts.length > 1 ? `linear-gradient(135deg, ${parts[0]} 50%, ${parts[1]} 50%)` : (parts[0] as string)
+  return parts.length > 1 ? `linear-gradient(135deg, ${parts[0]} 50%, ${parts[1]} 50%)` : parts[0]
 }

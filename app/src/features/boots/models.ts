@@ -1,5 +1,6 @@
 import { api } from '~/config'
 import { Resource } from '~/core/session/recovery'
+import { textOf } from '~/core/text'
 
 /** A boot model in one colour, as the catalogue lists it. */
 export interface ModeloBota {
@@ -55,7 +56,7 @@ export interface Pedido {
 }
 
 /** A key for a request path: one segment, percent-encoded. */
-const segment = (id: unknown) => encodeURIComponent(String(id ?? ''))
+const segment = (id: unknown) => encodeURIComponent(textOf(id))
 
 export const ModelosModel = Resource.init({
   $resourceUrl: api('/api/ModelosBotas'),

@@ -73,7 +73,7 @@ export function DenunciaTerceraController(c: AppContext, params: DenunciaTercera
     { record: params.denunciaTercera, reload: params.reload, notificacion: params.notificacion },
     (key) =>
       params.tipo === 'T' ? new DenunciaTerceraModel().get(key) : new DenunciaJurisdiccionalModel().get(key),
-    (r) => (esJurisdiccional(r) ? lineasJurisdiccional(r) : lineasTercera(r as Partial<DenunciaTercera>)),
+    (r) => (esJurisdiccional(r) ? lineasJurisdiccional(r) : lineasTercera(r)),
   )
 
   return {

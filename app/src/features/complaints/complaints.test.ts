@@ -130,8 +130,8 @@ describe('offline copies', () => {
   it('drafts and complaints keep copies of their own; offline each list shows its records', async () => {
     const drafts = await new DenunciaBorradorModel().getAll()
     const complaints = await new DenunciaModel().getAll()
-    expect(entry('denunciasBorrador')!.data).toEqual(drafts)
-    expect(entry('denuncias')!.data).toEqual(complaints)
+    expect(entry('denunciasBorrador').data).toEqual(drafts)
+    expect(entry('denuncias').data).toEqual(complaints)
     await h.since()
     offline()
     expect(await new DenunciaBorradorModel().getAll()).toEqual(drafts)
@@ -145,9 +145,9 @@ describe('offline copies', () => {
     const online = DenunciasTerceraController(h.c)
     await online.loaded
     expect(online.rows.value).toEqual([])
-    expect(entry('denunciasTercera')!.data).toEqual([])
+    expect(entry('denunciasTercera').data).toEqual([])
     // The date shown is that of the copy read last.
-    const stored = entry('denunciasJurisdiccional')!
+    const stored = entry('denunciasJurisdiccional')
     expect(stored.data).toEqual([])
     h.c.state.lastUpdated = undefined
     offline()
@@ -159,7 +159,7 @@ describe('offline copies', () => {
 
   it('offline get finds the text key among number keys; a missing key gives nothing; no copy rejects', async () => {
     offline()
-    await expect(new DenunciaJurisdiccionalModel().get('305')).rejects.toBe('305')
+    await expect(new DenunciaJurisdiccionalModel().get('305')).rejects.toMatchObject({ id: '305' })
     h.c.state.isOnline = true
     await new DenunciaJurisdiccionalModel().getAll()
     offline()
@@ -174,8 +174,8 @@ describe('offline copies', () => {
     expect((await h.since()).filter((r) => r.path === '/api/Tercera').map((r) => r.status)).toEqual([
       401, 200,
     ])
-    expect(list[0]!.estadoAPP).toBeDefined()
-    expect(entry('denunciasTercera')!.data).toEqual(list)
+    expect(list[0].estadoAPP).toBeDefined()
+    expect(entry('denunciasTercera').data).toEqual(list)
   })
 })
 
@@ -242,10 +242,10 @@ describe('league list', () => {
     const screen = DenunciasController(h.c, { tipo: '1' })
     await screen.loaded
     const [first] = screen.rows.value!
-    expect(screen.esBorrador(first!.registro)).toBe(true)
-    expect(first!.lines).toEqual([expect.stringMatching(/^Reclamado: /)])
-    screen.open(first!.registro)
-    expect(h.clicks).toEqual([`/borradorDenuncia/${first!.registro.IdDenunciaOnline}`])
+    expect(screen.esBorrador(first.registro)).toBe(true)
+    expect(first.lines).toEqual([expect.stringMatching(/^Reclamado: /)])
+    screen.open(first.registro)
+    expect(h.clicks).toEqual([`/borradorDenuncia/${first.registro.IdDenunciaOnline}`])
   })
 
   it('offline without copies it is a failed load and sends nothing', async () => {
@@ -277,7 +277,7 @@ describe('third-division list', () => {
       '2025-09-03T00:00:00',
     ])
     const [mayo, marzo] = screen.rows.value!
-    expect(mayo!.lines).toEqual(['Fecha de envio: 20/05/2026', expect.stringMatching(/^Denunciado: /)])
+    expect(mayo.lines).toEqual(['Fecha de envio: 20/05/2026', expect.stringMatching(/^Denunciado: /)])
     expect(marzo).toMatchObject({
       resumen: 'Pagado: 0 €',
       lines: ['Fecha de presentación: 12/03/2026', 'Importe total: 3.970 €'],
@@ -356,7 +356,7 @@ describe('league detail', () => {
     ['missing', undefined],
   ])('an %s Expediente and FechaContrato show "-"', async (_what, value) => {
     const [d] = (await new DenunciaModel().getAll()) as Denuncia[]
-    const record = { ...d!, Expediente: value, FechaContrato: value ?? null }
+    const record = { ...d, Expediente: value, FechaContrato: value ?? null }
     if (value === undefined) delete record.Expediente
     const screen = DenunciaController(h.c, {
       tipo: '1',
@@ -418,12 +418,12 @@ describe('league detail', () => {
     ['Contrato temporada 2024-25.pdf', 'Denuncia'],
   ])('%s downloads with the kind %s and opens', async (nombre, tipo) => {
     const urls: string[] = []
-    const download = h.c.platform.transfer.download
+    const download = h.c.platform.transfer.download.bind(h.c.platform.transfer)
     h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
     const screen = DenunciaController(h.c, { tipo: '2', denuncia: '15', reload: 'true' })
     await until(() => screen.ready.value)
     await screen.abrirDocumento(screen.documentos.value.find((d) => d.Nombre === nombre)!)
-    expect(new URL(urls[0]!).searchParams.get('tipo')).toBe(tipo)
+    expect(new URL(urls[0]).searchParams.get('tipo')).toBe(tipo)
     expect(h.c.state.descarga).toBe(false)
     expect(h.control.viewed).toHaveLength(1)
     expect([...h.control.files.values()].some((f) => String(f).startsWith('%PDF-'))).toBe(true)
@@ -453,10 +453,10 @@ describe('third-division detail', () => {
       title: 'Denuncia tercera',
     })
     const urls: string[] = []
-    const download = h.c.platform.transfer.download
+    const download = h.c.platform.transfer.download.bind(h.c.platform.transfer)
     h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
-    await screen.abrirDocumento(screen.documentos.value[0]!)
-    expect(new URL(urls[0]!).searchParams.get('tipo')).toBe('Tercera')
+    await screen.abrirDocumento(screen.documentos.value[0])
+    expect(new URL(urls[0]).searchParams.get('tipo')).toBe('Tercera')
     expect(h.control.viewed).toHaveLength(1)
   })
 
@@ -485,7 +485,7 @@ describe('third-division detail', () => {
       (f) => (f.registro as DenunciaJurisdiccional).IdDenunciaJurisdiccional === 300,
     )!
     list.open(fila.registro)
-    const [, , encoded, kind] = h.clicks[0]!.split('/')
+    const [, , encoded, kind] = h.clicks[0].split('/')
     const screen = DenunciaTerceraController(h.c, { denunciaTercera: encoded, tipo: kind, reload: 'false' })
     expect(screen.jurisdiccional.value).toBe(false)
     expect(screen.estado.value?.estado).toBe('Borrador')

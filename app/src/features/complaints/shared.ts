@@ -1,4 +1,5 @@
 import { fecha } from '~/core/records/shared'
+import { textOf } from '~/core/text'
 
 /** A number field of a record; missing or not a number counts as 0. */
 export const num = (value: unknown): number => {
@@ -21,9 +22,9 @@ export const esJurisdiccional = (r: unknown): boolean => {
 /** A date line whose empty value reads "-"; a text that is not a date is shown as it is. */
 export const dateOrDash = (value: unknown): string => {
   if (value === undefined || value === null || value === '') return '-'
-  return fecha(value) || String(value)
+  return fecha(value) || textOf(value)
 }
 
 /** A text line whose empty value reads "-". */
 export const textOrDash = (value: unknown): string =>
-  value === undefined || value === null || value === '' ? '-' : String(value)
+  value === undefined || value === null || value === '' ? '-' : textOf(value)

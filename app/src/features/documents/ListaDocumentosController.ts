@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { site } from '~/config'
 import type { AppContext } from '~/core/context'
 import { DATOS_NO_DISPONIBLES, decodeRecordParam } from '~/core/navigation/decodeParam'
@@ -26,7 +26,7 @@ export function ListaDocumentosController(c: AppContext, params: ListaDocumentos
   openScreen(c, { path: '/listadocumentos', title: 'Lista documentos', header: 'Documentos' })
   hideLoading(c)
 
-  const grupo = ref<GrupoDocumento>() as Ref<GrupoDocumento | undefined>
+  const grupo = ref<GrupoDocumento>()
   const noDisponible = () => {
     drawToast(c, DATOS_NO_DISPONIBLES, 'alert')
     void c.nav.doClick('/home')

@@ -1,5 +1,6 @@
 import { api } from '~/config'
 import { Resource } from '~/core/session/recovery'
+import { textOf } from '~/core/text'
 
 export interface Documento {
   IdDocumento: number
@@ -28,7 +29,7 @@ export const GrupoDocumentoModel = Resource.init({
   },
   /** One group by key; rejects on a failure other than 401. */
   get(id: unknown): Promise<GrupoDocumento> {
-    return this.recover(this.$getOne<GrupoDocumento>(encodeURIComponent(String(id ?? ''))), {
+    return this.recover(this.$getOne<GrupoDocumento>(encodeURIComponent(textOf(id))), {
       otherFailures: 'reject',
     })
   },

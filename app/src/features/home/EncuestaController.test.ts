@@ -13,7 +13,7 @@ afterEach(async () => {
   await h.server.close()
 })
 
-const fetchSurvey = (id: number) => new EncuestaModel().get(id) as Promise<Encuesta>
+const fetchSurvey = (id: number) => new EncuestaModel().get(id)
 
 /** The screen the last navigation opened, as the route table hands it its parameters. */
 function follow(): ReturnType<typeof EncuestaController> {
@@ -27,7 +27,7 @@ const fromHome = (survey: Encuesta, extra: EncuestaParams = {}) =>
 
 const posts = async () => (await h.since()).filter((r) => r.method === 'POST')
 const option = (screen: ReturnType<typeof EncuestaController>, i: number) =>
-  screen.pregunta.value!.ZEQ_ENCU_RespuestaTest[i]!
+  screen.pregunta.value!.ZEQ_ENCU_RespuestaTest[i]
 
 /** Answers survey 1 (T, C, T) up to its last question, which stays on screen unanswered. */
 async function toLastQuestion() {
@@ -71,9 +71,9 @@ describe('EncuestaController', () => {
     const bodies = sent.map((r) => r.body as Record<string, unknown>)
     const ids = survey.ZEQ_ENCU_PreguntaEncuesta.map((q) => q.IdPreguntaEncuesta)
     expect(bodies.slice(0, 3).map((b) => [b.IdPreguntaEncuesta, b.IdRespuestaTest, b.Comentario])).toEqual([
-      [ids[0], survey.ZEQ_ENCU_PreguntaEncuesta[0]!.ZEQ_ENCU_RespuestaTest[1]!.IdRespuestaTest, null],
+      [ids[0], survey.ZEQ_ENCU_PreguntaEncuesta[0].ZEQ_ENCU_RespuestaTest[1].IdRespuestaTest, null],
       [ids[1], null, null],
-      [ids[2], survey.ZEQ_ENCU_PreguntaEncuesta[2]!.ZEQ_ENCU_RespuestaTest[0]!.IdRespuestaTest, null],
+      [ids[2], survey.ZEQ_ENCU_PreguntaEncuesta[2].ZEQ_ENCU_RespuestaTest[0].IdRespuestaTest, null],
     ])
     expect(bodies[0]).not.toHaveProperty('IdRespuestaAfiliado')
     expect(bodies[3]).toMatchObject({ IdEncuesta: 1, IdUsuario: '20417' })
@@ -94,7 +94,7 @@ describe('EncuestaController', () => {
     again.comentario.value = 'Otra idea'
     await again.responder()
     const third = follow()
-    expect(third.encuesta.value!.ZEQ_ENCU_PreguntaEncuesta[1]!.ZEQ_ENCU_RespuestasAfiliados).toEqual([
+    expect(third.encuesta.value!.ZEQ_ENCU_PreguntaEncuesta[1].ZEQ_ENCU_RespuestasAfiliados).toEqual([
       expect.objectContaining({ Comentario: 'Otra idea', IdRespuestaTest: null }),
     ])
   })
@@ -186,7 +186,7 @@ describe('sending a survey', () => {
       '/api/EncuestaAfiliado',
     ])
     // The new tap's choice is the one stored for the last question.
-    expect((retry[2]!.body as { IdRespuestaTest: number }).IdRespuestaTest).toBe(
+    expect((retry[2].body as { IdRespuestaTest: number }).IdRespuestaTest).toBe(
       option(last, 1).IdRespuestaTest,
     )
     expect(h.c.state.toast.message).toBe('Gracias por participar en la encuesta.')

@@ -4,7 +4,6 @@ import type { ClientRecord } from '~/core/client/types'
 import { paramEncode } from '~/core/navigation/paramEncode'
 import { startApp } from '~/core/startup/startApp'
 import { HomeController, rutaDocumento } from './HomeController'
-import type { Evento, Noticia } from './models'
 
 let h: Harness
 
@@ -114,13 +113,13 @@ describe('HomeController', () => {
 
   it('opens the details with the whole record encoded in the route', async () => {
     const screen = await opened()
-    const noticia = screen.frames.value[0] as Noticia
-    const evento = screen.eventos.value![0] as Evento
+    const noticia = screen.frames.value[0]
+    const evento = screen.eventos.value![0]
     await screen.abrirNoticia(noticia)
     await screen.abrirEvento(evento)
-    await screen.abrirEncuesta(screen.encuestas.value![0]!)
+    await screen.abrirEncuesta(screen.encuestas.value![0])
     const [n, e, s] = h.clicks.map((p) => p.split('/'))
-    expect([n![1], n![3], e![1], e![3], s![1], s![3]]).toEqual([
+    expect([n[1], n[3], e[1], e[3], s[1], s[3]]).toEqual([
       'noticia',
       'false',
       'evento',
@@ -128,22 +127,22 @@ describe('HomeController', () => {
       'encuesta',
       'false',
     ])
-    expect(paramEncode.decode(n![2]!)).toEqual(noticia)
-    expect(paramEncode.decode(e![2]!)).toEqual(evento)
+    expect(paramEncode.decode(n[2])).toEqual(noticia)
+    expect(paramEncode.decode(e[2])).toEqual(evento)
   })
 
   it('dismisses an event once the answer is stored, with the four fields', async () => {
     await logIn(h)
     const screen = await opened()
     await h.since()
-    const evento = screen.eventos.value![0]!
+    const evento = screen.eventos.value![0]
     const dismissal = screen.descartarEvento(evento)
     expect(screen.eventos.value).toContainEqual(evento)
     await dismissal
     expect(screen.eventos.value!.map((e) => e.IdEvento)).not.toContain(evento.IdEvento)
     const [post] = (await h.since()).filter((r) => r.method === 'POST')
     expect(post).toMatchObject({ path: '/api/UsuarioEvento', auth: 'Session' })
-    const body = post!.body as Record<string, unknown>
+    const body = post.body as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(['FechaRespuesta', 'IdEvento', 'IdUsuario', 'Respuesta'])
     expect(body).toMatchObject({ IdEvento: evento.IdEvento, IdUsuario: '20417', Respuesta: false })
     expect(new Date(body.FechaRespuesta as string).toISOString()).toBe(body.FechaRespuesta)
@@ -155,7 +154,7 @@ describe('HomeController', () => {
   it('after a start, lists the events for the member, so a dismissed one stays gone', async () => {
     await logIn(h)
     const first = await opened()
-    const dismissed = first.eventos.value![0]!
+    const dismissed = first.eventos.value![0]
     await first.descartarEvento(dismissed)
     // A new start: credentials stored, no token held, no client record loaded.
     h.c.platform.http.setDefaultHeader('Authorization', null)
@@ -209,15 +208,15 @@ describe('HomeController', () => {
 
   it('keeps the event when the answer fails, and without a client record sends nothing', async () => {
     const anonymous = await opened()
-    await anonymous.descartarEvento(anonymous.eventos.value![0]!)
+    await anonymous.descartarEvento(anonymous.eventos.value![0])
     expect(lines(await h.since()).filter((l) => l.startsWith('POST'))).toEqual([])
     await logIn(h)
     const screen = await opened()
     await h.devPost('/dev/faults', { path: '/api/UsuarioEvento', status: 500, times: 1 })
-    await screen.descartarEvento(screen.eventos.value![0]!)
+    await screen.descartarEvento(screen.eventos.value![0])
     expect(screen.eventos.value).toHaveLength(anonymous.eventos.value!.length)
     // A second tap sends the answer again.
-    await screen.descartarEvento(screen.eventos.value![0]!)
+    await screen.descartarEvento(screen.eventos.value![0])
     expect(screen.eventos.value).toHaveLength(anonymous.eventos.value!.length - 1)
   })
 
@@ -225,7 +224,7 @@ describe('HomeController', () => {
     await logIn(h)
     const screen = await opened()
     await h.since()
-    const evento = screen.eventos.value![0]!
+    const evento = screen.eventos.value![0]
     await Promise.all([screen.descartarEvento(evento), screen.descartarEvento(evento)])
     expect(lines(await h.since()).filter((l) => l.startsWith('POST'))).toEqual(['POST /api/UsuarioEvento'])
   })

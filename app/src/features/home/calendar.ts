@@ -59,7 +59,7 @@ export function eventoFecha(evento: Pick<Evento, 'Descripcion' | 'FechaCreacion'
   const short = /\b(\d{1,2})\/(\d{1,2})\/(\d{4})\b/.exec(text)
   if (long && (!short || long.index <= short.index)) {
     day = Number(long[1])
-    month = MESES.indexOf(long[2]!) + 1
+    month = MESES.indexOf(long[2]) + 1
     if (long[3]) year = Number(long[3])
     else if (created) {
       year = Number(created[1])
@@ -81,8 +81,8 @@ export function eventoFecha(evento: Pick<Evento, 'Descripcion' | 'FechaCreacion'
     line,
   )
   const single = /\b(\d{1,2})[:.](\d{2})\b/.exec(line)
-  const start = range ? minutes(range[1]!, range[2]!) : single ? minutes(single[1]!, single[2]!) : undefined
-  const end = range ? minutes(range[3]!, range[4]!) : undefined
+  const start = range ? minutes(range[1], range[2]) : single ? minutes(single[1], single[2]) : undefined
+  const end = range ? minutes(range[3], range[4]) : undefined
   const fecha: EventoFecha = { year, month, day }
   if (start !== undefined) {
     fecha.start = start

@@ -152,7 +152,7 @@ describe('calendar and share', () => {
     await h.since()
     await screen.anadirCalendario()
     expect(h.control.calendarFiles).toHaveLength(1)
-    const { fileName, ics } = h.control.calendarFiles[0]!
+    const { fileName, ics } = h.control.calendarFiles[0]
     expect(fileName).toBe('evento-1.ics')
     expect(ics).toContain('SUMMARY:Jornada de orientación profesional\r\n')
     expect(ics).toContain(

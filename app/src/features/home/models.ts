@@ -1,5 +1,6 @@
 import { api, site } from '~/config'
 import { Resource } from '~/core/session/recovery'
+import { textOf } from '~/core/text'
 
 export interface Noticia {
   IdNoticia: number
@@ -56,7 +57,7 @@ export interface Encuesta {
 }
 
 /** A key from a route or a record, sent as one path segment. */
-const segment = (id: unknown): string => encodeURIComponent(String(id ?? ''))
+const segment = (id: unknown): string => encodeURIComponent(textOf(id))
 
 /** Address of a news item's picture on the web site (carousel and detail). */
 export const fotoNoticia = (n: Pick<Noticia, 'FotoHome'>): string =>

@@ -15,5 +15,5 @@ const BY_TIPO: Record<string, IconName> = {
 
 /** The inbox row's type icon. */
 export function tipoIcon(tipo: unknown): IconName {
-  return typeof tipo === 'string' && Object.hasOwn(BY_TIPO, tipo) ? (BY_TIPO[tipo] as IconName) : 'circle'
+  return typeof tipo === 'string' && Object.hasOwn(BY_TIPO, tipo) ? BY_TIPO[tipo] : 'circle'
 }

@@ -110,16 +110,16 @@ describe('inbox', () => {
     const screen = NotificacionesController(h.c)
     await screen.loaded
     const [noticia, texto] = screen.notificaciones.value ?? []
-    screen.open(noticia!)
-    screen.open(texto!)
-    screen.open({ ...noticia!, ZEQ_APP_Notificacion: { ...noticia!.ZEQ_APP_Notificacion, Info: '{no' } })
+    screen.open(noticia)
+    screen.open(texto)
+    screen.open({ ...noticia, ZEQ_APP_Notificacion: { ...noticia.ZEQ_APP_Notificacion, Info: '{no' } })
     expect(h.clicks).toEqual(['/noticia/3/true/1', '/notificacion/2'])
   })
 
   it('deleting sends DELETE with IdNotificacionLeida, drops the row and refreshes the counter', async () => {
     const screen = NotificacionesController(h.c)
     await screen.loaded
-    const unread = screen.notificaciones.value![0]!
+    const unread = screen.notificaciones.value![0]
     contadores().Notificaciones = 5
     await screen.borrar(unread)
     expect(screen.notificaciones.value?.map((n) => n.IdNotificacion)).toEqual([2, 3])
@@ -135,13 +135,13 @@ describe('inbox', () => {
     const screen = NotificacionesController(h.c)
     await screen.loaded
     await fault('/api/NotificacionLeida/', 500, 1)
-    void screen.borrar(screen.notificaciones.value![0]!)
+    void screen.borrar(screen.notificaciones.value![0])
     await vi.waitFor(async () => expect((await h.log()).find((r) => r.method === 'DELETE')?.status).toBe(500))
     await flush()
     expect(screen.notificaciones.value).toHaveLength(3)
     expect(contadores().Notificaciones).toBe(1)
     // The same row's "x" can be tapped again.
-    await screen.borrar(screen.notificaciones.value![0]!)
+    await screen.borrar(screen.notificaciones.value![0])
     expect((await h.log()).filter((r) => r.method === 'DELETE').map((r) => r.status)).toEqual([500, 200])
     expect(screen.notificaciones.value).toHaveLength(2)
   })

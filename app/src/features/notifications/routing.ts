@@ -1,5 +1,6 @@
 import type { AppContext } from '~/core/context'
 import { isWholeNumber } from './values'
+import { textOf } from '~/core/text'
 
 /** What a push message (its `data`) or an inbox row (`Info`) says it is about. */
 export interface RoutingObject {
@@ -98,12 +99,12 @@ export function parseRoutingObject(value: unknown): RoutingObject | undefined {
 export function notificationRoute(data: unknown, notificationId: unknown): string | undefined {
   const routing = parseRoutingObject(data)
   if (!routing || !Object.hasOwn(rules, routing.Page)) return undefined
-  const rule = rules[routing.Page] as RouteRule
+  const rule = rules[routing.Page]
   const segments: string[] = []
   for (const [name, check] of rule.fields) {
     const value = routing.Data[name]
     if (absent(value)) segments.push(MISSING)
-    else if (check(value)) segments.push(String(value))
+    else if (check(value)) segments.push(textOf(value))
     else return undefined
   }
   if (rule.reload) segments.push('true')

@@ -244,7 +244,7 @@ export function MisDatosController(c: AppContext) {
     listasCaducidad,
     keptRestored: kept.restored,
     keptMissing: kept.missing,
-    descartar: kept.discard,
+    descartar: () => kept.discard(),
     state: c.state,
     opcionesFallo,
     cargandoOpciones,

@@ -2,6 +2,7 @@ import type { Opcion as OpcionFecha } from '~/core/forms/dates'
 import { CUENTA_INCOMPLETA, cuentaIncompleta, IBAN_INCOMPLETO, ibanIncompleto } from '~/core/forms/forms'
 import { formatDate } from '~/core/ui/format'
 import type { AfiliadoRecord } from './models'
+import { textOf } from '~/core/text'
 
 export const CAMPO_OBLIGATORIO = 'Campo obligatorio'
 
@@ -33,10 +34,11 @@ export interface Entrada {
 }
 
 /** Ids from the server and from selectors may be numbers or texts. */
-export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+export const same = (a: unknown, b: unknown) =>
+  (typeof a === 'string' || typeof a === 'number') && String(a) === textOf(b)
 
 /** Nothing but spaces, or no value at all. */
-export const blank = (value: unknown) => String(value ?? '').trim() === ''
+export const blank = (value: unknown) => textOf(value).trim() === ''
 
 /** Selector entries as the shared date selectors take them. */
 export const opciones = (list: Entrada[]): OpcionFecha[] =>
@@ -62,8 +64,8 @@ export function presetCaducidad(text: string | undefined, year: number): [string
 
 /** Account fields: the messages shown at once while a rule fails. */
 export function errores(iban: unknown, cuenta: unknown): { IBAN: string; Cuenta: string } {
-  const i = String(iban ?? '')
-  const c = String(cuenta ?? '')
+  const i = textOf(iban)
+  const c = textOf(cuenta)
   return {
     IBAN: ibanIncompleto(i) ? IBAN_INCOMPLETO : '',
     Cuenta: c === '' ? CAMPO_OBLIGATORIO : cuentaIncompleta(c) ? CUENTA_INCOMPLETA : '',
@@ -79,4 +81,4 @@ export function vacios(a: AfiliadoRecord | undefined): Record<Required, boolean>
 export const fechaAfiliado = (value: unknown): string =>
   typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)
     ? formatDate(value, 'dd/MM/yyyy')
-    : String(value ?? '')
+    : textOf(value)

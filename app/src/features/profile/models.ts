@@ -1,5 +1,6 @@
 import { api } from '~/config'
 import { Resource } from '~/core/session/recovery'
+import { textOf } from '~/core/text'
 
 export interface Telefono {
   IdTelefono: number
@@ -88,7 +89,7 @@ export interface Desplegables {
 }
 
 /** A key for a request path: one segment, percent-encoded. */
-const segment = (id: unknown) => encodeURIComponent(String(id ?? ''))
+const segment = (id: unknown) => encodeURIComponent(textOf(id))
 
 export const AfiliadoModel = Resource.init({
   $resourceUrl: api('/api/Afiliado'),

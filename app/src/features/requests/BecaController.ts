@@ -4,6 +4,7 @@ import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { BecaModel, type Beca } from './models'
 import { fecha, importe, isFilled, type Linea, recordDetail } from '~/core/records/shared'
+import { textOf } from '~/core/text'
 
 export interface BecaParams {
   beca?: string
@@ -30,7 +31,7 @@ export function BecaController(c: AppContext, params: BecaParams) {
       when('Fecha pago', b.FechaPago, fecha(b.FechaPago))
       when('Importe aprovechamiento', b.ImporteAprovechamiento, importe(b.ImporteAprovechamiento))
       when('Fecha pago aprovechamiento', b.FechaPagoAprovechamiento, fecha(b.FechaPagoAprovechamiento))
-      lines.push({ label: 'Club actual', value: String(afiliado?.DescripcionClub ?? '') })
+      lines.push({ label: 'Club actual', value: textOf(afiliado?.DescripcionClub) })
       lines.push({ label: 'Importe total', value: importe(b.ImporteCurso) })
       lines.push({ label: 'Importe abonado', value: importe(b.ImporteAbonado) })
       if (isFilled(b.Observaciones))

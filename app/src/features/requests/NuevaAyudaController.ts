@@ -14,6 +14,7 @@ import {
 import { EnvioMailModel } from '~/core/forms/send'
 import { AyudaModel, DesplegablesAyudasModel, type DesplegablesAyudas } from './models'
 import { requestForm } from './requestForm'
+import { textOf } from '~/core/text'
 
 /** IdOrganismoReclamado of a claim against a club. */
 export const ORGANISMO_CLUB = 16
@@ -79,7 +80,7 @@ export function NuevaAyudaController(c: AppContext) {
     return !e.honorariosObligatorio && !e.abogadoObligatorio && !e.iban && !e.cuenta && !e.fechas
   })
   /** The member's own account as the form shows it. */
-  const cuentaPropia = computed(() => `${afiliado.value?.IBAN ?? ''} ${afiliado.value?.Cuenta ?? ''}`)
+  const cuentaPropia = computed(() => `${textOf(afiliado.value?.IBAN)} ${textOf(afiliado.value?.Cuenta)}`)
 
   function registro() {
     const a = new AyudaModel()

@@ -24,6 +24,20 @@ const NINGUN_CURSO: CursoOpcion = { Id: '', IdNivel: '0', Nombre: '-' }
 const statusOf = (e: unknown) =>
   typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined
 
+interface BecaForm {
+  nivel: number | undefined
+  curso: number | ''
+  online: boolean
+  /** Empty until the option lists arrive. */
+  total: string
+  abonado: string
+  codigoCentro: string
+  centro: string
+  /** Null until the box is touched. */
+  observaciones: string | null
+  submitted: boolean
+}
+
 /** The new scholarship request; the list opens it only while the application period is open. */
 export function NuevaBecaController(c: AppContext) {
   openScreen(c, { path: '/nuevaBeca', title: 'Solicitud beca', header: 'Becas' })
@@ -32,17 +46,15 @@ export function NuevaBecaController(c: AppContext) {
   const afiliado = computed(() => afiliadoDe(c))
   const cursos = ref<CursoOpcion[]>([])
   const niveles = ref<{ Id: number; Descripcion: string }[]>([])
-  const form = reactive({
-    nivel: undefined as number | undefined,
-    curso: '' as number | '',
+  const form = reactive<BecaForm>({
+    nivel: undefined,
+    curso: '',
     online: false,
-    /** Empty until the option lists arrive. */
     total: '',
     abonado: '',
     codigoCentro: '',
     centro: '',
-    /** Null until the box is touched. */
-    observaciones: null as string | null,
+    observaciones: null,
     submitted: false,
   })
   const shared = requestForm(c, {

@@ -82,9 +82,9 @@ describe('new aid request', () => {
       '2021',
     ])
     expect(s.form).toMatchObject({
-      tipoReclamacion: s.opciones.value!.TiposReclamacion[0]!.Id,
-      organismo: s.opciones.value!.OrganismosReclamacion[0]!.Id,
-      club: s.opciones.value!.Clubes[0]!.Id,
+      tipoReclamacion: s.opciones.value!.TiposReclamacion[0].Id,
+      organismo: s.opciones.value!.OrganismosReclamacion[0].Id,
+      club: s.opciones.value!.Clubes[0].Id,
       inicio: { dia: '0', mes: '0', anio: '0' },
       reclamarClub: false,
       otraCuenta: false,
@@ -106,7 +106,7 @@ describe('new aid request', () => {
     const log = await h.since()
     expect(sent(log)).toEqual(['POST /api/Ayuda 201', 'GET /EnvioMails/EnviarMailAyuda 200'])
     expect(log.at(-1)!.path).toBe(`/EnvioMails/EnviarMailAyuda?idAfiliado=${idAfiliado()}`)
-    const body = log[0]!.body as Rec
+    const body = log[0].body as Rec
     expect(body).toMatchObject({
       IdAfiliado: idAfiliado(),
       IdOrganismoReclamado: 16,
@@ -132,7 +132,7 @@ describe('new aid request', () => {
   it('uploads three documents at once; a failing second one is named and sent again before the e-mail', async () => {
     const s = await ayudaLista()
     const paths = ['/data/files/demanda.pdf', '/data/files/enorme.pdf', '/data/files/minuta.jpg']
-    h.control.fileContents.set(paths[1]!, 'x'.repeat(10 * 1024 * 1024 + 1))
+    h.control.fileContents.set(paths[1], 'x'.repeat(10 * 1024 * 1024 + 1))
     for (const p of paths) {
       h.control.dialogAnswers.push(2)
       h.control.chosenFiles.push(p)
@@ -171,7 +171,7 @@ describe('new aid request', () => {
       ['minuta.jpg', 'enviado'],
     ])
     // A new tap sends only the missing document, then the e-mail: no second record.
-    h.control.fileContents.set(paths[1]!, '%PDF-1.4 demanda corregida')
+    h.control.fileContents.set(paths[1], '%PDF-1.4 demanda corregida')
     await s.enviarSolicitud()
     expect(sent(await h.since())).toEqual([
       'POST /adjuntos/AdjuntoAyuda 200',
@@ -378,7 +378,7 @@ describe('new aid request', () => {
     await until(() => s.opcionesFallo.value, 'failure state')
     await s.reintentarOpciones()
     expect(s.opcionesFallo.value).toBe(false)
-    expect(filled(s as unknown as Rec)).toBe(true)
+    expect(filled(s)).toBe(true)
   })
 
   it('reading a text does not tick its box', async () => {
@@ -407,7 +407,7 @@ describe('amounts typed in the aid and scholarship forms', () => {
     await h.since()
     await s.enviarSolicitud()
     const [create] = await h.since()
-    expect((create!.body as Rec).HonorariosPagados).toBe(wire)
+    expect((create.body as Rec).HonorariosPagados).toBe(wire)
   })
 
   it('fees typed with a decimal point reach the list as the same amount in Spanish form', async () => {
@@ -416,7 +416,7 @@ describe('amounts typed in the aid and scholarship forms', () => {
     await s.enviarSolicitud()
     const list = AyudasController(h.c)
     await until(() => list.rows.value !== undefined, 'aid list')
-    expect(list.rows.value![0]!.lines).toContain('Honorarios: 1.500,50 €')
+    expect(list.rows.value![0].lines).toContain('Honorarios: 1.500,50 €')
   })
 
   it.each(refused)('fees %j show the digits message and send nothing', async (typed) => {
@@ -439,7 +439,7 @@ describe('amounts typed in the aid and scholarship forms', () => {
     await h.since()
     await s.enviarSolicitud()
     const [create] = await h.since()
-    expect(create!.body).toMatchObject({
+    expect(create.body).toMatchObject({
       ImporteCurso: wire,
       ImporteCurso1: wire,
       ImporteAbonado: wire,
@@ -563,9 +563,9 @@ describe('attachments', () => {
     h.control.chosenFiles.push('/docs/a.pdf')
     await s.onConfirm(2)
     // The demo member's newest aid (16) is already paid.
-    expect(await s.cargarArchivo(s.documentos.value[0]!)).toBe(0)
+    expect(await s.cargarArchivo(s.documentos.value[0])).toBe(0)
     h.c.platform.http.setDefaultHeader('Authorization', null)
-    expect(await s.cargarArchivo(s.documentos.value[0]!)).toBe(0)
+    expect(await s.cargarArchivo(s.documentos.value[0])).toBe(0)
   })
 })
 
@@ -614,7 +614,7 @@ describe('new scholarship request', () => {
       'POST /adjuntos/AdjuntoBeca 200',
       'GET /EnvioMails/EnviarMailBeca 200',
     ])
-    expect(log[0]!.body).toMatchObject({
+    expect(log[0].body).toMatchObject({
       IdAfiliado: idAfiliado(),
       IdCurso: 302,
       Ingresos: 0,

@@ -93,7 +93,7 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
         return creada
       },
       errorCrear: s.errorCrear,
-      subir: docs.subirTodos,
+      subir: () => docs.subirTodos(),
       progreso,
       mail: s.mail,
       destino: s.destino,
@@ -110,7 +110,7 @@ export function requestForm<F extends Record<string, unknown> & { submitted: boo
       ...msg,
       keptRestored: kept.restored,
       keptMissing: kept.missing,
-      descartar: kept.discard,
+      descartar: () => kept.discard(),
       opcionesFallo,
       cargandoOpciones,
       reintentarOpciones: cargarOpciones,

@@ -77,7 +77,7 @@ describe('offline copies', () => {
     const sent = await h.since()
     expect(sent.filter((r) => r.path === '/api/Beca').map((r) => r.status)).toEqual([401, 200])
     expect(entry('becas')).toMatchObject({ data: list, IdUsuarioZEQ: 20417 })
-    expect((entry('becas')!.data as Beca[])[0]!.estadoAPP).toBeDefined()
+    expect((entry('becas').data as Beca[])[0].estadoAPP).toBeDefined()
     offline()
     expect(await new BecaModel().getAll()).toEqual(list)
     expect(await apiLines()).toEqual([])
@@ -88,7 +88,7 @@ describe('offline copies', () => {
     const online = AplazamientosController(h.c)
     await online.loaded
     expect(online.rows.value).toEqual([])
-    const stored = entry('aplazamientos')!
+    const stored = entry('aplazamientos')
     expect(stored.data).toEqual([])
     h.c.state.lastUpdated = undefined
     offline()
@@ -140,7 +140,7 @@ describe('offline copies', () => {
 
   it('offline get finds the text key among number keys; a missing key resolves with nothing; no copy rejects with the key', async () => {
     offline()
-    await expect(new AyudaModel().get('12')).rejects.toBe('12')
+    await expect(new AyudaModel().get('12')).rejects.toMatchObject({ id: '12' })
     h.c.state.isOnline = true
     await new AyudaModel().getAll()
     offline()
@@ -220,7 +220,7 @@ describe('lists', () => {
       resumen: 'Concedido: 0 €',
       lines: ['Fecha de solicitud: 25/11/2026', 'Honorarios: 350 €'],
     })
-    expect(screen.rows.value![5]!.resumen).toBe('Concedido: 1.125,50 €')
+    expect(screen.rows.value![5].resumen).toBe('Concedido: 1.125,50 €')
   })
 
   it.each([
@@ -238,13 +238,13 @@ describe('lists', () => {
       const screen = open() as unknown as ReturnType<typeof BecasController>
       expect(h.c.state.titleText).toBe(header)
       await screen.loaded
-      const first = screen.rows.value![0]!
+      const first = screen.rows.value![0]
       expect(first).toMatchObject({ titulo, resumen })
-      screen.open(first.registro as Beca)
+      screen.open(first.registro)
       const [, list, segment, reload] = h.clicks.at(-1)!.split('/')
       expect([`/${list}`, reload]).toEqual([path, 'false'])
       expect(segment).not.toContain('/')
-      expect(paramEncode.decode(segment!)).toEqual(JSON.parse(JSON.stringify(first.registro)))
+      expect(paramEncode.decode(segment)).toEqual(JSON.parse(JSON.stringify(first.registro)))
     },
   )
 
@@ -400,7 +400,7 @@ describe('details', () => {
       'Acta de conciliación.pdf',
       'Justificante de pago.pdf',
     ])
-    const run = screen.abrirDocumento(screen.documentos.value[0]!)
+    const run = screen.abrirDocumento(screen.documentos.value[0])
     await until(() => h.c.state.descarga, 'panel')
     await run
     expect(h.c.state.descarga).toBe(false)
@@ -412,12 +412,12 @@ describe('details', () => {
 
   it('the download address carries each value percent-encoded, so a name cannot add query keys', async () => {
     const urls: string[] = []
-    const download = h.c.platform.transfer.download
+    const download = h.c.platform.transfer.download.bind(h.c.platform.transfer)
     h.c.platform.transfer.download = (url, name, o) => (urls.push(url), download(url, name, o))
     const screen = AyudaController(h.c, { ayuda: '11', reload: 'true' })
     await until(() => screen.ready.value)
     await screen.abrirDocumento({ Nombre: 'a&tipo=Aplazamiento.pdf', NombreGUI: '9a0e1f55-ayud-0012' })
-    const url = new URL(urls[0]!)
+    const url = new URL(urls[0])
     expect(url.pathname).toBe('/Privado/ObtenerDocumentoApp')
     expect([...url.searchParams.keys()]).toEqual(['loginUsuario', 'tipo', 'idDoc', 'nombre'])
     expect(Object.fromEntries(url.searchParams)).toEqual({

@@ -3,6 +3,7 @@ import type { ScreenTarget } from '~/core/navigation/routes'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import type { SubGrupo } from './models'
+import { textOf } from '~/core/text'
 
 /** One entry of a group drop-down. */
 export interface OpcionGrupo {
@@ -18,7 +19,7 @@ export interface ListaGrupos {
 
 /** A group's heading: "Grupo I", also when the server's name already says "Grupo". */
 export const nombreGrupo = (nombre: unknown): string => {
-  const text = String(nombre ?? '').trim()
+  const text = textOf(nombre).trim()
   return /^grupo\b/i.test(text) ? text : `Grupo ${text}`
 }
 

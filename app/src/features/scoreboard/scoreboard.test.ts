@@ -59,7 +59,7 @@ describe('CompeticionesController', () => {
       'Segunda Federación',
     ])
     expect(await sent()).toEqual(['GET /api/Competiciones'])
-    await screen.open(screen.competiciones.value![2]!)
+    await screen.open(screen.competiciones.value![2])
     expect(h.clicks).toEqual(['/clasificacion/20/false'])
   })
 
@@ -101,7 +101,7 @@ describe('ClasificacionController', () => {
     expect(screen.bloques.value.map((b) => [b.grupo, b.clasificacion.length])).toEqual([['', 20]])
     expect(screen.altura.value).toBe(851)
     // Shown as received: the leader first.
-    expect(screen.bloques.value[0]!.clasificacion.map((r) => r.puesto).slice(0, 3)).toEqual(['1', '2', '3'])
+    expect(screen.bloques.value[0].clasificacion.map((r) => r.puesto).slice(0, 3)).toEqual(['1', '2', '3'])
     await screen.verResultados()
     await screen.back()
     expect(h.clicks).toEqual(['/jornada/12/false', '/competiciones'])
@@ -196,7 +196,7 @@ describe('group names', () => {
     ['Grupoeste', 'Grupo Grupoeste'],
   ])('the server name %j heads its group as %j', (name, label) => {
     expect(nombreGrupo(name)).toBe(label)
-    expect(listaGrupos([{ Key: 1, Value: name }], name).opciones[0]!.label).toBe(label)
+    expect(listaGrupos([{ Key: 1, Value: name }], name).opciones[0].label).toBe(label)
   })
 })
 
@@ -232,7 +232,7 @@ describe('JornadaController', () => {
     expect(screen.fases.value).toEqual([])
     expect(screen.jornadas.value).toHaveLength(38)
     expect(screen.jornadaSeleccionada.value).toBe(19)
-    const partidos = screen.bloques.value[0]!.partidos[0]!.partidos
+    const partidos = screen.bloques.value[0].partidos[0].partidos
     expect(partidos).toHaveLength(10)
     // The Monday match of the matchday is still to be played: no goals, its state abbreviated.
     expect(partidos.at(-1)).toMatchObject({ golesEL: '', golesEV: '', estadoPartidoAbreviado: 'PTE' })
@@ -262,7 +262,7 @@ describe('JornadaController', () => {
     expect(screen.registro.value).toMatchObject({ marcadores: false, nombreFase: 'Final' })
     expect(screen.jornadas.value).toEqual([1, 2])
     expect(screen.jornadaSeleccionada.value).toBe(1)
-    await screen.elegirFase(screen.fases.value[1]!)
+    await screen.elegirFase(screen.fases.value[1])
     expect(h.clicks).toEqual(['/jornada/14/SF/null/null'])
   })
 
@@ -302,7 +302,7 @@ describe('JornadaController', () => {
     const screen = await jornada({ competicion: '22', reload: 'false' })
     expect(screen.grupos.value.seleccionado).toBe(22)
     expect(screen.grupos.value.opciones.map((o) => o.label)).toEqual(['Grupo 1', 'Grupo 2'])
-    expect(screen.bloques.value[0]!.partidos.map((g) => g.grupo)).toEqual(['2'])
+    expect(screen.bloques.value[0].partidos.map((g) => g.grupo)).toEqual(['2'])
     await screen.elegirGrupo(21)
     expect(h.clicks).toEqual(['/jornada/21/false'])
   })

@@ -27,7 +27,7 @@ const loadDialog = (): Promise<DialogModule> => import('@capacitor/dialog')
  */
 export function nativeDialogs(
   load: () => Promise<DialogModule> = loadDialog,
-  choice = domDialogs.choice,
+  choice: Dialogs['choice'] = (options) => domDialogs.choice(options),
 ): Dialogs {
   return {
     async confirm(o) {

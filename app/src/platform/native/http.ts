@@ -32,7 +32,8 @@ export function nativeSend(load: () => Promise<NativeHttpModule> = loadCore): Ht
       readTimeout: timeoutMs,
     })
     // Android hands a JSON answer over already parsed, iOS as text.
-    const body = typeof res.data === 'string' ? parseBody(res.data) : (res.data ?? '')
+    const answer: unknown = res.data
+    const body = typeof answer === 'string' ? parseBody(answer) : (answer ?? '')
     return { status: res.status, statusText: '', data: body }
   }
 }

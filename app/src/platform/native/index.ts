@@ -4,7 +4,7 @@ import { createAnalytics } from '~/platform/analytics'
 import { capacitorFiles } from '~/platform/capacitorFiles'
 import { createHttp } from '~/platform/http'
 import { sendPageView } from '~/platform/pageViews'
-import type { ConnectionType, Device, Platform } from '~/platform/types'
+import type { Device, Platform } from '~/platform/types'
 import { nativeDialogs } from './dialogs'
 import { nativeFileChooser } from './fileChooser'
 import { nativePostForm, nativeSend } from './http'
@@ -53,12 +53,12 @@ export function createNativePlatform(): Platform {
       async status() {
         const { Network } = await import('@capacitor/network')
         const s = await Network.getStatus()
-        return { connected: s.connected, connectionType: s.connectionType as ConnectionType }
+        return { connected: s.connected, connectionType: s.connectionType }
       },
       onChange(listener) {
         void import('@capacitor/network').then(({ Network }) =>
           Network.addListener('networkStatusChange', (s) =>
-            listener({ connected: s.connected, connectionType: s.connectionType as ConnectionType }),
+            listener({ connected: s.connected, connectionType: s.connectionType }),
           ),
         )
       },

@@ -260,7 +260,7 @@ describe('the committed iOS project', () => {
   const project = read('ios/App/App.xcodeproj/project.pbxproj')
 
   it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])('explains %s in Spanish', (key) => {
-    const text = String(info[key] ?? '')
+    const text = typeof info[key] === 'string' ? info[key] : ''
     expect(text).toMatch(/^ZEQ .+\.$/)
     expect(text).toMatch(/ tus? /)
   })

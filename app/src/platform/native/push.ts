@@ -68,7 +68,7 @@ function routingObject(data: Record<string, unknown> | undefined): unknown {
 export function nativePush(
   lifecycle: Pick<NativeLifecycle, 'wasInBackground'>,
   configured: boolean,
-  load: () => Promise<PushModule> = () => import('@capacitor/push-notifications') as Promise<PushModule>,
+  load: () => Promise<PushModule> = () => import('@capacitor/push-notifications'),
 ): Push {
   return {
     async register(_senderId, handlers) {

@@ -17,7 +17,9 @@ const agents = [
 describe('the device of a phone browser', () => {
   it.each(agents)('reads the system version as the Device plugin does: %s', (ua) => {
     vi.stubGlobal('window', {})
-    expect(osVersionOf(ua)).toBe(new DeviceWeb().parseUa(ua).osVersion)
+    // The plugin types its parser's answer as any.
+    const parsed = new DeviceWeb().parseUa(ua) as { osVersion: string }
+    expect(osVersionOf(ua)).toBe(parsed.osVersion)
   })
 
   it('keeps the id the Device plugin gave this browser, and makes one it keeps', async () => {

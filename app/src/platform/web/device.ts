@@ -35,7 +35,7 @@ export function webDevice(): Device {
       const ua = navigator.userAgent
       return {
         platform: IOS_AGENT.test(ua) ? 'ios' : 'android',
-        osVersion: osVersionOf(ua, (navigator as Navigator & { oscpu?: string }).oscpu),
+        osVersion: osVersionOf(ua, textOrUndefined(navigatorExtras().oscpu)),
         uuid: browserId(),
         pixelRatio: window.devicePixelRatio || 1,
         userAgent: ua,
@@ -65,14 +65,14 @@ export function connectionTypeOf(type: string | undefined): ConnectionType {
   }
 }
 
-interface NetworkInformation {
-  type?: string
-  effectiveType?: string
-}
+/** What some browsers add to `navigator` beyond the standard (read as unknown, checked here). */
+const navigatorExtras = () =>
+  navigator as unknown as { oscpu?: unknown; connection?: { type?: unknown; effectiveType?: unknown } }
+const textOrUndefined = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
 
 function connectionType(): ConnectionType {
-  const c = (navigator as Navigator & { connection?: NetworkInformation }).connection
-  return connectionTypeOf(c ? c.type || c.effectiveType : undefined)
+  const c = navigatorExtras().connection
+  return connectionTypeOf(c ? (textOrUndefined(c.type) ?? textOrUndefined(c.effectiveType)) : undefined)
 }
 
 /** Online state from the browser itself (`navigator.onLine` and its events). */

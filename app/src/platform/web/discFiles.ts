@@ -27,7 +27,7 @@ const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
 const done = <T>(req: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {
     req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
   })
 
 let opening: Promise<IDBDatabase> | undefined
@@ -41,7 +41,7 @@ function db(): Promise<IDBDatabase> {
       conn.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder')
     }
     req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
   }).catch((e: unknown) => {
     opening = undefined
     throw e

@@ -74,8 +74,8 @@ function ligaRows(): Record<string, unknown>[] {
     rows.push({
       IdDenunciaOnline: SEED_COMPLAINTS.ligaBase + estado,
       IdAfiliado: demo,
-      IdClub: clubes[estado % clubes.length]!.IdClub,
-      IdClubCesion: cedido ? clubes[(estado + 3) % clubes.length]!.IdClub : null,
+      IdClub: clubes[estado % clubes.length].IdClub,
+      IdClubCesion: cedido ? clubes[(estado + 3) % clubes.length].IdClub : null,
       IdTipoContrato: (estado % 5) + 1,
       FechaContrato: estado % 5 === 4 ? null : dia(temporada, 7, 1 + (estado % 20)),
       FechaPresentacion: estado >= 5 ? dia(2026, 2, 1 + estado) : null,
@@ -181,7 +181,7 @@ function terceraRows(): Record<string, unknown>[] {
     return {
       IdDenunciaTercera: SEED_COMPLAINTS.terceraBase + i + 1,
       IdAfiliado: demo,
-      IdClub: clubes[(i + 4) % clubes.length]!.IdClub,
+      IdClub: clubes[(i + 4) % clubes.length].IdClub,
       Abogado: ABOGADOS[i % ABOGADOS.length],
       TelefonoAbogado: i % 3 === 2 ? '' : '963 41 27 80',
       FechaPresentacion: dia(2026 - Math.floor(i / 4), 3 + ((i * 2) % 9), 10 + i),
@@ -227,7 +227,7 @@ function jurisdiccionalRows(): Record<string, unknown>[] {
     return {
       IdDenunciaJurisdiccional: SEED_COMPLAINTS.jurisdiccionalBase + estado,
       IdAfiliado: demo,
-      IdClub: clubes[(estado + 6) % clubes.length]!.IdClub,
+      IdClub: clubes[(estado + 6) % clubes.length].IdClub,
       Abogado: ABOGADOS[(estado + 1) % 2],
       FechaEnvio: dia(2026 - Math.floor(estado / 5), 1 + ((estado * 5) % 12), 5 + estado),
       Comite: COMITES[estado % COMITES.length],

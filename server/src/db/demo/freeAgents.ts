@@ -173,7 +173,7 @@ function historialTecnico(s: Seed) {
       Temporada: temporada,
       Club: club,
       Categoria: categoria,
-      Cargo: CARGOS[(i === 0 ? s.cargo! : Math.max(1, s.cargo! - 1)) - 1] as string,
+      Cargo: CARGOS[(i === 0 ? s.cargo! : Math.max(1, s.cargo! - 1)) - 1],
     }
   })
 }
@@ -202,9 +202,9 @@ export function seedGeneratedCurriculums(db: Db, count: number): number {
     const [pais, poblacion] = TOWNS[(i * 7) % TOWNS.length] as readonly [string, string]
     seeds.push({
       id: GENERATED_FROM + i,
-      nombre: FIRST[i % FIRST.length] as string,
-      apellido1: LAST[(i * 7) % LAST.length] as string,
-      apellido2: LAST[(i * 13 + 5) % LAST.length] as string,
+      nombre: FIRST[i % FIRST.length],
+      apellido1: LAST[(i * 7) % LAST.length],
+      apellido2: LAST[(i * 13 + 5) % LAST.length],
       nacimiento: `${1980 + (i % 26)}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + ((i * 3) % 28)).padStart(2, '0')}T00:00:00`,
       pais,
       poblacion,

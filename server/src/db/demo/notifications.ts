@@ -173,7 +173,7 @@ export function seedNotifications(db: Db): void {
     },
   ])
   for (const n of seedNotificaciones) {
-    const page = PAGES[n.page] as { tipo: string; origen: string }
+    const page = PAGES[n.page]
     const idOrigen = n.aviso ?? n.data[page.origen] ?? null
     insertRows(db, 'notificacion', [
       {

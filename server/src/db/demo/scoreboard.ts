@@ -196,8 +196,8 @@ function clubes(count: number, offset: number): string[] {
     // Past the ninety first-team clubs come their reserve sides, as in the real fourth tier.
     const base = n % 90
     const region = LUGARES[base % LUGARES.length] as readonly string[]
-    const lugar = region[Math.floor(base / LUGARES.length)] as string
-    const prefijo = PREFIJOS[(base * 7 + Math.floor(base / 10)) % PREFIJOS.length] as string
+    const lugar = region[Math.floor(base / LUGARES.length)]
+    const prefijo = PREFIJOS[(base * 7 + Math.floor(base / 10)) % PREFIJOS.length]
     out.push(`${prefijo} ${lugar}${n >= 90 ? ' B' : ''}`)
   }
   return out
@@ -232,8 +232,8 @@ function calendario(n: number): [number, number][][] {
   for (let round = 0; round < n - 1; round++) {
     const pairs: [number, number][] = []
     for (let i = 0; i < n / 2; i++) {
-      const a = idx[i] as number
-      const b = idx[n - 1 - i] as number
+      const a = idx[i]
+      const b = idx[n - 1 - i]
       pairs.push(round % 2 === 0 ? [a, b] : [b, a])
     }
     ida.push(pairs)
@@ -284,10 +284,7 @@ function liga(idCompeticion: number, equipos: string[], primerSabado: string, se
     const sabado = addDays(primerSabado, 7 * j)
     pairs.forEach(([a, b], k) => {
       // The last match of every matchday is played on the Monday night.
-      const [dia, hora] = (k === pairs.length - 1 ? [2, '21:00'] : HORARIOS[k % HORARIOS.length]) as [
-        number,
-        string,
-      ]
+      const [dia, hora] = k === pairs.length - 1 ? [2, '21:00'] : HORARIOS[k % HORARIOS.length]
       const fecha = `${addDays(sabado, dia)}T${hora}`
       const jugado = fecha < SEASON_NOW
       // One match of the fifth matchday was put off by a storm and is still to be played.
@@ -297,8 +294,8 @@ function liga(idCompeticion: number, equipos: string[], primerSabado: string, se
         fase: '',
         jornada: j + 1,
         fecha,
-        equipoLocal: equipos[a] as string,
-        equipoVisitante: equipos[b] as string,
+        equipoLocal: equipos[a],
+        equipoVisitante: equipos[b],
         golesEL: jugado && !aplazado ? goles(r, true) : null,
         golesEV: jugado && !aplazado ? goles(r, false) : null,
         estado: aplazado ? 'APL' : jugado ? 'FIN' : 'PTE',

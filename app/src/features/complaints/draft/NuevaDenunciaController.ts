@@ -130,7 +130,7 @@ export function NuevaDenunciaController(c: AppContext, params: NuevaDenunciaPara
     siguiente,
     keptRestored: kept.restored,
     keptMissing: kept.missing,
-    descartar: kept.discard,
+    descartar: () => kept.discard(),
     opcionesFallo,
     cargandoOpciones,
     reintentarOpciones: cargarOpciones,

@@ -102,7 +102,7 @@ export const DenunciaBorradorModel = Resource.init({
     ...DENUNCIA_CAMPOS,
     // The draft resource takes `Pagar` as the integer 0.
     Pagar: 0,
-  } as Record<string, unknown>,
+  },
   $primaryKey: 'IdDenunciaOnline',
   $notNull: DENUNCIA_NOT_NULL,
 
@@ -130,7 +130,7 @@ export const MensualidadModel = Resource.init({
     BrutoNeto: '',
     ImporteMensualidad: 0,
     mensualidades: [],
-  } as Record<string, unknown>,
+  },
   // No instance has a field of this name, so a create sends every field.
   $primaryKey: 'key',
   $notNull: ['IdDenunciaOnline', 'Contrato', 'BrutoNeto', 'ImporteMensualidad'],
@@ -142,7 +142,7 @@ export const MensualidadModel = Resource.init({
 /** Housing aid of a draft (not the aid request of the requests area); answers with the whole draft. */
 export const AyudaModel = Resource.init({
   $resourceUrl: api('/api/AyudasVivienda'),
-  $defaults: { IdDenunciaOnline: '', BrutoNeto: '', importesAyudas: [] } as Record<string, unknown>,
+  $defaults: { IdDenunciaOnline: '', BrutoNeto: '', importesAyudas: [] },
   $primaryKey: 'key',
   $notNull: ['IdDenunciaOnline', 'BrutoNeto'],
   create(): Promise<Borrador> {
@@ -161,7 +161,7 @@ export const FichaModel = Resource.init({
     Dia: '',
     Mes: '',
     Anio: '',
-  } as Record<string, unknown>,
+  },
   $primaryKey: 'IdPrima',
   $notNull: ['IdDenunciaOnline', 'BrutoNeto', 'Importe'],
   create(): Promise<Borrador> {
@@ -184,7 +184,7 @@ export interface DesplegablesDenuncias {
 /** Clubs of one `Ambito` and the seasons; rejects on a failure other than 401. */
 export const DesplegablesDenunciasModel = Resource.init({
   $resourceUrl: api('/api/DesplegablesDenuncias'),
-  $defaults: { Clubes: [], Temporadas: [] } as Record<string, unknown>,
+  $defaults: { Clubes: [], Temporadas: [] },
   $primaryKey: 'Id',
   $notNull: [] as string[],
   get(ambito: unknown): Promise<DesplegablesDenuncias> {

@@ -1,0 +1,10 @@
+/**
+ * A value from a request body or a row as text: strings as they are, numbers and booleans written
+ * out, anything else (an object, a list, nothing) as '', never "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
+  return ''
+}
