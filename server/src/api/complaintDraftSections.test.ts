@@ -67,9 +67,9 @@ describe('the sections that finish a draft', () => {
   })
 
   it('keeps the bonuses and counts and adds them to the totals', async () => {
-    await post('/api/Partidos', { IdDenunciaOnline: vacio, ...SECTIONS[0]![1] })
-    await post('/api/Goles', { IdDenunciaOnline: vacio, ...SECTIONS[1]![1] })
-    const b = (await post('/api/OtrosImportes', { IdDenunciaOnline: vacio, ...SECTIONS[2]![1] })).body as Rec
+    await post('/api/Partidos', { IdDenunciaOnline: vacio, ...SECTIONS[0][1] })
+    await post('/api/Goles', { IdDenunciaOnline: vacio, ...SECTIONS[1][1] })
+    const b = (await post('/api/OtrosImportes', { IdDenunciaOnline: vacio, ...SECTIONS[2][1] })).body as Rec
     expect(b).toMatchObject({
       PrimaPartidos: 300,
       NPartidos: 4,
@@ -110,8 +110,8 @@ describe('the sections that finish a draft', () => {
   })
 
   it('adds and removes agreed instalments and promissory notes, each in its own list', async () => {
-    await post('/api/Plazos', { IdDenunciaOnline: vacio, ...SECTIONS[3]![1] })
-    const b = (await post('/api/Pagares', { IdDenunciaOnline: vacio, ...SECTIONS[4]![1] })).body as Rec
+    await post('/api/Plazos', { IdDenunciaOnline: vacio, ...SECTIONS[3][1] })
+    const b = (await post('/api/Pagares', { IdDenunciaOnline: vacio, ...SECTIONS[4][1] })).body as Rec
     const [plazo] = b.ZEQ_BOR_Plazos as Rec[]
     const [pagare] = b.ZEQ_BOR_Pagares as Rec[]
     expect(plazo).toMatchObject({ Dia: '1', Mes: 'Marzo', Anio: '2026', Importe: 500, BrutoNeto: false })
@@ -119,15 +119,15 @@ describe('the sections that finish a draft', () => {
     expect(b).toMatchObject({ TotalBruto: 500, TotalNeto: 700.5 })
     expect((await t.call('DELETE', '/api/Plazos/999999', { token: demo })).status).toBe(404)
     const other = await t.login('sindocs')
-    expect((await t.call('DELETE', `/api/Plazos/${String(plazo!.IdPlazo)}`, { token: other })).status).toBe(
+    expect((await t.call('DELETE', `/api/Plazos/${String(plazo.IdPlazo)}`, { token: other })).status).toBe(
       403,
     )
-    const c = (await t.call('DELETE', `/api/Plazos/${String(plazo!.IdPlazo)}`, { token: demo })).body as Rec
+    const c = (await t.call('DELETE', `/api/Plazos/${String(plazo.IdPlazo)}`, { token: demo })).body as Rec
     expect(c).toMatchObject({ ZEQ_BOR_Plazos: [], TotalBruto: 0, TotalNeto: 700.5 })
   })
 
   it('keeps the documents supplied; the description goes with "Otros" only', async () => {
-    const b = (await post('/api/DocumentosDenuncia', { IdDenunciaOnline: vacio, ...SECTIONS[5]![1] })).body
+    const b = (await post('/api/DocumentosDenuncia', { IdDenunciaOnline: vacio, ...SECTIONS[5][1] })).body
     expect(b).toMatchObject({ Contrato: true, DNI: false, Nominas: true, Otros: true, OtrosTexto: 'Burofax' })
     const c = (await post('/api/DocumentosDenuncia', { IdDenunciaOnline: vacio, OtrosTexto: 'Burofax' })).body
     expect(c).toMatchObject({ Contrato: false, Otros: false, OtrosTexto: '' })
@@ -139,11 +139,11 @@ describe('the sections that finish a draft', () => {
     const b = (await res.json()) as Rec
     const [doc] = b.ZEQ_BOR_DocumentosDenuncia as Rec[]
     expect(doc).toMatchObject({ Nombre: 'nómina marzo.pdf' })
-    expect(typeof doc!.NombreGUI).toBe('string')
+    expect(typeof doc.NombreGUI).toBe('string')
     const other = await t.login('sindocs')
     expect((await upload(vacio, 'x.pdf', 'PDF', other)).status).toBe(403)
     expect((await upload('../5102', 'x.pdf')).status).toBe(404)
-    const path = `/adjuntos/AdjuntoDenuncia/${vacio}/${String(doc!.IdDocumento)}`
+    const path = `/adjuntos/AdjuntoDenuncia/${vacio}/${String(doc.IdDocumento)}`
     expect((await t.call('DELETE', path, { token: other })).status).toBe(403)
     expect((await t.call('DELETE', path, { token: demo })).body).toMatchObject({
       ZEQ_BOR_DocumentosDenuncia: [],
@@ -169,7 +169,7 @@ describe('filing a draft', () => {
   })
 
   it('turns the draft into a complaint in process of its league, once', async () => {
-    await post('/api/Pagares', { IdDenunciaOnline: vacio, ...SECTIONS[4]![1] })
+    await post('/api/Pagares', { IdDenunciaOnline: vacio, ...SECTIONS[4][1] })
     await (await upload(vacio, 'contrato.pdf')).json()
     const res = await enviar({ IdDenunciaOnline: vacio, Consentimiento: true })
     expect(res.status).toBe(201)
@@ -193,7 +193,7 @@ describe('filing a draft', () => {
     // The filed document downloads like any complaint document.
     const [doc] = denuncia.ZEQ_CORE_DocumentosDenuncia as Rec[]
     const file = await fetch(
-      `${t.server.siteOrigin}/Privado/ObtenerDocumentoApp?loginUsuario=${encodeURIComponent(basic('demo', 'demo'))}&tipo=Denuncia&idDoc=${String(doc!.NombreGUI)}&nombre=contrato.pdf`,
+      `${t.server.siteOrigin}/Privado/ObtenerDocumentoApp?loginUsuario=${encodeURIComponent(basic('demo', 'demo'))}&tipo=Denuncia&idDoc=${String(doc.NombreGUI)}&nombre=contrato.pdf`,
     )
     expect(file.status).toBe(200)
 

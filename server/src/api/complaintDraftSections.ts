@@ -18,6 +18,7 @@ import { borradorDe, DOCUMENTOS_APORTADOS, ownDraft } from './complaintDraftReco
 import { denuncia } from './complaints.js'
 import { one, param, type Row } from './memberRecords.js'
 import { displayName, readUpload, UPLOAD_LIMITS } from './newRequests.js'
+import { textOf } from '../text.js'
 
 /** A dated list of a draft: its resource, its table and the key of its entries. */
 export interface Fechados {
@@ -35,11 +36,11 @@ export function registerFechados(app: FastifyInstance, db: Db, l: Fechados): voi
     const member = requireMember(req)
     const body = bodyOf(req)
     const draft = ownDraft(db, member, intField(body, 'IdDenunciaOnline'))
-    const dia = String(body.Dia ?? '-')
+    const dia = body.Dia === undefined || body.Dia === null ? '-' : textOf(body.Dia)
     if (dia !== '-' && !/^([1-9]|[12]\d|3[01])$/.test(dia)) throw badRequest('El campo Dia no es válido.')
-    const mes = String(body.Mes ?? '')
+    const mes = textOf(body.Mes)
     if (!(MESES as readonly string[]).includes(mes)) throw badRequest('El campo Mes no es válido.')
-    const anio = String(body.Anio ?? '')
+    const anio = textOf(body.Anio)
     if (!/^\d{4}$/.test(anio)) throw badRequest('El campo Anio no es válido.')
     db.prepare(
       `INSERT INTO ${l.table} (IdDenunciaOnline, Dia, Mes, Anio, Importe, BrutoNeto) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -62,7 +63,7 @@ export function registerFechados(app: FastifyInstance, db: Db, l: Fechados): voi
       idParam(param(req, 'id')),
     )
     if (!entry) throw notFound()
-    const draft = ownDraft(db, member, entry.IdDenunciaOnline as number)
+    const draft = ownDraft(db, member, entry.IdDenunciaOnline)
     db.prepare(`DELETE FROM ${l.table} WHERE ${l.key} = ?`).run(entry.id)
     return borradorDe(db, draft.IdDenunciaOnline)
   })

@@ -210,7 +210,7 @@ describe('sending a survey', () => {
       '/api/EncuestaAfiliado',
     ])
     const keys = retry.map((r) => r.extra?.idempotencyKey)
-    expect(keys[0]).toBe(lostOne[0]!.extra?.idempotencyKey)
+    expect(keys[0]).toBe(lostOne[0].extra?.idempotencyKey)
     expect(new Set(keys).size).toBe(4)
     expect(keys.every((k) => typeof k === 'string' && k.length >= 32)).toBe(true)
     expect(h.c.state.toast.message).toBe('Gracias por participar en la encuesta.')

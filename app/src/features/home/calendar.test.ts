@@ -143,7 +143,7 @@ describe('the calendar file', () => {
 
   /** The file read back by a real iCalendar parser, its one event with the zone it names. */
   function parsed(ics: string) {
-    const calendar = new ICAL.Component(ICAL.parse(ics))
+    const calendar = ICAL.Component.fromString(ics)
     for (const zone of calendar.getAllSubcomponents('vtimezone'))
       ICAL.TimezoneService.register(new ICAL.Timezone(zone))
     const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined)

@@ -47,7 +47,7 @@ export function loadDetail<T extends object>(
   params: DetailParams,
   fetch: (key: string) => Promise<T>,
 ): { record: Ref<T | undefined>; fallo: Ref<boolean>; reintentar: () => Promise<void> } {
-  const record = ref<T>() as Ref<T | undefined>
+  const record = ref<T>()
   const fallo = ref(false)
   const reintentar = () => Promise.resolve()
   if (!c.state.isOnline) {

@@ -420,7 +420,9 @@ describe('the privacy manifest', () => {
     expect(manifest.NSPrivacyTracking).toBe(false)
     expect(manifest.NSPrivacyTrackingDomains).toEqual([])
     for (const type of manifest.NSPrivacyCollectedDataTypes as Record<string, Plist>[])
-      expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(false)
+      expect(type.NSPrivacyCollectedDataTypeTracking, JSON.stringify(type.NSPrivacyCollectedDataType)).toBe(
+        false,
+      )
   })
 
   it('collects what docs/store.md tells the App Store, all of it linked to the member', () => {

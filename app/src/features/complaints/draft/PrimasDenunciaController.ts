@@ -12,14 +12,15 @@ import {
   keptSeccion,
   textoImporte,
 } from './shared'
+import { textOf } from '~/core/text'
 
 /** A count of matches or goals: empty, or a whole number of up to three digits. */
-export const cuentaValida = (text: unknown): boolean => /^\d{0,3}$/.test(String(text ?? '').trim())
+export const cuentaValida = (text: unknown): boolean => /^\d{0,3}$/.test(textOf(text).trim())
 
 /** The amount a bonus and a count claim together, in Spanish form; empty until both are given. */
 export function totalPrima(prima: unknown, cuenta: unknown): string {
   const a = readAmount(prima)
-  const n = String(cuenta ?? '').trim()
+  const n = textOf(cuenta).trim()
   if (!a || !/^\d{1,3}$/.test(n)) return ''
   return formatAmount(Number(`${a.integer}.${a.decimals || '0'}`) * Number(n))
 }

@@ -61,20 +61,28 @@ export interface ListaFechada {
  * added one at a time with a date, an amount and gross or net, removed with a tap. Every change
  * goes to the server at once, which answers with the whole draft; the screen stays open.
  */
+interface FechadoForm {
+  abierto: boolean
+  /** The day is empty while none is chosen, and then sent as "-". */
+  fecha: FechaForm
+  /** The number 0 until typed into. */
+  importe: string | number
+  /** The number 0 until "Bruto" or "Neto" is chosen. */
+  neto: boolean | 0
+  intentado: boolean
+}
+
 export function listaFechada(c: AppContext, o: ListaFechada) {
   const borrador = abrirSeccion(c, o.path, o.title)
   const anios = aniosFicha()
   const entradasDe = (b: Borrador | undefined): Fechado[] | undefined =>
-    Array.isArray(b?.[o.lista]) ? (b[o.lista] as Fechado[]) : undefined
+    Array.isArray(b?.[o.lista]) ? b[o.lista] : undefined
 
-  const form = reactive({
+  const form = reactive<FechadoForm>({
     abierto: false,
-    /** The day is empty while none is chosen, and then sent as "-". */
-    fecha: { dia: '', mes: 'Enero', anio: anios.at(-1)! } as FechaForm,
-    /** The number 0 until typed into. */
-    importe: 0 as string | number,
-    /** The number 0 until "Bruto" or "Neto" is chosen. */
-    neto: 0 as boolean | 0,
+    fecha: { dia: '', mes: 'Enero', anio: anios.at(-1)! },
+    importe: 0,
+    neto: 0,
     intentado: false,
   })
   const entradas = ref<Fechado[] | undefined>(entradasDe(borrador))

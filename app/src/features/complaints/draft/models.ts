@@ -201,7 +201,7 @@ export const DesplegablesDenunciasModel = Resource.init({
 function seccion(path: string, defaults: Record<string, unknown>, key = 'key') {
   return Resource.init({
     $resourceUrl: api(path),
-    $defaults: { IdDenunciaOnline: '', ...defaults } as Record<string, unknown>,
+    $defaults: { IdDenunciaOnline: '', ...defaults },
     // Without a field of the key's name on an instance, a create sends every field.
     $primaryKey: key,
     $notNull: ['IdDenunciaOnline'],

@@ -98,8 +98,8 @@ describe.each([
     expect(v.s.total.value).toBe('5.002')
     await v.s.guardar()
     const [req] = await sent()
-    expect(`${req!.method} ${req!.path}`).toBe(`POST ${path}`)
-    expect(req!.body).toEqual({
+    expect(`${req.method} ${req.path}`).toBe(`POST ${path}`)
+    expect(req.body).toEqual({
       IdDenunciaOnline: 5102,
       [`Prima${campo}`]: '1250.50',
       [`N${campo}`]: '4',
@@ -178,8 +178,8 @@ describe.each([
     v.s.elegirNeto(false)
     await v.s.guardar()
     const [add] = await sent()
-    expect(`${add!.method} ${add!.path}`).toBe(`POST ${path}`)
-    expect(add!.body).toEqual({
+    expect(`${add.method} ${add.path}`).toBe(`POST ${path}`)
+    expect(add.body).toEqual({
       IdDenunciaOnline: 5102,
       BrutoNeto: false,
       Importe: '1500,5',
@@ -195,7 +195,7 @@ describe.each([
     // The form stays open with its values, as the signing-fee list does.
     expect(v.s.form).toMatchObject({ abierto: true, importe: '1.500,5' })
 
-    const entry = v.s.entradas.value![0]!
+    const entry = v.s.entradas.value![0]
     await v.s.borrar(entry)
     expect(lines(await sent())).toEqual([`DELETE ${path}/${String(entry[clave])}`])
     expect(v.s.entradas.value).toEqual([])
@@ -244,8 +244,8 @@ describe('other amounts', () => {
     const total = draft().TotalNeto
     await s.guardar()
     const [req] = await sent()
-    expect(`${req!.method} ${req!.path}`).toBe('POST /api/OtrosImportes')
-    expect(req!.body).toEqual({
+    expect(`${req.method} ${req.path}`).toBe('POST /api/OtrosImportes')
+    expect(req.body).toEqual({
       IdDenunciaOnline: 5101,
       ImporteOtrosConceptos: '2000',
       OtrosConceptosBrutoNeto: true,

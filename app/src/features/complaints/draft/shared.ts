@@ -249,8 +249,10 @@ export function keptMeses<
       const { intentado: _, ...rest } = form
       return {
         ...(rest as Record<string, unknown>),
-        filas: rows().map((f) => Object.fromEntries([['mes', f.mes], ...valores.map((k) => [k, f[k]])])),
-      } as Record<string, unknown>
+        filas: rows().map((f) =>
+          Object.fromEntries([['mes', f.mes], ...valores.map((k): [string, unknown] => [k, f[k]])]),
+        ),
+      }
     },
     apply: (saved) => {
       ponerCampos(form, saved, ['filas'])
