@@ -209,7 +209,7 @@ async function listRound(
     const tap = await timedTap(page, sel(`menu-${label}`), sel(row), undefined, phone ? 120_000 : 30_000)
     await sleep(1000)
     const heapGrowthBytes = (await heapAfterGc(cdp)) - heapBefore
-    const rowsInDom = (await page.evaluate(`document.querySelectorAll('${sel(row)}').length`)) as number
+    const rowsInDom = await page.evaluate<number>(`document.querySelectorAll('${sel(row)}').length`)
     return { ...tap, heapGrowthBytes, rowsInDom }
   } finally {
     await context.close()

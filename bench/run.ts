@@ -218,8 +218,8 @@ async function measureDataFileInBrowser(
 ): Promise<{ codec: DataFileFigure[]; storage: DataFileFigure[] }> {
   const { context, page } = await phonePage(browser)
   await page.goto(`${origin}/datafile.html`, { waitUntil: 'load' })
-  const codec = (await page.evaluate('window.__dataFile.run()')) as DataFileFigure[]
-  const storage = (await page.evaluate('window.__dataFile.runStorage()')) as DataFileFigure[]
+  const codec = await page.evaluate<DataFileFigure[]>('window.__dataFile.run()')
+  const storage = await page.evaluate<DataFileFigure[]>('window.__dataFile.runStorage()')
   await context.close()
   log('data file measured in the browser')
   return { codec, storage }

@@ -39,7 +39,7 @@ it.each(SEND_BUTTONS.filter((b) => b.leaves).map((b) => [b.name, b.request, b] a
       await new Promise((r) => setTimeout(r, Math.max(0, started + at - Date.now())))
       await tap()
     }
-    const sent = (await h.since()).filter((r) => r.method === method && r.path.startsWith(path!))
+    const sent = (await h.since()).filter((r) => r.method === method && r.path.startsWith(path))
     expect(sent).toHaveLength(1)
   },
 )

@@ -43,14 +43,14 @@ function bareStore() {
     const req = indexedDB.open('bench-bare', 1)
     req.onupgradeneeded = () => req.result.createObjectStore('files')
     req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB did not open'))
   })
   const run = async <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) => {
     const tx = (await open).transaction('files', mode)
     const req = work(tx.objectStore('files'))
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve()
-      tx.onerror = tx.onabort = () => reject(tx.error)
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
     })
     return req.result
   }
@@ -86,7 +86,7 @@ async function runStorage(): Promise<DataFileFigure[]> {
           await writer.initialize()
           await writer.idle()
           t = performance.now()
-          for (const [k, entry] of Object.entries(map)) writer.setFile(k, entry as never)
+          for (const [k, entry] of Object.entries(map)) writer.setFile(k, entry)
           await writer.idle()
           samples.app.store.push(performance.now() - t)
           t = performance.now()

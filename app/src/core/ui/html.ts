@@ -6,13 +6,14 @@ import {
   serialize,
   type DefaultTreeAdapterTypes,
 } from 'parse5'
+import { textOf } from '~/core/text'
 
 /** Attribute that carries a rewritten link's target; `LiveHtml` turns a tap on it into `link(url)`. */
 export const LINK_ATTRIBUTE = 'data-enlace'
 
 /** Server HTML made safe for rendering: no scripts, handlers or script addresses. */
 export function sanitizeHtml(html: unknown): string {
-  const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
+  const text = textOf(html)
   if (text === '') return ''
   // Without a DOM (never in the app) nothing can be cleaned, so nothing is let through as markup.
   if (!DOMPurify.isSupported) return escapeHtml(text)

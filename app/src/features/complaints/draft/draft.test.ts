@@ -90,8 +90,8 @@ describe('new complaint', () => {
     form.modificarCondiciones()
     await form.siguiente()
     const [post] = await sent()
-    expect(`${post!.method} ${post!.path}`).toBe('POST /api/DenunciaBorrador')
-    const body = post!.body as Body
+    expect(`${post.method} ${post.path}`).toBe('POST /api/DenunciaBorrador')
+    const body = post.body as Body
     expect(body).toMatchObject({
       IdAfiliado: 1842,
       IdClub: 354,
@@ -120,7 +120,7 @@ describe('new complaint', () => {
     form.form.contrato = contrato
     form.modificarCondiciones()
     await form.siguiente()
-    const body = (await sent())[0]!.body as Body
+    const body = (await sent())[0].body as Body
     expect(body.FechaContrato ?? undefined).toBe(expected)
   })
 
@@ -353,21 +353,21 @@ describe('monthly payments', () => {
     await cargar(5102)
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     s.form.salario = '1500,75'
-    const julio = s.form.pagos[0]!
+    const julio = s.form.pagos[0]
     s.cambiarCompleto(julio)
     expect([julio.importe, julio.completo]).toEqual(['1500,75', true])
     s.form.salario = '1600'
     expect(julio.importe).toBe('1500,75')
-    const agosto = s.form.pagos[1]!
+    const agosto = s.form.pagos[1]
     s.cambiarCompleto(agosto)
     s.cambiarCompleto(agosto)
     expect([agosto.importe, agosto.completo]).toEqual(['0', false])
-    s.form.pagos[2]!.importe = '1.250,50'
+    s.form.pagos[2].importe = '1.250,50'
     s.elegirNeto(true)
     await s.guardar()
     const [post] = await sent()
-    expect(`${post!.method} ${post!.path}`).toBe('POST /api/Mensualidades')
-    const body = post!.body as Body & { mensualidades: Body[] }
+    expect(`${post.method} ${post.path}`).toBe('POST /api/Mensualidades')
+    const body = post.body as Body & { mensualidades: Body[] }
     expect(body).toMatchObject({
       IdDenunciaOnline: 5102,
       Contrato: '1',
@@ -392,7 +392,7 @@ describe('monthly payments', () => {
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     s.form.salario = '1000'
     await s.guardar()
-    const body = (await sent())[0]!.body as { mensualidades: Body[] }
+    const body = (await sent())[0].body as { mensualidades: Body[] }
     expect(body.mensualidades).toHaveLength(14)
     expect(body.mensualidades.every((e) => e.Importe === '0' && e.MesCompleto === false)).toBe(true)
   })
@@ -402,7 +402,7 @@ describe('monthly payments', () => {
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     expect(s.form.salario).toBe('')
     await s.guardar()
-    expect(((await sent())[0]!.body as Body).ImporteMensualidad).toBe('null')
+    expect(((await sent())[0].body as Body).ImporteMensualidad).toBe('null')
   })
 
   it.each(['12abc', '1,234', '-5', '1 000'])(
@@ -410,7 +410,7 @@ describe('monthly payments', () => {
     async (text) => {
       await cargar(5102)
       const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
-      s.form.pagos[3]!.importe = text
+      s.form.pagos[3].importe = text
       expect(s.mensaje('mes-10')).toBe(false)
       await s.guardar()
       expect(toast()).toEqual({ text: 'Error en la validación de los datos introducidos.', type: 'alert' })
@@ -424,13 +424,13 @@ describe('monthly payments', () => {
     await cargar(5101)
     const before = draft()
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
-    s.form.pagos[0]!.importe = '10'
+    s.form.pagos[0].importe = '10'
     await fault('/api/Mensualidades')
     await s.guardar()
     expect(toast().text).toBe('Error en el envio de los datos. Intentelo mas tarde.')
     expect(h.c.state.envio).toBe(false)
     expect(draft()).toBe(before)
-    expect(s.form.pagos[0]!.importe).toBe('10')
+    expect(s.form.pagos[0].importe).toBe('10')
   })
 
   it('after a token expiry the save goes on with the repeated answer', async () => {
@@ -438,7 +438,7 @@ describe('monthly payments', () => {
     await h.devPost('/dev/faults', { path: '/api/Mensualidades', status: 401, times: 1 })
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     s.form.salario = '800'
-    s.cambiarCompleto(s.form.pagos[0]!)
+    s.cambiarCompleto(s.form.pagos[0])
     await s.guardar()
     expect(h.clicks.at(-1)).toBe('/editarDenuncia')
     expect(draft().ZEQ_BOR_Mensualidades).toEqual([{ Contrato: 1, Mes: 7, Importe: 800, MesCompleto: true }])
@@ -466,8 +466,8 @@ describe('housing aid', () => {
     expect(s.form.neto).toBe(true)
     await s.guardar()
     const [post] = await sent()
-    expect(`${post!.method} ${post!.path}`).toBe('POST /api/AyudasVivienda')
-    expect(post!.body).toEqual({
+    expect(`${post.method} ${post.path}`).toBe('POST /api/AyudasVivienda')
+    expect(post.body).toEqual({
       IdDenunciaOnline: 5101,
       BrutoNeto: true,
       importesAyudas: [7, 8, 9, 10, 11, 12, 1, 2, 3, 4, 5, 6].map((idMes) => ({
@@ -481,15 +481,15 @@ describe('housing aid', () => {
   it('a decimal comma is sent as a point; a letter is refused with its message', async () => {
     await cargar(5102)
     const s = AyudasDenunciaController(h.c)
-    s.form.meses[0]!.importe = '350,5'
-    s.form.meses[1]!.importe = '35O'
+    s.form.meses[0].importe = '350,5'
+    s.form.meses[1].importe = '35O'
     await s.guardar()
     expect(s.errores.value[1]).toBe(true)
     expect(s.mensaje('ayuda-8')).toBe(true)
     expect(await sent()).toEqual([])
-    s.form.meses[1]!.importe = ''
+    s.form.meses[1].importe = ''
     await s.guardar()
-    const body = (await sent())[0]!.body as { importesAyudas: Body[] }
+    const body = (await sent())[0].body as { importesAyudas: Body[] }
     expect(body.importesAyudas.slice(0, 2)).toEqual([
       { idMes: 7, Importe: '350.5' },
       { idMes: 8, Importe: '' },
@@ -508,8 +508,8 @@ describe('signing-fee instalments', () => {
     s.toogleFormulario()
     await s.guardar()
     const [post] = await sent()
-    expect(`${post!.method} ${post!.path}`).toBe('POST /api/Ficha')
-    expect(post!.body).toEqual({
+    expect(`${post.method} ${post.path}`).toBe('POST /api/Ficha')
+    expect(post.body).toEqual({
       IdDenunciaOnline: 5101,
       BrutoNeto: 0,
       Importe: 0,
@@ -583,11 +583,11 @@ describe('signing-fee instalments', () => {
     await cargar(5101)
     const s = FichaDenunciaController(h.c)
     await fault('/api/Ficha/8101')
-    await s.borrarPrima(s.primas.value![0]!)
+    await s.borrarPrima(s.primas.value![0])
     expect(s.primas.value).toHaveLength(2)
     expect(h.c.state.toast.visible).toBe(false)
     expect(h.c.state.envio).toBe(false)
-    await s.borrarPrima(s.primas.value![0]!)
+    await s.borrarPrima(s.primas.value![0])
     expect(lines(await sent())).toEqual(['DELETE /api/Ficha/8101', 'DELETE /api/Ficha/8101'])
     expect(s.primas.value!.map((p) => p.IdPrima)).toEqual([8102])
     expect(draft().ZEQ_BOR_Primas).toHaveLength(1)
@@ -658,20 +658,20 @@ describe('amounts of the draft sections', () => {
       await cargar(5102)
       const m = MensualidadesDenunciaController(h.c, { contrato: '1' })
       m.form.salario = text
-      m.form.pagos[0]!.importe = text
+      m.form.pagos[0].importe = text
       await m.guardar()
-      const mensual = (await sent())[0]!.body as Body & { mensualidades: Body[] }
-      expect([mensual.ImporteMensualidad, mensual.mensualidades[0]!.Importe]).toEqual([point, point])
+      const mensual = (await sent())[0].body as Body & { mensualidades: Body[] }
+      expect([mensual.ImporteMensualidad, mensual.mensualidades[0].Importe]).toEqual([point, point])
 
       const a = AyudasDenunciaController(h.c)
-      a.form.meses[0]!.importe = text
+      a.form.meses[0].importe = text
       await a.guardar()
-      expect(((await sent())[0]!.body as { importesAyudas: Body[] }).importesAyudas[0]!.Importe).toBe(point)
+      expect(((await sent())[0].body as { importesAyudas: Body[] }).importesAyudas[0].Importe).toBe(point)
 
       const f = FichaDenunciaController(h.c)
       f.form.importe = text
       await f.guardar()
-      expect(((await sent())[0]!.body as Body).Importe).toBe(comma)
+      expect(((await sent())[0].body as Body).Importe).toBe(comma)
     },
   )
 
@@ -689,7 +689,7 @@ describe('amounts of the draft sections', () => {
   it.each(refused)('%j in housing aid or an instalment sends nothing', async (text) => {
     await cargar(5102)
     const a = AyudasDenunciaController(h.c)
-    a.form.meses[2]!.importe = text
+    a.form.meses[2].importe = text
     await a.guardar()
     const f = FichaDenunciaController(h.c)
     f.form.importe = text
@@ -704,7 +704,7 @@ describe('amounts of the draft sections', () => {
     const s = MensualidadesDenunciaController(h.c, { contrato: '1' })
     expect(s.form.salario).toBe('4.250,50')
     await s.guardar()
-    const body = (await sent())[0]!.body as Body & { mensualidades: Body[] }
+    const body = (await sent())[0].body as Body & { mensualidades: Body[] }
     expect(body.ImporteMensualidad).toBe('4250.50')
     expect(body.mensualidades.find((e) => e.idMes === 13)!.Importe).toBe('2000')
   })
