@@ -77,18 +77,6 @@ export default tseslint.config(
   // Vitest's and Playwright's asymmetric matchers (expect.any, expect.anything, ...) are typed `any`,
   // and a test puts them into the objects it compares.
   { files: ['**/*.test.ts', 'app/e2e/**'], rules: { '@typescript-eslint/no-unsafe-assignment': 'off' } },
-  // The router and the free-agent directory are being rewritten: the type-aware findings there
-  // are warnings until that lands, then they are mended and this block goes.
-  {
-    files: ['app/src/core/navigation/**', 'app/src/features/free-agents/**', 'app/src/core/ui/focusTrap*.ts'],
-    rules: {
-      '@typescript-eslint/no-unnecessary-type-assertion': 'warn',
-      '@typescript-eslint/no-base-to-string': 'warn',
-      '@typescript-eslint/no-unsafe-assignment': 'warn',
-      '@typescript-eslint/no-unsafe-return': 'warn',
-      '@typescript-eslint/no-unsafe-argument': 'warn',
-    },
-  },
 
   // Layers: imports point down. Only app/src/app (the composition root) imports every area; the
   // areas are the folders under features/. Paths are resolved first, import() included.

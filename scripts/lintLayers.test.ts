@@ -13,7 +13,7 @@ const { default: config } = (await import(configFile)) as { default: Linter.Conf
 const block = config.find((c) => c.plugins?.zeq)!
 const linter = new Linter({ configType: 'flat' })
 const configs: Linter.Config[] = [
-  { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser as Linter.Parser } },
+  { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
   ...(vue.configs['flat/base'] as Linter.Config[]),
   { files: ['**/*.vue'], languageOptions: { parserOptions: { parser: tseslint.parser } } },
   block,

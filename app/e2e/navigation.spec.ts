@@ -239,7 +239,7 @@ test.describe('addresses and screens', () => {
     ['a reload flag neither "true" nor "false"', '/#/ayudas/15/quizas'],
   ]) {
     test(`a malformed address (${what}) lands on home`, async ({ page }) => {
-      await page.goto(address!)
+      await page.goto(address)
       await expect(page).toHaveURL(onHome)
       await expect(page.getByTestId('HomeController')).toBeVisible()
     })

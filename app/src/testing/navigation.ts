@@ -1,6 +1,6 @@
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Navigation } from '~/core/context'
-import { routes, type AppLocation } from '~/core/navigation/routes'
+import { routes, type ScreenTarget } from '~/core/navigation/routes'
 
 // Resolves screens' targets to addresses as the app's router writes them, without screens.
 const resolver = createRouter({
@@ -15,7 +15,7 @@ const resolver = createRouter({
 })
 
 /** The address a target leads to ("/back" stays as it is). */
-export function addressOf(to: AppLocation | string): string {
+export function addressOf(to: ScreenTarget | string): string {
   return to === '/back' ? to : resolver.resolve(to).fullPath
 }
 

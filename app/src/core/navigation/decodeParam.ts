@@ -1,6 +1,7 @@
 import type { AppContext } from '~/core/context'
 import { drawToast } from '~/core/ui/toast'
 import { paramEncode } from './paramEncode'
+import { textOf } from '~/core/text'
 
 /** Shown when a detail screen cannot get its record. */
 export const DATOS_NO_DISPONIBLES = 'Datos no disponibles.'
@@ -14,7 +15,7 @@ export function decodeRecordParam<T extends object = Record<string, unknown>>(
   text: unknown,
 ): T | undefined {
   try {
-    const value = paramEncode.decode<unknown>(String(text ?? ''))
+    const value = paramEncode.decode<unknown>(textOf(text))
     if (value !== null && typeof value === 'object') return value as T
   } catch {
     // falls through to the failure below

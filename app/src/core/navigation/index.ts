@@ -14,7 +14,7 @@ import type { GlobalState } from '~/state'
 import { loggedUser } from '~/core/session/loggedUser'
 import { cancelDownload } from '~/core/storage/downloadPanel'
 import { snapDisable } from '~/core/ui/drawer'
-import { FALLBACK_PATH, routes, type AppLocation, type RouteEntry } from './routes'
+import { FALLBACK_PATH, routes, type AppLocation, type RouteEntry, type ScreenTarget } from './routes'
 import type { ScreenRegistry } from './screens'
 import './viewAnimation.css'
 
@@ -63,9 +63,7 @@ function loginGuard(state: GlobalState) {
  * when the address does not have it.
  */
 export const screenProps = (to: RouteLocationNormalized): Record<string, string> =>
-  Object.fromEntries(
-    Object.entries(to.params).filter(([, v]) => typeof v === 'string' && v !== ''),
-  ) as Record<string, string>
+  Object.fromEntries(Object.entries(to.params).filter(([, v]) => typeof v === 'string' && v !== ''))
 
 /** The route records for the table; every route's screen must be registered. */
 export function routeRecords(
@@ -185,10 +183,10 @@ export function createNavigation(router: Router, state: GlobalState): Navigation
     if (router.options.history.state.back == null) await settle(router.replace(FALLBACK_PATH))
     else router.back()
   }
-  const go = (to: AppLocation | string, replace = false) => {
+  const go = (to: ScreenTarget | string, replace = false) => {
     snapDisable({ state })
     state.viewAnimation = VIEW_ANIMATE
-    return settle(replace ? router.replace(to as string) : router.push(to as string))
+    return settle(replace ? router.replace(to) : router.push(to))
   }
   return {
     async doClick(to, options) {

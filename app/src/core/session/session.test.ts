@@ -13,7 +13,8 @@ import { CREDENTIALS_KEY } from './credentials'
 import { loggedUser } from './loggedUser'
 import { Resource } from './recovery'
 import { askTokenAtStart } from './startToken'
-import { SessionError } from './Token'
+import { SessionError, Token } from './Token'
+import { recordingNav } from '~/testing/navigation'
 
 interface LogEntry {
   seq: number

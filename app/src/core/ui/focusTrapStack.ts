@@ -58,8 +58,8 @@ export function activate(el: HTMLElement, focusedBefore?: Element | null): void 
         e.preventDefault()
         return
       }
-      const first = list[0]!
-      const last = list[list.length - 1]!
+      const first = list[0]
+      const last = list[list.length - 1]
       const at = document.activeElement
       if (e.shiftKey && (at === first || !el.contains(at))) {
         e.preventDefault()

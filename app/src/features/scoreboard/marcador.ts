@@ -32,7 +32,7 @@ export function listaGrupos(subGrupos: SubGrupo[] | undefined, grupo: string | u
   }
 }
 
-const text = (value: unknown): string => String(value ?? '')
+const text = textOf
 
 /** A competition's standings. */
 export const clasificacion = (competicion: unknown): ScreenTarget => ({

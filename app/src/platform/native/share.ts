@@ -48,7 +48,7 @@ const loadCalendarModules = async (): Promise<CalendarModules> => {
   return {
     Filesystem: files.Filesystem as unknown as CalendarModules['Filesystem'],
     FileOpener: opener.FileOpener,
-    Share: share.Share as CalendarModules['Share'],
+    Share: share.Share,
   }
 }
 
