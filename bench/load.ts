@@ -252,7 +252,7 @@ function writeReportSection(section: string): void {
   const kept = old.replace(/\n*<!-- load -->[\s\S]*?<!-- \/load -->\n*/, '\n\n')
   // Before the hand-kept findings, which the next full run carries over.
   const [before, findings = ''] = kept.split(/(?=<!-- findings -->)/)
-  writeFileSync(file, `${before!.trimEnd()}\n\n${section}\n\n${findings}`.trimEnd() + '\n')
+  writeFileSync(file, `${before.trimEnd()}\n\n${section}\n\n${findings}`.trimEnd() + '\n')
 }
 
 async function main() {
@@ -320,7 +320,7 @@ async function main() {
       `  read p99 with ${name.replace('reads and ', '')}: ${(readP99(name) / alone).toFixed(1)}× the reads alone`,
     )
 
-  const { burstOneLogin: b1, burstManyLogins: b2, lockOut: lo } = limits as LimitFigures
+  const { burstOneLogin: b1, burstManyLogins: b2, lockOut: lo } = limits
   console.log(
     `  login burst, one login:   ${b1.checked} of ${b1.sent} checked, ${b1.refused} refused (${b1.ms.toFixed(0)} ms); right one after: ${b1.rightOne}`,
   )
@@ -334,7 +334,7 @@ async function main() {
 
   mkdirSync(here('./out'), { recursive: true })
   writeFileSync(here('./out/load.json'), JSON.stringify({ seconds: SECONDS, lines, limits }, null, 2))
-  writeReportSection(reportSection(lines, limits as LimitFigures))
+  writeReportSection(reportSection(lines, limits))
 }
 
 main().catch((err: unknown) => {

@@ -11,7 +11,7 @@ import { MensualidadesDenunciaController } from '~/features/complaints/draft/Men
 import { NuevaDenunciaController } from '~/features/complaints/draft/NuevaDenunciaController'
 import { EncuestaController } from '~/features/home/EncuestaController'
 import { HomeController } from '~/features/home/HomeController'
-import { EncuestaModel, type Encuesta } from '~/features/home/models'
+import { EncuestaModel } from '~/features/home/models'
 import { MisDatosController } from '~/features/profile/MisDatosController'
 import { NuevaAyudaController } from '~/features/requests/NuevaAyudaController'
 import { NuevaBecaController } from '~/features/requests/NuevaBecaController'
@@ -78,7 +78,7 @@ async function requestForm<
 /** The last question of survey 1, answered up to it. */
 async function lastSurveyQuestion(h: Harness): Promise<ReadyButton> {
   await logIn(h)
-  const survey = (await new EncuestaModel().get(1)) as Encuesta
+  const survey = await new EncuestaModel().get(1)
   const follow = () => {
     const [, , encuesta, reload, numeropregunta] = h.clicks.at(-1)!.split('/')
     return EncuestaController(h.c, { encuesta, reload, numeropregunta })
@@ -146,7 +146,7 @@ export const SEND_BUTTONS: SendButton[] = [
       await logIn(h)
       const s = HomeController(h.c)
       await until(() => !!s.eventos.value?.length, 'the events')
-      const evento = s.eventos.value![0]!
+      const evento = s.eventos.value![0]
       // Nothing lost: an event is either still shown or its dismissal waits to be sent.
       const undecided = () =>
         [
@@ -233,7 +233,7 @@ export const SEND_BUTTONS: SendButton[] = [
       draftSection(
         h,
         () => AyudasDenunciaController(h.c),
-        (s) => (s.form.meses[0]!.importe = '300'),
+        (s) => (s.form.meses[0].importe = '300'),
       ),
   },
   {
@@ -255,7 +255,7 @@ export const SEND_BUTTONS: SendButton[] = [
       await logIn(h)
       const s = BotasController(h.c)
       await until(() => s.fase.value !== 'cargando', 'catalogue')
-      await s.elegirFamilia(s.primero, s.catalogo.value[1]!)
+      await s.elegirFamilia(s.primero, s.catalogo.value[1])
       const modelo = s.catalogo.value.flatMap((f) => f.colores).find((m) => m.Color === 'Rosa flúor')!
       await s.primero.elegirModelo(modelo)
       s.primero.elegirTalla(s.primero.stock!.Tallas.find((t) => t.NombreTalla === '42') as never)

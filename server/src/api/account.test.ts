@@ -95,8 +95,8 @@ describe('Direccion and Contacto', () => {
     const answers = []
     for (const send of sends) answers.push(await t.call('POST', '/api/Contacto', send))
     expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201])
-    expect(answers[1]!.body).toEqual(answers[0]!.body)
-    expect(answers[3]!.body).toEqual(answers[2]!.body)
+    expect(answers[1].body).toEqual(answers[0].body)
+    expect(answers[3].body).toEqual(answers[2].body)
     expect((await t.call('GET', '/dev/contactos')).body).toHaveLength(2)
   })
 

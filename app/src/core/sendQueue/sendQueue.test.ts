@@ -79,7 +79,7 @@ describe('sends that wait for the network', () => {
     await sendOrQueue(h.c, ajuste(false))
     await sendOrQueue(h.c, contacto('cancelado'))
     expect(h.c.state.pendingSends.map((e) => e.body.Mensaje)).toEqual(['false', 'cancelado'])
-    await cancelPendingSend(h.c, h.c.state.pendingSends[1]!.key)
+    await cancelPendingSend(h.c, h.c.state.pendingSends[1].key)
     expect((await kept(h)).map((e) => e.body.Mensaje)).toEqual(['false'])
   })
 
@@ -101,7 +101,7 @@ describe('sends that wait for the network', () => {
     await sendOrQueue(h.c, contacto('de demo'))
     h.c.state.pendingSends = [
       ...h.c.state.pendingSends.map((e) => ({ ...e, owner: '99999' })),
-      { ...h.c.state.pendingSends[0]!, key: 'visitante', owner: '' },
+      { ...h.c.state.pendingSends[0], key: 'visitante', owner: '' },
     ]
     h.c.state.isOnline = true
     await flushPendingSends(h.c)

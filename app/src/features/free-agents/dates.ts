@@ -5,7 +5,7 @@ const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
-  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]
 }
 
 /** The number of `n` digits at `from`; -1 when one of them is no digit. */

@@ -108,8 +108,8 @@ describe('the decorations', () => {
     [{ Demarcacion: 0 }, undefined],
   ])('a card with %j carries the badge %s', (extra, abreviatura) => {
     const [cv] = decorarCurriculums([card(extra)])
-    expect(cv!.chapaDemarcacion?.abreviatura).toBe(abreviatura)
-    expect(cv!.foto).toBe(`${settings.siteOrigin}/Content/Images/CV/7.jpeg`)
+    expect(cv.chapaDemarcacion?.abreviatura).toBe(abreviatura)
+    expect(cv.foto).toBe(`${settings.siteOrigin}/Content/Images/CV/7.jpeg`)
   })
 
   it('works the age out on the day of the answer and keeps what is written', () => {
@@ -118,10 +118,10 @@ describe('the decorations', () => {
       new Date('2026-06-14T12:00:00'),
     )
     expect(list.map((cv) => cv.edad)).toEqual([25, undefined])
-    expect(list[1]!.foto).toBe(`${settings.siteOrigin}/Content/Images/CV/8.jpeg`)
-    list[0]!.edad = 40
-    list[0]!.foto = 'otra.jpeg'
-    expect([list[0]!.edad, list[0]!.foto, list[1]!.edad]).toEqual([40, 'otra.jpeg', undefined])
+    expect(list[1].foto).toBe(`${settings.siteOrigin}/Content/Images/CV/8.jpeg`)
+    list[0].edad = 40
+    list[0].foto = 'otra.jpeg'
+    expect([list[0].edad, list[0].foto, list[1].edad]).toEqual([40, 'otra.jpeg', undefined])
     expect(list[0]).toMatchObject({ Nombre: 'Ana', edad: 40 })
     expect(list[0]).not.toHaveProperty('chapaDemarcacion')
   })
@@ -163,7 +163,7 @@ describe('the decorations', () => {
     ['a role with no row', { Cargo: 9 }, undefined, undefined],
     ['a position with no row', { PosicionPrincipal: 14, MediaPunta: 1 }, undefined, 'Media Punta'],
   ] as const)('%s: position %s, alternatives %s', (_, extra, posicion, alternativas) => {
-    const cv = sheet(extra as Partial<CurriculumCompleto>)
+    const cv = sheet(extra)
     expect(cv.demarcacion?.descripcion).toBe(posicion)
     expect(cv.demarcacionesAlt).toBe(alternativas)
     expect('demarcacionesAlt' in cv).toBe(alternativas !== undefined)
@@ -197,14 +197,14 @@ describe('BotonCurriculumModel', () => {
     const cvs = await new BotonCurriculumModel().getAll([])
     const [sent] = await searches()
     // The address's final blank is lost on the way: fetch trims an address's ends.
-    expect(decodeURIComponent(sent!.path).trimEnd()).toBe(
+    expect(decodeURIComponent(sent.path).trimEnd()).toBe(
       `/api/BotonCurriculum?$filter=${FILTRO_TODOS} &$orderby=Cargo, Demarcacion, Nombre`,
     )
-    expect(sent!.path).not.toContain(' ')
-    expect(sent!.auth).toBeNull()
+    expect(sent.path).not.toContain(' ')
+    expect(sent.auth).toBeNull()
     // Players by position then name, staff last by role.
     const keys = cvs.map((cv) => [cv.Cargo, cv.Demarcacion])
-    expect(keys).toEqual([...keys].sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!))
+    expect(keys).toEqual([...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]))
     expect(cvs.at(-1)!.Cargo).toBe(7)
     expect(cvs.length).toBeGreaterThan(30)
   })
@@ -213,7 +213,7 @@ describe('BotonCurriculumModel', () => {
     const cvs = await new BotonCurriculumModel().getAll(['DC'])
     expect(cvs.map((cv) => cv.chapaDemarcacion?.abreviatura)).toEqual(cvs.map(() => 'DC'))
     expect(cvs[0]).toMatchObject({ foto: expect.stringMatching(/\/Content\/Images\/CV\/\d+\.jpeg$/) })
-    expect(typeof cvs[0]!.edad).toBe('number')
+    expect(typeof cvs[0].edad).toBe('number')
   })
 })
 
@@ -223,10 +223,10 @@ describe('SinEquipoController', () => {
     expect(h.c.state).toMatchObject({ titleText: 'ZEQ', isHome: false, hideLoading: true, drawerOpen: false })
     expect(h.c.platform.analytics.sink.at(-1)).toMatchObject({ path: '/sinEquipo', title: 'Sin equipo' })
     expect(list()!.length).toBeGreaterThan(30)
-    expect(list()![0]!.chapaDemarcacion?.abreviatura).toBe('PO')
+    expect(list()![0].chapaDemarcacion?.abreviatura).toBe('PO')
     expect(list()!.at(-1)!.chapaDemarcacion?.abreviatura).toBe('ST')
-    screen.open(list()![3]!)
-    expect(h.clicks).toEqual([`/sinEquipo/${list()![3]!.IdDatosGenerales}/false`])
+    screen.open(list()![3])
+    expect(h.clicks).toEqual([`/sinEquipo/${list()![3].IdDatosGenerales}/false`])
     // `filtrar` shows and hides the panel.
     screen.filtrar()
     expect(h.c.state.filtrosActivos).toBe(true)

@@ -5,6 +5,7 @@ import { isUnauthorized, pending, Resource } from '~/core/session/recovery'
 import { ageOn, calendarDate, dateKey } from './dates'
 import { GenerarFiltro, ORDEN_CURRICULUMS } from './filter'
 import { CARGOS, DEMARCACIONES, fila, LICENCIAS, PIERNAS, type Chapa, type Descripcion } from './tables'
+import { textOf } from '~/core/text'
 
 /** A CV card as the server sends it. */
 export interface BotonCurriculum {
@@ -29,8 +30,7 @@ export interface Curriculum extends BotonCurriculum {
 /** The web site's photo of a CV (the card and the sheet show the same picture). */
 export const fotoCurriculum = (id: unknown): string => photoIn(site('/Content/Images/CV/'), id)
 
-const photoIn = (folder: string, id: unknown): string =>
-  `${folder}${encodeURIComponent(String(id ?? ''))}.jpeg`
+const photoIn = (folder: string, id: unknown): string => `${folder}${encodeURIComponent(textOf(id))}.jpeg`
 
 /** Adds badge, photo and age to each card, in place: the list is the server's answer, read only after this. */
 export function decorarCurriculums(list: BotonCurriculum[], hoy: Date = new Date()): Curriculum[] {
@@ -168,7 +168,7 @@ export function decorarCurriculum(cv: CurriculumCompleto): CurriculumCompleto {
     'demarcacionesAlt',
     staff
       ? undefined
-      : DEMARCACIONES.filter((_, i) => cv[FLAGS_DEMARCACION[i] as FlagDemarcacion] === 1)
+      : DEMARCACIONES.filter((_, i) => cv[FLAGS_DEMARCACION[i]] === 1)
           .map((d) => d.descripcion)
           .join(', '),
   )
@@ -205,7 +205,7 @@ export const CurriculumModel = Resource.init({
 
   /** One CV by key; rejects on a failure other than 401. */
   get(id: unknown): Promise<CurriculumCompleto> {
-    const request = this.$getOne<CurriculumCompleto>(encodeURIComponent(String(id ?? ''))).catch(
+    const request = this.$getOne<CurriculumCompleto>(encodeURIComponent(textOf(id))).catch(
       async (e: unknown) => {
         // A visitor's 401 cannot be recovered without stored credentials: no answer, no toast.
         if (isUnauthorized(e) && !(await modelContext().platform.secure.get(CREDENTIALS_KEY)))

@@ -44,7 +44,7 @@ const card = (extra: Partial<BotonCurriculum>) =>
       IdDatosGenerales: 505,
       ...extra,
     },
-  ])[0]!
+  ])[0]
 
 describe('CurriculumCard', () => {
   it.each([
@@ -78,7 +78,7 @@ describe('CurriculumCard', () => {
     expect(byTestId('CurriculumBadge')!.getAttribute('title') ?? undefined).toBe(spelledOut)
     expect(button.querySelector('.zeq-visually-hidden')?.textContent).toBe(spelledOut)
     expect(!!el.querySelector('.cv-flag')).toBe(flag)
-    expect(el.querySelector('.cv-meta')!.textContent!.trim()).toMatch(age)
+    expect(el.querySelector('.cv-meta')!.textContent.trim()).toMatch(age)
     button.click()
     button.querySelector('.cv-photo img')!.dispatchEvent(new Event('error'))
     expect(events).toEqual(['open', 'photo'])
@@ -106,7 +106,7 @@ describe('SinEquipoView', () => {
     expect(rows.map((r) => [r.getAttribute('aria-setsize'), r.getAttribute('aria-posinset')])).toEqual(
       rows.map((_, i) => [String(total), String(i + 1)]),
     )
-    expect(rows[0]!.textContent).toContain(h.c.state.curriculums![0]!.Nombre)
+    expect(rows[0].textContent).toContain(h.c.state.curriculums![0].Nombre)
   })
 
   it('a photo the site does not have shows the silhouette', async () => {

@@ -9,6 +9,7 @@ import { euros, lineasBorrador } from './BorradorDenunciaController'
 import { DOCUMENTOS_APORTADOS } from './DocumentosDenunciaController'
 import { ESTADO_BORRADOR, EnviarDenunciaModel, type Borrador } from './models'
 import { BORRADOR_ABIERTO_KEY, borradorDe, cabecera, requireBorrador, tituloAmbito } from './shared'
+import { textOf } from '~/core/text'
 
 export const CONSENTIMIENTO =
   'Declaro que los datos de esta denuncia son ciertos y autorizo a ZEQ a presentarla en mi nombre.'
@@ -30,7 +31,7 @@ export function resumenBorrador(b: Borrador): Linea[] {
   const aportados = DOCUMENTOS_APORTADOS.filter(([f]) => b[f] === true).map(([f, label]) =>
     f === 'Otros' && typeof b.OtrosTexto === 'string' && b.OtrosTexto.trim() ? b.OtrosTexto.trim() : label,
   )
-  const archivos = lista(b, 'ZEQ_BOR_DocumentosDenuncia').map((d) => String(d.Nombre ?? ''))
+  const archivos = lista(b, 'ZEQ_BOR_DocumentosDenuncia').map((d) => textOf(d.Nombre))
   return [
     { label: 'Mensualidades A', value: euros(contrato(1)) },
     ...(String(b.IdTipoContrato) === '3' ? [{ label: 'Mensualidades B', value: euros(contrato(2)) }] : []),
