@@ -136,7 +136,7 @@ describe('a production build', () => {
     const warnings: string[] = []
     const logger = createLogger('warn')
     logger.warn = (text) => void warnings.push(text)
-    logger.warnOnce = logger.warn
+    logger.warnOnce = (text) => void warnings.push(text)
     try {
       await build({
         configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),

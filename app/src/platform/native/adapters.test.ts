@@ -13,7 +13,7 @@ import { createHttp } from '~/platform/http'
 import type { PushHandlers } from '~/platform/types'
 import { nativeDialogs, type DialogModule } from './dialogs'
 import { nativeSend, type NativeHttpModule } from './http'
-import { nativePush, PUSH_NOT_CONFIGURED, type PushModule } from './push'
+import { nativePush, PUSH_NOT_CONFIGURED } from './push'
 import { nativeTextSize, type TextZoomModule } from './textSize'
 import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
 import { nativeLauncher } from './launcher'
@@ -177,7 +177,7 @@ describe('native download', () => {
       listeners.forEach((l) =>
         l({ type: 'download', url, bytes, contentLength, lengthComputable: contentLength > 0 }),
       )
-    return { m, emit, removed, transfer: nativeTransfer(30_000, async () => m as unknown as TransferModules) }
+    return { m, emit, removed, transfer: nativeTransfer(30_000, async () => m) }
   }
   const URL_ = 'https://site.example/Privado/GetDocumentos?id=3'
 
@@ -330,7 +330,7 @@ describe('native push', () => {
       createChannel: vi.fn(async () => {}),
     }
     const fire = (event: string, value: unknown) => listeners.get(event)?.(value as never)
-    return { p, fire, load: vi.fn(async () => ({ PushNotifications: p }) as unknown as PushModule) }
+    return { p, fire, load: vi.fn(async () => ({ PushNotifications: p })) }
   }
   const handlers = () =>
     ({ onRegistration: vi.fn(), onMessage: vi.fn(), onError: vi.fn() }) satisfies PushHandlers

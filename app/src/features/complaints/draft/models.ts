@@ -245,7 +245,7 @@ export const DocumentosDenunciaModel = seccion('/api/DocumentosDenuncia', {
 /** The files of a draft: DELETE `<draft>/<IdDocumento>` takes one out and answers with the draft. */
 export const AdjuntoDenunciaModel = Resource.init({
   $resourceUrl: api('/adjuntos/AdjuntoDenuncia'),
-  $defaults: {} as Record<string, unknown>,
+  $defaults: {},
   $primaryKey: 'IdDocumento',
   $notNull: [] as string[],
   quitar(idDenuncia: unknown, idDocumento: unknown): Promise<Borrador> {

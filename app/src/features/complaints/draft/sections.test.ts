@@ -446,9 +446,9 @@ describe('documents supplied', () => {
 
     // A file of the draft is removed with its button.
     const [archivo] = s.archivos.value
-    await s.quitarArchivo(archivo!)
+    await s.quitarArchivo(archivo)
     expect((await h.since()).map((r) => `${r.method} ${r.path}`)).toEqual([
-      `DELETE /adjuntos/AdjuntoDenuncia/5102/${String(archivo!.IdDocumento)}`,
+      `DELETE /adjuntos/AdjuntoDenuncia/5102/${String(archivo.IdDocumento)}`,
     ])
     expect(s.archivos.value).toEqual([])
   })
