@@ -30,7 +30,7 @@ it('keeps what a member types encrypted in the key-value store, with its key in 
   await keptFormsWritten(h.c.platform.kv)
   const kv = [...entries(h.c.platform.kv).entries()].filter(([k]) => k.startsWith('ZEQApp.Formulario.'))
   expect(kv).toHaveLength(1)
-  expect(kv[0]![1]).toMatch(/^zeq-aes-gcm:[A-Za-z0-9+/=]+$/)
+  expect(kv[0][1]).toMatch(/^zeq-aes-gcm:[A-Za-z0-9+/=]+$/)
   const everything = JSON.stringify([...entries(h.c.platform.kv)])
   expect(everything).not.toContain('Lucía')
   expect(everything).not.toContain('Ferrer')

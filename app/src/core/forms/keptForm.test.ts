@@ -68,7 +68,10 @@ const typed = async () => {
 /** The copy in the store, opened with the key the secure store holds. */
 async function stored(key = KEY): Promise<{ fields: Record<string, unknown>; documentos?: unknown }> {
   await keptFormsWritten(c.platform.kv)
-  return JSON.parse((await unseal(c.platform.secure, key, kv.get(key)!))!)
+  return JSON.parse((await unseal(c.platform.secure, key, kv.get(key)!))!) as {
+    fields: Record<string, unknown>
+    documentos?: unknown
+  }
 }
 
 describe('kept forms', () => {
