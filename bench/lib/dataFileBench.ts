@@ -55,6 +55,25 @@ export interface DataFileFigure {
   bare: { store: Summary; load: Summary; both: Summary }
 }
 
+export interface Samples {
+  store: number[]
+  load: number[]
+}
+
+/** One size's figure from each side's store and load times (ms), taken in the same rounds. */
+export function dataFileFigure(
+  size: string,
+  map: DataMap,
+  samples: { app: Samples; bare: Samples },
+): DataFileFigure {
+  const sum = (s: Samples) => ({
+    store: summary(s.store),
+    load: summary(s.load),
+    both: summary(s.store.map((v, k) => v + s.load[k])),
+  })
+  return { size, jsonBytes: JSON.stringify(map).length, app: sum(samples.app), bare: sum(samples.bare) }
+}
+
 export type SizeCase = [label: string, bytes: number, iterations: number]
 
 /**
@@ -98,17 +117,7 @@ export function compareCodecs(
         samples[name].load.push(timeOp(() => codecs[name].load(texts[name]), iterations))
       }
     }
-    const sum = (s: { store: number[]; load: number[] }) => ({
-      store: summary(s.store),
-      load: summary(s.load),
-      both: summary(s.store.map((v, k) => v + s.load[k])),
-    })
-    figures.push({
-      size,
-      jsonBytes: JSON.stringify(map).length,
-      app: sum(samples.app),
-      bare: sum(samples.bare),
-    })
+    figures.push(dataFileFigure(size, map, samples))
   }
   if (sink < 0) console.log(sink)
   return figures

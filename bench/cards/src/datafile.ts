@@ -4,8 +4,13 @@ import type { DataMap } from '../../../app/src/core/storage/dataFile'
 import { createFileStorage } from '../../../app/src/core/storage/fileStore'
 import { discFiles } from '../../../app/src/platform/web/discFiles'
 import type { GlobalState } from '../../../app/src/state'
-import { compareCodecs, sampleMap, type Codec, type DataFileFigure } from '../../lib/dataFileBench'
-import { summary } from '../../lib/stats'
+import {
+  compareCodecs,
+  dataFileFigure,
+  sampleMap,
+  type Codec,
+  type DataFileFigure,
+} from '../../lib/dataFileBench'
 
 declare global {
   interface Window {
@@ -106,17 +111,7 @@ async function runStorage(): Promise<DataFileFigure[]> {
         }
       }
     }
-    const sum = (x: { store: number[]; load: number[] }) => ({
-      store: summary(x.store),
-      load: summary(x.load),
-      both: summary(x.store.map((v, k) => v + x.load[k])),
-    })
-    figures.push({
-      size,
-      jsonBytes: JSON.stringify(map).length,
-      app: sum(samples.app),
-      bare: sum(samples.bare),
-    })
+    figures.push(dataFileFigure(size, map, samples))
   }
   return figures
 }
