@@ -2,8 +2,9 @@
 // project's own Node 24 (npm puts node_modules/.bin first on PATH, and the node-<platform>
 // package put its `node` there).
 // better-sqlite3 is a native module: its own install script is off (package.json, allowScripts)
-// because npm may run it against another Node's headers; here it is built for the Node that runs
-// every npm script, from a prebuilt binary when one can be fetched, else from source.
+// because npm may run it against another Node's headers, and it would first fetch a prebuilt
+// binary nothing checks. Here it is built from its own sources (which the lockfile pins) for the
+// Node that runs every npm script.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -46,13 +47,10 @@ function run(args) {
 }
 
 console.log(`zeq: building better-sqlite3 for Node ${process.versions.node}`)
-const prebuilt = run([require.resolve('prebuild-install/bin.js', { paths: [pkg] })]) && loads()
-if (!prebuilt) {
-  // npm tells its scripts where its own node-gyp is.
-  const gyp = process.env.npm_config_node_gyp || require.resolve('node-gyp/bin/node-gyp.js')
-  const built = run([gyp, 'rebuild', '--release', ...(headers ? [`--nodedir=${prefix}`] : [])])
-  if (!built || !loads()) {
-    console.error('zeq: better-sqlite3 did not build; it needs Python 3, make and a C++ compiler.')
-    process.exit(1)
-  }
+// npm tells its scripts where its own node-gyp is.
+const gyp = process.env.npm_config_node_gyp || require.resolve('node-gyp/bin/node-gyp.js')
+const built = run([gyp, 'rebuild', '--release', ...(headers ? [`--nodedir=${prefix}`] : [])])
+if (!built || !loads()) {
+  console.error('zeq: better-sqlite3 did not build; it needs Python 3, make and a C++ compiler.')
+  process.exit(1)
 }
