@@ -91,8 +91,9 @@ test.describe('the sections that finish a complaint', () => {
 
     // Opened again, each section shows what the server keeps.
     await section(page, 'Partidos').click()
-    await expect(page.getByTestId('Importe-prima')).toHaveValue('250,50')
-    await expect(page.getByTestId('Neto')).toBeChecked()
+    // The sections left may still be sliding out: read the one that opened.
+    await expect(partidos.getByTestId('Importe-prima')).toHaveValue('250,50')
+    await expect(partidos.getByTestId('Neto')).toBeChecked()
     await page.goto('/#/borradorDenuncia/5102')
     await expect(
       page
