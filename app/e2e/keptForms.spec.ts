@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requestLog, seedLogin, shot, test } from './fixtures'
+import { expect, pressBack, requestLog, seedLogin, settled, shot, test } from './fixtures'
 
 /** The kept forms in the web platform's key-value store (the Preferences plugin's prefix). */
 const keptKeys = (page: Page) =>
@@ -127,6 +127,11 @@ test.describe('nothing typed is lost', () => {
     await expect(pagos.getByTestId('Importe-mes-8')).toHaveValue('1.200')
     await expect(pagos.getByTestId('DraftClub')).not.toHaveText('')
     await expect(page.getByText('Datos no disponibles.')).toHaveCount(0)
+    // The way back is as before the reload: to the editor, not to the overview passed through.
+    await settled(page)
+    await pressBack(page)
+    await expect(page).toHaveURL(/#\/editarDenuncia$/)
+    await expect(page.getByTestId('EditarDenunciaController')).toBeVisible()
     for (const [path, screen] of [
       ['/#/ayudasDenuncia', 'AyudasDenunciaController'],
       ['/#/fichaDenuncia', 'FichaDenunciaController'],

@@ -52,14 +52,16 @@ async function volverAlBorrador(c: AppContext): Promise<void> {
     return void c.nav.doClick('/home')
   }
   retomar = { id, path }
-  void c.nav.doClick({ name: 'BorradorDenunciaController', params: { denuncia: id } })
+  // In place of the section's entry, and the section again in place of the overview's: the
+  // history stays as it was before the reload.
+  void c.nav.doClick({ name: 'BorradorDenunciaController', params: { denuncia: id } }, { replace: true })
 }
 
 /** The overview has loaded draft `id`: the section reloaded before it, if any, opens again. */
 export function retomarSeccion(c: AppContext, id: unknown): void {
   const target = retomar
   retomar = undefined
-  if (target && target.id === String(id)) void c.nav.openAddress(target.path)
+  if (target && target.id === String(id)) void c.nav.openAddress(target.path, { replace: true })
 }
 
 /** An amount field: empty, or an amount the one amount reader takes. */
