@@ -8,7 +8,14 @@ import { drawToast } from '~/core/ui/toast'
 import { euros, lineasBorrador } from './BorradorDenunciaController'
 import { DOCUMENTOS_APORTADOS } from './DocumentosDenunciaController'
 import { ESTADO_BORRADOR, EnviarDenunciaModel, type Borrador } from './models'
-import { BORRADOR_ABIERTO_KEY, borradorDe, cabecera, requireBorrador, tituloAmbito } from './shared'
+import {
+  BORRADOR_ABIERTO_KEY,
+  borradorDe,
+  cabecera,
+  olvidarSecciones,
+  requireBorrador,
+  tituloAmbito,
+} from './shared'
 import { textOf } from '~/core/text'
 
 export const CONSENTIMIENTO =
@@ -117,6 +124,7 @@ export function EnviarDenunciaController(c: AppContext) {
     c.state.borradorDenuncia = undefined
     // A reload must not look for the draft any more.
     await c.platform.kv.remove(BORRADOR_ABIERTO_KEY).catch(() => {})
+    await olvidarSecciones(c, borrador.IdDenunciaOnline)
     drawToast(c, DENUNCIA_ENVIADA, '', 'check')
     // The list takes this screen's place: back from it does not return to a draft that is gone.
     void c.nav.doClick(listaLiga(borrador.Ambito), { replace: true })

@@ -333,6 +333,15 @@ describe('"Enviar"', () => {
 
   it('files the draft once: the complaint is in its league list, the draft is gone, and the screen says so again', async () => {
     await cargar(5101)
+    // Typing never saved in one of its sections.
+    const owner = String((h.c.state.userLogged as { IdUsuarioZEQ: number }).IdUsuarioZEQ)
+    const keptGoles = keptFormKey(owner, 'borrador.5101.goles')
+    const goles = visit(() => GolesDenunciaController(h.c))
+    await flush()
+    goles.s.form.prima = '40'
+    await until(async () => (await h.c.platform.kv.get(keptGoles)) !== null, 'the kept copy')
+    goles.leave()
+    await h.since()
     const s = EnviarDenunciaController(h.c)
     s.consentir()
     await Promise.all([s.enviar(), s.enviar()])
@@ -344,6 +353,7 @@ describe('"Enviar"', () => {
     expect(h.clicks).toEqual(['/denuncias/1'])
     expect(h.c.state.borradorDenuncia).toBeUndefined()
     expect(await h.c.platform.kv.get(BORRADOR_ABIERTO_KEY)).toBeNull()
+    expect(await h.c.platform.kv.get(keptGoles)).toBeNull()
     await s.enviar()
     expect(await sent()).toEqual([])
 
@@ -362,6 +372,18 @@ describe('"Enviar"', () => {
     expect(again.ready).toBe(false)
     again.verDenuncias()
     expect(h.clicks).toEqual(['/denuncias/1', '/denuncias/1'])
+  })
+
+  it('after a token expiry the send goes on with the repeated answer, filing once', async () => {
+    await cargar(5101)
+    await h.devPost('/dev/faults', { path: '/api/EnviarDenuncia', status: 401, times: 1 })
+    const s = EnviarDenunciaController(h.c)
+    s.consentir()
+    await s.enviar()
+    expect(toast().text).toBe('Denuncia enviada correctamente')
+    expect(h.clicks).toEqual(['/denuncias/1'])
+    const filed = (await new DenunciaModel().getAll()) as Record<string, unknown>[]
+    expect(filed.filter((d) => d.IdDenunciaOnline === 5101)).toHaveLength(1)
   })
 
   it('a failed send says so and keeps the draft for a new tap; a refusal is said in the server words', async () => {

@@ -5,7 +5,7 @@ import { DATOS_NO_DISPONIBLES } from '~/core/navigation/decodeParam'
 import { openScreen } from '~/core/navigation/screen'
 import { hideLoading } from '~/core/ui/loading'
 import { drawToast } from '~/core/ui/toast'
-import { keptForm, type KeptForm } from '~/core/forms/keptForm'
+import { keptForm, keptFormKey, keptFormOwner, type KeptForm } from '~/core/forms/keptForm'
 import { amountFieldText, amountText, isBlankAmount, readAmount } from '~/core/ui/amount'
 import type { Borrador } from './models'
 
@@ -268,4 +268,28 @@ export function keptMeses<
   })
   void kept.start()
   return kept
+}
+
+/** The kept forms of a draft's sections, by the names the sections keep them under. */
+const SECCIONES_GUARDADAS = [
+  'mensualidades.1',
+  'mensualidades.2',
+  'ayudas',
+  'ficha',
+  'plazos',
+  'pagares',
+  'otros',
+  'partidos',
+  'goles',
+  'documentos',
+]
+
+/** A filed draft is gone: what was typed into its sections and never saved goes with it. */
+export async function olvidarSecciones(c: AppContext, id: unknown): Promise<void> {
+  const owner = await keptFormOwner(c)
+  await Promise.all(
+    SECCIONES_GUARDADAS.map((s) =>
+      c.platform.kv.remove(keptFormKey(owner, `borrador.${String(id)}.${s}`)).catch(() => {}),
+    ),
+  )
 }
