@@ -119,7 +119,8 @@ test.describe('free agents', () => {
     expect(pictures).toEqual([])
     release()
     await expect(list.getByTestId('CurriculumCard').first()).toContainText('Álvaro Gómez Ruiz')
-    expect(pictures.some((url) => url.includes('/Content/Images/CV/'))).toBe(true)
+    // The photos load lazily, once laid out: a moment after the first card shows.
+    await expect.poll(() => pictures.some((url) => url.includes('/Content/Images/CV/'))).toBe(true)
   })
 
   test('a coach shows the role, both histories and no alternative positions', async ({ page }) => {
