@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pressBack, requestLog, seedLogin, test, TODAY } from './fixtures'
+import { expect, pressBack, requestLog, seedLogin, shot, test, TODAY } from './fixtures'
 
 const onHome = /#\/home$/
 
@@ -277,6 +277,8 @@ test.describe('addresses and screens', () => {
       /No se ha podido abrir la pantalla\. Comprueba la conexión e inténtalo de nuevo\./,
     )
     await expect(page.getByTestId('HomeController')).toBeVisible()
+    await expect(page.getByTestId('Drawer')).toBeHidden()
+    await shot(page, 'screen-failure')
     await failure.getByRole('button', { name: 'Reintentar' }).click()
     await expect(page.getByTestId('DocumentosController')).toBeVisible()
     await expect(failure).toHaveCount(0)
