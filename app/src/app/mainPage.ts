@@ -10,6 +10,7 @@ import { createState } from '~/state'
 import { installNotifications } from './notifications'
 import { registerOverlays } from './overlays'
 import { allScreens } from './screens'
+import { installAreaResets } from './areas'
 
 /**
  * Mounts the main page: global state, context, router, the areas' pieces and the shell. With
@@ -31,6 +32,7 @@ export async function mountMainPage(
   void installSendQueue(c)
   // Push hooks into the start sequence, so it is installed before the first navigation runs it.
   installNotifications(c)
+  installAreaResets()
   registerOverlays(state)
   const app = createApp(AppShell)
   provideApp(app, c)

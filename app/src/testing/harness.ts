@@ -11,6 +11,7 @@ import type { HttpFailure } from '~/platform/types'
 import { createState } from '~/state'
 import { startTestServer, type RunningServer } from './server'
 import { recordingNav } from '~/testing/navigation'
+import { installAreaResets } from '~/app/areas'
 
 /** A request as the stand-in server logged it (auth scheme only, never the secret). */
 export interface LoggedRequest {
@@ -46,6 +47,7 @@ export async function createHarness(options: { online?: boolean } = {}): Promise
   Conduit.useHttp(platform.http)
   // As the root does: screens opened from a notification mark it read.
   setReadMarker((c, id) => updateNotifications.updateCounter(c, id))
+  installAreaResets()
   const state = createState()
   state.isOnline = options.online ?? true
   const clicks: string[] = []

@@ -5,6 +5,7 @@ import { endKeptForms } from '~/core/forms/keptForm'
 import { keepVisitorSends } from '~/core/sendQueue/sendQueue'
 import { drawToast } from '~/core/ui/toast'
 import { logoutKey } from './credentials'
+import { resetAreas } from './areaResets'
 
 /** Told when the server refuses the stored credentials on a token renewal. */
 export const SESION_CADUCADA = 'Tu sesión ha caducado. Vuelve a entrar.'
@@ -23,8 +24,8 @@ export async function logout(
   const { platform, state, nav } = c
   const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
   state.userLogged = undefined
-  // The member's draft stays in memory otherwise, for the next member on this phone to open.
-  state.borradorDenuncia = undefined
+  // Each area's part of the state goes back to its start: nothing of the member stays in memory.
+  resetAreas(state)
   // The old token must not keep speaking for the member who left.
   platform.http.setDefaultHeader('Authorization', null)
   if (copy && credentials && copy.data.uuId) {

@@ -116,7 +116,6 @@ export const startApp = {
     state.dataFromFile = {}
     state.titleText = 'ZEQ'
     state.tarjetaActiva = false
-    state.filtrosActivos = false
     state.verCondiciones = false
     state.verAutorizacion = false
   },

@@ -18,3 +18,8 @@ export const freeAgentsState = (): FreeAgentsState => ({
   curriculums: undefined,
   busquedaFallida: false,
 })
+
+/** At logout the search starts over: no filter, no list, no failure. */
+export function resetFreeAgents(state: FreeAgentsState): void {
+  Object.assign(state, freeAgentsState())
+}

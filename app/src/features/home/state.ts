@@ -7,3 +7,8 @@ export interface HomeState {
 }
 
 export const homeState = (): HomeState => ({ noticias: undefined })
+
+/** At logout the news of the last visit go; home fetches them again. */
+export function resetHome(state: HomeState): void {
+  Object.assign(state, homeState())
+}

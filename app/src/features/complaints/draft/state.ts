@@ -18,3 +18,8 @@ export const complaintDraftState = (): ComplaintDraftState => ({
   seccionesDisponibles: {},
   denunciaEnviada: undefined,
 })
+
+/** At logout the member's draft and what this run learnt of it go, for the next member not to open. */
+export function resetComplaintDraft(state: ComplaintDraftState): void {
+  Object.assign(state, complaintDraftState())
+}
