@@ -311,12 +311,28 @@ export const APP_LAUNCHER = {
 export const CAMERA = {
   android: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
     base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
+    file: {
+      resolve: {
+        path: 'file:///storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
+        webPath:
+          'https://localhost/_capacitor_file_/storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
+        format: 'jpeg',
+      },
+    },
     cancelled: { reject: pluginError('User cancelled photos app') },
     denied: { reject: pluginError('User denied access to camera') },
     noCamera: { reject: pluginError("Device doesn't have a camera available") },
   }),
   ios: answers<{ base64String?: string; path?: string; webPath?: string; format: string }>()({
     base64: { resolve: { base64String: 'AAEC', format: 'jpeg' } },
+    file: {
+      resolve: {
+        path: 'file:///var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
+        webPath:
+          'capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg',
+        format: 'jpeg',
+      },
+    },
     cancelled: { reject: pluginError('User cancelled photos app') },
     denied: { reject: pluginError('User denied access to photos') },
   }),

@@ -18,6 +18,7 @@ import { nativeTextSize, type TextZoomModule } from './textSize'
 import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
 import { nativeLauncher } from './launcher'
 import { nativePictures } from './pictures'
+import { nativeFileChooser } from './fileChooser'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -522,5 +523,37 @@ describe('native camera pictures', () => {
     ['iOS', CAMERA.ios.denied, 'User denied access to photos'],
   ])('%s: "%s" is a failure, never a cancel', async (_where, answer, message) => {
     await expect(pictures(answer).pick('library', options)).rejects.toThrow(message)
+  })
+})
+
+describe('native camera to file', () => {
+  const chooser = (answer: (typeof CAMERA)['android'][keyof (typeof CAMERA)['android']]) =>
+    nativeFileChooser(
+      async () =>
+        ({
+          Camera: { getPhoto: () => settle(answer) },
+          CameraResultType: { Base64: 'base64', Uri: 'uri' },
+          CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+        }) as never,
+    )
+  const options = { quality: 80, allowEditing: false }
+
+  it.each([
+    [
+      'Android',
+      CAMERA.android.file,
+      'file:///storage/emulated/0/Android/data/com.morvinca.zeq/files/Pictures/JPEG_1.jpg',
+    ],
+    ['Android, closed', CAMERA.android.cancelled, null],
+    ['iOS', CAMERA.ios.file, 'file:///var/mobile/Containers/Data/Application/7A1C/tmp/photo-1.jpg'],
+    ['iOS, closed', CAMERA.ios.cancelled, null],
+  ])('%s gives the file path the upload reads: %j', async (_case, answer, path) => {
+    expect(await chooser(answer).takePicture(options)).toBe(path)
+  })
+
+  it('a refused camera is a failure, never a cancel', async () => {
+    await expect(chooser(CAMERA.android.denied).takePicture(options)).rejects.toThrow(
+      'User denied access to camera',
+    )
   })
 })

@@ -18,10 +18,12 @@ function blobToBase64(blob: Blob): Promise<string> {
  * Camera pictures as files through @capacitor/camera; the web view's own file chooser (both
  * system web views support it), with the picked file copied into the cache so it has a path.
  */
-export function nativeFileChooser(): FileChooser {
+export function nativeFileChooser(
+  loadCamera: () => Promise<typeof import('@capacitor/camera')> = () => import('@capacitor/camera'),
+): FileChooser {
   return {
     async takePicture(options) {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+      const { Camera, CameraResultType, CameraSource } = await loadCamera()
       try {
         const photo = await Camera.getPhoto({
           source: CameraSource.Camera,
