@@ -96,40 +96,43 @@ interface Transition {
   tap: (page: Page) => Promise<TapRound>
 }
 
-/** The ten taps members make most, in the order a member makes them. */
+/**
+ * The ten taps members make most, in the order a member makes them. Each waits for the next
+ * screen itself (its root drawn in the view, sliding in), whatever it still loads: the first row
+ * of a long list has figures of its own below.
+ */
 const TRANSITIONS: Transition[] = [
   { name: 'Opening the menu', tap: (p) => openMenu(p) },
   {
     name: 'Menu → Notificaciones',
-    tap: (p) => timedTap(p, sel('menu-Notificaciones'), sel('NotificacionRow')),
+    tap: (p) => timedTap(p, sel('menu-Notificaciones'), sel('NotificacionesController')),
   },
   {
     name: 'Menu → Ayudas de abogados',
     before: (p) => openMenu(p),
-    tap: (p) => timedTap(p, sel('menu-Ayudas de abogados'), sel('RequestRow')),
+    tap: (p) => timedTap(p, sel('menu-Ayudas de abogados'), sel('AyudasController')),
   },
   {
     name: 'Aid list → its detail',
-    tap: (p) => timedTap(p, sel('RequestRow'), `${sel('AyudaController')} ${sel('RequestBadge')}`),
+    tap: (p) => timedTap(p, sel('RequestRow'), sel('AyudaController')),
   },
   {
     name: 'Back: detail → aid list',
-    tap: (p) => timedTap(p, `${sel('AyudaController')} ${sel('BackButton')}`, sel('RequestRow')),
+    tap: (p) => timedTap(p, `${sel('AyudaController')} ${sel('BackButton')}`, sel('AyudasController')),
   },
   {
     name: 'Menu → Jugadores sin equipo (2,000 CVs)',
     before: (p) => openMenu(p),
-    tap: (p) => timedTap(p, sel('menu-Jugadores sin equipo'), sel('CurriculumCard')),
+    tap: (p) => timedTap(p, sel('menu-Jugadores sin equipo'), sel('SinEquipoController')),
   },
   {
     name: 'CV card → CV sheet',
-    tap: (p) =>
-      timedTap(p, sel('CurriculumCard'), `${sel('FichaSinEquipoController')} ${sel('FichaNombre')}`),
+    tap: (p) => timedTap(p, sel('CurriculumCard'), sel('FichaSinEquipoController')),
   },
   {
     name: 'Menu → Documentos',
     before: (p) => openMenu(p),
-    tap: (p) => timedTap(p, sel('menu-Documentos'), sel('GrupoRow')),
+    tap: (p) => timedTap(p, sel('menu-Documentos'), sel('DocumentosController')),
   },
   {
     name: 'Opening the member card',

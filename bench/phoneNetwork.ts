@@ -110,7 +110,18 @@ export async function phoneNetworkRun(input: PhoneRunInput, cpus: number[]): Pro
     addFigures(input, cpu, starts, cpu === cpus[0])
   }
   const first = run.starts[cpus[0]]?.member[0]
-  if (first) run.sections = timeline(first, input.apiOrigin, cpus[0])
+  if (first) run.sections = timeline(first, input.apiOrigin, cpus[0], "a member's cold start")
+  const loginOnly = run.starts[cpus[0]]?.loginOnly[0]
+  if (loginOnly)
+    run.sections.push(
+      ...timeline(
+        loginOnly,
+        input.apiOrigin,
+        cpus[0],
+        'a cold start with the login stored but no client-record copy',
+      ),
+    )
+  if (process.env.BENCH_DEBUG) console.log(run.sections.join('\n'))
   return run
 }
 
@@ -162,12 +173,12 @@ function addFigures(input: PhoneRunInput, cpu: number, starts: Record<Name, Star
 const pathOf = (e: Exchange) => `${e.request.method} ${new URL(e.request.url).pathname}`
 
 /** The API requests of one member's start over the phone network, the critical ones marked. */
-function timeline(r: StartRound, apiOrigin: string, cpu: number): string[] {
+function timeline(r: StartRound, apiOrigin: string, cpu: number, what: string): string[] {
   const all = exchanges(r.requests, apiOrigin, Infinity)
   const chain = new Set(roundTrips(r, apiOrigin, all).chain)
   const ms = (t: number) => ((t - r.startAt) * 1000).toFixed(0)
   return [
-    `## API requests of a member's cold start over the phone network (first round, CPU ${cpu}×)`,
+    `## API requests of ${what} over the phone network (first round, CPU ${cpu}×)`,
     '',
     `Greeting in the document at ${r.textMs.toFixed(0)} ms, on screen at ${r.visibleMs.toFixed(0)} ms. Times from the document's request; **bold** ones are on the critical path.`,
     '',

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { Conduit } from '~/core/conduit/Conduit'
 import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { createAppRouter, createNavigation } from '~/core/navigation'
+import { warmScreens } from '~/core/navigation/screens'
 import { installSendQueue } from '~/core/sendQueue/sendQueue'
 import { startApp, startHook } from '~/core/startup/startApp'
 import type { Platform } from '~/platform/types'
@@ -52,4 +53,7 @@ export async function mountMainPage(
     return
   }
   startApp.firstScreenShown(c)
+  // The other screens' code loads while the member reads this one, so a tap waits for no file.
+  const whenIdle = (run: () => void) => startApp.afterFirstScreen(c, run)
+  whenIdle(() => warmScreens(allScreens, whenIdle, () => state.isOnline))
 }
