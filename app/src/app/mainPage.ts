@@ -1,9 +1,10 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { Conduit } from '~/core/conduit/Conduit'
 import { bindModels, provideApp, type AppContext } from '~/core/context'
 import { createAppRouter, createNavigation } from '~/core/navigation'
 import { warmScreens } from '~/core/navigation/screens'
 import { installSendQueue } from '~/core/sendQueue/sendQueue'
+import { loggedUser } from '~/core/session/loggedUser'
 import { startApp, startHook } from '~/core/startup/startApp'
 import type { Platform } from '~/platform/types'
 import AppShell from '~/shell/AppShell.vue'
@@ -12,6 +13,23 @@ import { installNotifications } from './notifications'
 import { registerOverlays } from './overlays'
 import { allScreens } from './screens'
 import { installAreaResets } from './areas'
+
+/** Settles once a logged-in start has its client record (at once without credentials; 5 s at most). */
+async function memberKnown({ state }: AppContext): Promise<void> {
+  if (state.userLogged || !(await loggedUser.get().catch(() => null))) return
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(done, 5000)
+    const stop = watch(
+      () => state.userLogged,
+      (user) => user && done(),
+    )
+    function done() {
+      clearTimeout(timer)
+      stop()
+      resolve()
+    }
+  })
+}
 
 /**
  * Mounts the main page: global state, context, router, the areas' pieces and the shell. With
@@ -53,7 +71,10 @@ export async function mountMainPage(
     return
   }
   startApp.firstScreenShown(c)
-  // The other screens' code loads while the member reads this one, so a tap waits for no file.
+  // The other screens' code loads while the member reads this one, so a tap waits for no file;
+  // a member's start first has their client record, whose greeting it must not hold up.
   const whenIdle = (run: () => void) => startApp.afterFirstScreen(c, run)
-  whenIdle(() => warmScreens(allScreens, whenIdle, () => state.isOnline))
+  whenIdle(() => {
+    void memberKnown(c).then(() => whenIdle(() => warmScreens(allScreens, whenIdle, () => state.isOnline)))
+  })
 }
