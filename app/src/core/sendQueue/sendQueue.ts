@@ -63,10 +63,13 @@ function transmit(entry: PendingSend): Promise<unknown> {
   )
 }
 
+/** Whose sends the screen shows: the member whose client record is loaded, else a visitor's (''). */
+export const shownOwner = (c: Pick<AppContext, 'state'>): string =>
+  c.state.userLogged ? String(c.state.userLogged.IdUsuarioZEQ) : ''
+
 /** The member logged in, '' for a visitor, or undefined while that is not known yet (a start). */
 async function currentOwner(c: AppContext): Promise<string | undefined> {
-  const user = c.state.userLogged
-  if (user) return String(user.IdUsuarioZEQ)
+  if (c.state.userLogged) return shownOwner(c)
   // Stored credentials without a client record yet: whose sends are due is not known.
   return (await c.platform.secure.get(CREDENTIALS_KEY).catch(() => null)) ? undefined : ''
 }
