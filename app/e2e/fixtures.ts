@@ -130,8 +130,14 @@ export async function waitForDataFileEntry(page: Page, key: string): Promise<voi
     .toBe(true)
 }
 
+/** Resolves once the boot page is gone: behind it the back button is not the app's yet. */
+export async function appUp(page: Page): Promise<void> {
+  await expect(page.getByTestId('BootPage')).toBeHidden()
+}
+
 /** The phone's hardware back button, as the web platform takes it from the page. */
 export async function pressBack(page: Page): Promise<void> {
+  await appUp(page)
   await page.evaluate(() => window.dispatchEvent(new Event('zeq:backbutton')))
 }
 

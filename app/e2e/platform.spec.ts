@@ -1,4 +1,5 @@
 import {
+  appUp,
   expect,
   pressBack,
   requestLog,
@@ -46,6 +47,7 @@ test.describe('the browser as a phone', () => {
   }) => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/home$/)
+    await appUp(page)
     const dialog = page.getByRole('alertdialog', { name: '¿Quieres salir de la aplicación?' })
     await page.keyboard.press('Escape')
     await expect(dialog).toBeVisible()
