@@ -3,6 +3,7 @@ import {
   addFault,
   expect,
   expectNoSeriousAxeFindings,
+  keptCopy,
   pressBack,
   requestLog,
   seedLogin,
@@ -72,7 +73,7 @@ test.describe('login', () => {
     const drawer = page.getByTestId('Drawer')
     await expect(drawer.getByTestId('UserName')).toHaveText('Alejandro Martín Herrera')
     await expect(drawer.getByTestId('UserId')).toHaveText('20417')
-    const copy = await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.morvinca.zeq.userData'))
+    const copy = await keptCopy(page, 'com.morvinca.zeq.userData')
     const contadores = (JSON.parse(copy ?? '{}') as { data: { contadores: Record<string, number> } }).data
       .contadores
     for (const [name, n] of Object.entries(contadores)) {

@@ -59,6 +59,34 @@ export async function homeRequestsDone(): Promise<void> {
 }
 
 /**
+ * A copy the app keeps sealed in the key-value store (the client record, the waiting sends),
+ * opened here independently of the app's code: AES-GCM with the key from the secure store and the
+ * copy's name as additional data. Null when there is none or it does not open; a copy in clear
+ * (as an earlier version wrote it) comes as it is.
+ */
+export function keptCopy(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const stored = localStorage.getItem(`CapacitorStorage.${name}`)
+    const key = localStorage.getItem('cap_sec_ZEQApp.ClaveFormularios')
+    if (stored === null || !stored.startsWith('zeq-aes-gcm:')) return stored
+    if (key === null) return null
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))
+    const sealed = bytes(stored.slice('zeq-aes-gcm:'.length))
+    try {
+      const aes = await crypto.subtle.importKey('raw', bytes(atob(key)), 'AES-GCM', false, ['decrypt'])
+      const text = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.slice(0, 12), additionalData: new TextEncoder().encode(name) },
+        aes,
+        sealed.slice(12),
+      )
+      return new TextDecoder().decode(text)
+    } catch {
+      return null
+    }
+  }, name)
+}
+
+/**
  * Starts the page logged in: the credential string is put where the web platform's secure
  * store keeps it, once per tab (a logout in the test stays a logout across reloads).
  */

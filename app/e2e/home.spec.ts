@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import {
   addFault,
   expect,
+  keptCopy,
   type LogEntry,
   requestLog,
   seedLogin,
@@ -153,14 +154,15 @@ test.describe('home screen', () => {
     await page.goto('/#/becas')
     await expect(page.getByTestId('BecasController').getByTestId('RequestRow')).toHaveCount(6)
     await waitForDataFileEntry(page, 'com.morvinca.zeq.becas')
-    const key = 'CapacitorStorage.com.morvinca.zeq.userData'
-    await expect.poll(() => page.evaluate((k) => !!localStorage.getItem(k), key)).toBe(true)
-    // The record's copy is older than the list's.
-    await page.evaluate((k) => {
-      const copy = JSON.parse(localStorage.getItem(k)!) as { date: string }
-      copy.date = new Date(2026, 11, 1, 10, 0, 0).toISOString()
-      localStorage.setItem(k, JSON.stringify(copy))
-    }, key)
+    const key = 'com.morvinca.zeq.userData'
+    await expect.poll(() => keptCopy(page, key).then((copy) => !!copy)).toBe(true)
+    // The record's copy is older than the list's (put back in clear, as an earlier version kept it).
+    const copy = JSON.parse((await keptCopy(page, key))!) as { date: string }
+    copy.date = new Date(2026, 11, 1, 10, 0, 0).toISOString()
+    await page.evaluate(
+      ([k, text]) => localStorage.setItem(`CapacitorStorage.${k}`, text),
+      [key, JSON.stringify(copy)],
+    )
     await serveAppOffline(page)
     await page.reload()
     const today = /Última actualización: (\d{2})\/(\d{2})\/(\d{4})/

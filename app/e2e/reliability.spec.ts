@@ -3,6 +3,7 @@ import {
   addFault,
   clearLog,
   expect,
+  keptCopy,
   requestLog,
   seedLogin,
   shot,
@@ -171,6 +172,61 @@ test.describe('reliability', () => {
     expect(consoleMessages.filter(holds)).toEqual([])
     const log = await (await fetch(`${target.apiOrigin}/dev/log`)).text()
     expect(holds(log)).toBe(false)
+  })
+
+  test("a returning member's record and waiting message are kept sealed, and a copy that no longer opens still greets", async ({
+    page,
+  }) => {
+    const MEMBER = 'Bienvenido, Alejandro Martín Herrera'
+    const greeting = page.getByTestId('HomeController').getByTestId('Greeting')
+    const registrations = async () =>
+      (await requestLog()).filter((e) => e.method === 'POST' && e.path.toLowerCase() === '/api/userapp')
+    await seedLogin(page, 'demo', 'demo')
+    await page.goto('/')
+    await expect(greeting).toHaveText(MEMBER)
+    await page.getByTestId('MenuButton').click()
+    await page.getByTestId('menu-Contacta con ZEQ').click()
+    const form = page.getByTestId('ContactoController')
+    await expect(
+      form.getByLabel('Selecciona el departamento destinatario').locator('option'),
+    ).not.toHaveCount(0)
+    await form.getByLabel('Escribe tu mensaje').fill('Mi nueva cuenta es ES91 2100 0418 4502 0005 1332')
+    await addFault({ path: '/api/Contacto', drop: true })
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(page.getByTestId('PendingSends')).toContainText('Pendiente de envío: 1')
+
+    // The phone's key-value store (Preferences: iOS backs it up) holds none of it in clear.
+    const preferences = () =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([k]) => k.startsWith('CapacitorStorage.'))
+          .map(([k, v]) => `${k}=${v}`)
+          .join('\n'),
+      )
+    await expect
+      .poll(async () => (await keptCopy(page, 'com.morvinca.zeq.pendingSends')) ?? '')
+      .toContain('ES91 2100')
+    for (const word of ['Alejandro', 'Martín Herrera', '48293017K', '18342', 'ES91 2100'])
+      expect(await preferences()).not.toContain(word)
+
+    // The next start greets from the copy before the registration answers, the message still waiting.
+    await clearLog()
+    await addFault({ path: '/api/userapp', latencyMs: 3000, times: 1 })
+    await page.goto('/#/home')
+    await page.reload()
+    await expect(greeting).toHaveText(MEMBER)
+    expect((await registrations()).map((e) => e.status)).toEqual([undefined])
+    await expect(page.getByTestId('PendingSends')).toContainText('Pendiente de envío: 1')
+
+    // Restored on another phone, the Keychain's key stays behind: the copies open nothing, and
+    // the start goes as one without a copy, greeting from the registration, quietly.
+    await expect.poll(async () => (await registrations())[0]?.status).toBe(200)
+    await page.evaluate(() => localStorage.removeItem('cap_sec_ZEQApp.ClaveFormularios'))
+    await page.reload()
+    await expect(greeting).toHaveText(MEMBER)
+    await expect(toast(page)).toHaveCount(0)
+    await expect(page.getByTestId('PendingSends')).toHaveCount(0)
+    await shot(page, 'copia-sin-clave')
   })
 
   test('a double tap on the contact form\'s "Enviar" sends one message, the button busy meanwhile', async ({

@@ -2,6 +2,7 @@ import {
   addFault,
   clearLog,
   expect,
+  keptCopy,
   requestLog,
   seedLogin,
   serverSettings,
@@ -74,9 +75,9 @@ test('a returning member is greeted from the stored copy while the same registra
   page,
 }) => {
   await returningMember(page)
-  const copy = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.morvinca.zeq.userData'))) ?? 'null',
-  ) as { data: Record<string, unknown> }
+  const copy = JSON.parse((await keptCopy(page, 'com.morvinca.zeq.userData')) ?? 'null') as {
+    data: Record<string, unknown>
+  }
   await addFault({ path: '/api/userapp', latencyMs: 4000, times: 1 })
   await page.reload()
   await expect(greeting(page)).toHaveText(MEMBER)

@@ -1,7 +1,12 @@
 import { effectScope } from 'vue'
-import { afterEach, expect, it } from 'vitest'
-import { createHarness, logIn, until, type Harness } from '~/testing/harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { api } from '~/config'
+import { storedClientCopy } from '~/core/client/User'
 import { keptFormsWritten } from '~/core/forms/keptForm'
+import { installSendQueue, sendOrQueue } from '~/core/sendQueue/sendQueue'
+import { loggedUser } from '~/core/session/loggedUser'
+import { logout } from '~/core/session/logout'
+import { createHarness, logIn, until, type Harness } from '~/testing/harness'
 import type { memoryStore } from '~/platform/fake'
 import { NuevaAyudaController } from '~/features/requests/NuevaAyudaController'
 
@@ -73,3 +78,142 @@ it('seals at once a copy an earlier version kept in clear, and keeps nothing whe
   expect(JSON.stringify([...entries(h.c.platform.kv)])).not.toContain('Otro Abogado')
   second.leave()
 })
+
+// The client record's copy and the waiting sends hold the member's name, DNI, e-mail and words.
+const MEMBER = ['Alejandro', 'Martín Herrera', '48293017K']
+const inClear = (words: string[]) =>
+  words.filter((w) => JSON.stringify([...entries(h.c.platform.kv)]).includes(w))
+
+/** The next start of the app on this phone: nothing in memory, the stores as they are. */
+function nextStart() {
+  h.c.state.userLogged = undefined
+  h.c.state.pendingSends = []
+  h.c.platform.http.setDefaultHeader('Authorization', null)
+}
+
+/** The registration of a start held up, so that a greeting before it comes from the copy. */
+const slowRegistration = () => h.devPost('/dev/faults', { path: '/api/userapp', latencyMs: 400, times: 1 })
+
+const greeted = () => (h.c.state.userLogged || undefined)?.afiliado
+
+describe("the member's client record and waiting sends at rest", () => {
+  it('are sealed; the next start greets from the copy and sends what waited, and the logout takes them all', async () => {
+    h = await createHarness()
+    await logIn(h)
+    await installSendQueue(h.c)
+    h.c.state.isOnline = false
+    await sendOrQueue(h.c, {
+      label: 'Mensaje a Atención al afiliado',
+      method: 'POST',
+      url: api('/api/Contacto'),
+      body: {
+        MailDireccion: 'afiliados@zeq.es',
+        Nombre: 'Alejandro Martín Herrera',
+        Email: 'alejandro.martin@correo.es',
+        Mensaje: 'Mi IBAN cambió',
+      },
+    })
+    await keptFormsWritten(h.c.platform.kv)
+    expect(entries(h.c.platform.kv).get('com.morvinca.zeq.userData')).toMatch(/^zeq-aes-gcm:/)
+    expect(entries(h.c.platform.kv).get('com.morvinca.zeq.pendingSends')).toMatch(/^zeq-aes-gcm:/)
+    expect(inClear([...MEMBER, 'alejandro.martin@correo.es', 'Mi IBAN cambió'])).toEqual([])
+
+    nextStart()
+    h.c.state.isOnline = true
+    await slowRegistration()
+    const start = loggedUser.getUserData()
+    await until(() => !!greeted(), 'the greeting')
+    expect(greeted()).toMatchObject({ Nombre: 'Alejandro', Apellidos: 'Martín Herrera' })
+    await start
+    await installSendQueue(h.c)
+    await until(async () => (await contactos()).includes('Mi IBAN cambió'), 'the waiting message sent')
+
+    await logout(await loggedUser.get())
+    await keptFormsWritten(h.c.platform.kv)
+    expect(inClear(MEMBER)).toEqual([])
+    expect([...entries(h.c.platform.secure).keys()]).toEqual([])
+  })
+
+  it('a copy an earlier version kept in clear greets the next start and is sealed at once', async () => {
+    h = await createHarness()
+    await logIn(h)
+    const copy = await storedClientCopy(h.c.platform)
+    await h.c.platform.kv.set('com.morvinca.zeq.userData', JSON.stringify(copy))
+    await h.c.platform.kv.set('com.morvinca.zeq.pendingSends', JSON.stringify([visitorSend]))
+    nextStart()
+    await slowRegistration()
+    const start = loggedUser.getUserData()
+    await installSendQueue(h.c)
+    await until(() => !!greeted(), 'the greeting')
+    expect(h.c.state.pendingSends.map((e) => e.key)).toEqual([visitorSend.key])
+    await start
+    await keptFormsWritten(h.c.platform.kv)
+    expect(entries(h.c.platform.kv).get('com.morvinca.zeq.userData')).toMatch(/^zeq-aes-gcm:/)
+    expect(inClear([...MEMBER, 'Una duda'])).toEqual([])
+  })
+
+  it.each([
+    [
+      'its key is gone (a backup restored on another phone)',
+      () => entries(h.c.platform.secure).delete('ZEQApp.ClaveFormularios'),
+    ],
+    [
+      'another key took its place',
+      () => entries(h.c.platform.secure).set('ZEQApp.ClaveFormularios', btoa('x'.repeat(32))),
+    ],
+    [
+      'it is damaged',
+      () => entries(h.c.platform.kv).set('com.morvinca.zeq.userData', 'zeq-aes-gcm:AAAAbroken'),
+    ],
+  ])(
+    'a copy that does not open because %s counts as none: the start greets from the registration, quietly',
+    async (_, spoil) => {
+      h = await createHarness()
+      await logIn(h)
+      spoil()
+      nextStart()
+      await loggedUser.getUserData()
+      expect(greeted()).toMatchObject({ Nombre: 'Alejandro' })
+      expect(h.c.state.toast).toMatchObject({ visible: false, message: '' })
+      await keptFormsWritten(h.c.platform.kv)
+      // The registration's answer is the copy from now on, and it opens.
+      expect((await storedClientCopy(h.c.platform)) || undefined).toMatchObject({
+        data: { IdUsuarioZEQ: 20417 },
+      })
+    },
+  )
+
+  it('a secure store that cannot keep the key keeps no copy, not even an old one in clear, and the app still works', async () => {
+    h = await createHarness()
+    await logIn(h)
+    const copy = await storedClientCopy(h.c.platform)
+    entries(h.c.platform.secure).delete('ZEQApp.ClaveFormularios')
+    h.c.platform.secure.set = () => Promise.reject(new Error('error'))
+    await h.c.platform.kv.set('com.morvinca.zeq.userData', JSON.stringify(copy))
+    nextStart()
+    await loggedUser.getUserData()
+    expect(greeted()).toMatchObject({ Nombre: 'Alejandro' })
+    h.c.state.isOnline = false
+    await sendOrQueue(h.c, { ...visitorSend, label: 'Mensaje' })
+    expect(h.c.state.pendingSends).toHaveLength(1)
+    await keptFormsWritten(h.c.platform.kv)
+    expect(entries(h.c.platform.kv).has('com.morvinca.zeq.userData')).toBe(false)
+    expect(entries(h.c.platform.kv).has('com.morvinca.zeq.pendingSends')).toBe(false)
+    expect(inClear([...MEMBER, 'Una duda'])).toEqual([])
+  })
+})
+
+const visitorSend = {
+  key: 'k-visitante',
+  owner: '',
+  label: 'Mensaje',
+  method: 'POST' as const,
+  url: api('/api/Contacto'),
+  body: { MailDireccion: 'afiliados@zeq.es', Nombre: 'Lucía', Email: 'lucia@correo.es', Mensaje: 'Una duda' },
+  at: '2026-12-21T09:00:00.000Z',
+}
+
+const contactos = async () =>
+  ((await (await fetch(`${h.server.apiOrigin}/dev/contactos`)).json()) as { Mensaje: string }[]).map(
+    (m) => m.Mensaje,
+  )

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, logIn, type Harness } from '~/testing/harness'
-import { USER_DATA_KEY } from '~/core/client/User'
+import { storedClientCopy } from '~/core/client/User'
 import { FileStorage } from '~/core/storage/FileStorage'
 import { ConfiguracionController } from '~/features/account/ConfiguracionController'
 import { BorradorDenunciaController } from '~/features/complaints/draft/BorradorDenunciaController'
@@ -49,10 +49,8 @@ describe('a phone shared by two members', () => {
     await ConfiguracionController(h.c).closeSession()
     expect(h.c.state.borradorDenuncia).toBeUndefined()
     await logIn(h, 'sindocs')
-    const client = JSON.parse((await h.c.platform.kv.get(USER_DATA_KEY))!) as {
-      data: { IdUsuarioZEQ: number }
-    }
-    expect(client.data.IdUsuarioZEQ).toBe(20733)
+    const client = await storedClientCopy(h.c.platform)
+    expect(client && client.data.IdUsuarioZEQ).toBe(20733)
 
     // Offline, each list can only come from a copy: none of hers may stand in.
     h.c.state.isOnline = false

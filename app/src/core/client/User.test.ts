@@ -11,7 +11,7 @@ import { loggedUser } from '~/core/session/loggedUser'
 import { logout } from '~/core/session/logout'
 import { Token } from '~/core/session/Token'
 import type { ClientRecord } from './types'
-import { REGID_KEY, USER_DATA_KEY, User } from './User'
+import { REGID_KEY, USER_DATA_KEY, User, storedClientCopy } from './User'
 import { recordingNav } from '~/testing/navigation'
 
 interface LogEntry {
@@ -52,8 +52,7 @@ beforeEach(async () => {
   seen = entries.length ? entries[entries.length - 1].seq : 0
 })
 
-const storedCopy = async () =>
-  JSON.parse((await platform.kv.get(USER_DATA_KEY)) ?? 'null') as { data: unknown; date: string } | null
+const storedCopy = async () => (await storedClientCopy(platform)) || null
 
 describe('client record registration', () => {
   it('registers a new device: null push id, both notifications on, the app version, no IdUser', async () => {

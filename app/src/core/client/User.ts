@@ -3,10 +3,17 @@ import { api, versionApp } from '~/config'
 import type { HttpFailure } from '~/platform/types'
 import { modelContext } from '~/core/context'
 import { accessAgain, Resource } from '~/core/session/recovery'
-import { REGID_KEY, USER_DATA_KEY, readClientCopy, type ClientCopy } from './clientCopy'
+import { REGID_KEY, keepClientCopy, storedClientCopy, type ClientCopy } from './clientCopy'
 import type { ClientRecord } from './types'
 
-export { USER_DATA_KEY, REGID_KEY, readClientCopy, type ClientCopy } from './clientCopy'
+export {
+  USER_DATA_KEY,
+  REGID_KEY,
+  keepClientCopy,
+  readClientCopy,
+  storedClientCopy,
+  type ClientCopy,
+} from './clientCopy'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -91,12 +98,12 @@ export const User = Resource.init({
 
   setOfflineData(record: ClientRecord): Promise<void> {
     const copy: ClientCopy = { data: record, date: new Date().toISOString() }
-    return modelContext().platform.kv.set(USER_DATA_KEY, JSON.stringify(copy))
+    return keepClientCopy(modelContext().platform, copy)
   },
 
   /** The copy's record (and sets `lastUpdated`), or false. */
   async getOfflineData(): Promise<ClientRecord | false> {
-    const copy = readClientCopy(await modelContext().platform.kv.get(USER_DATA_KEY))
+    const copy = await storedClientCopy(modelContext().platform)
     if (!copy) return false
     modelContext().state.lastUpdated = copy.date
     copyDates.set(copy.data, copy.date)

@@ -1,4 +1,5 @@
 import { appName } from '~/config'
+import { sealedValue, type SealingStores } from '~/core/forms/keptCipher'
 import type { ClientRecord } from './types'
 
 /** Key-value key of the client record copy. */
@@ -22,3 +23,17 @@ export function readClientCopy(text: string | null): ClientCopy | false {
     return false
   }
 }
+
+/*
+ * The copy holds the member's name, DNI, photo and counters: it is kept sealed (the key-value
+ * store goes into iOS backups). One that does not open counts as no copy.
+ */
+const copyIn = (stores: SealingStores) => sealedValue(stores, USER_DATA_KEY)
+
+/** The stored copy of the client record, or false. */
+export const storedClientCopy = async (stores: SealingStores): Promise<ClientCopy | false> =>
+  readClientCopy(await copyIn(stores).read())
+
+/** Keeps `copy` as the stored one (null drops it); writes land in the order they were asked. */
+export const keepClientCopy = (stores: SealingStores, copy: ClientCopy | null): Promise<void> =>
+  copyIn(stores).write(copy && JSON.stringify(copy))

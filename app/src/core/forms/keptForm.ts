@@ -1,9 +1,9 @@
 import { onScopeDispose, getCurrentScope, ref, watch, type Ref } from 'vue'
-import { readClientCopy, USER_DATA_KEY } from '~/core/client/clientCopy'
+import { storedClientCopy } from '~/core/client/clientCopy'
 import type { AppContext } from '~/core/context'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
-import type { KeyValueStore, SecureStore } from '~/platform/types'
-import { isSealed, seal, unseal } from './keptCipher'
+import type { KeyValueStore } from '~/platform/types'
+import { sealedValue, sealedWritesDone, type SealingStores } from './keptCipher'
 import type { DocumentoEntry } from './attachments'
 import {
   keptFormKey,
@@ -73,7 +73,7 @@ export const OWNER_WAIT_MS = 5000
 export async function keptFormOwner(c: AppContext): Promise<string> {
   const now = idOf(c.state.userLogged)
   if (now) return now
-  const copy = readClientCopy(await c.platform.kv.get(USER_DATA_KEY).catch(() => null))
+  const copy = await storedClientCopy(c.platform)
   const stored = copy ? idOf(copy.data) : undefined
   if (stored) return stored
   if (!(await c.platform.secure.get(CREDENTIALS_KEY).catch(() => null))) return 'anonimo'
@@ -94,50 +94,27 @@ export async function keptFormOwner(c: AppContext): Promise<string> {
   })
 }
 
-/**
- * The copy of one form in the store. Writes go in order, so a slow earlier write never lands over a
- * later one; a full or failing store only loses the copy, never the form.
- */
-function storeOf(kv: KeyValueStore, secure: SecureStore, key: string) {
-  let writing = Promise.resolve()
-  const store = {
+/** The copy of one form in the store, sealed; a full or failing store only loses the copy, never the form. */
+function storeOf(stores: SealingStores, key: string) {
+  const copy = sealedValue(stores, key)
+  return {
     async read(): Promise<StoredForm | undefined> {
-      const stored = await kv.get(key).catch(() => null)
-      if (stored === null) return undefined
-      if (isSealed(stored)) return readStoredForm(await unseal(secure, key, stored))
-      // A copy kept in clear by an earlier version is sealed at once.
-      const form = readStoredForm(stored)
-      void store.write(form ?? null)
+      const text = await copy.read()
+      if (text === null) return undefined
+      const form = readStoredForm(text)
+      if (!form) void copy.write(null)
       return form
     },
-    write(s: StoredForm | null): Promise<void> {
-      const done = (writing = writing
-        .then(async () => (s ? kv.set(key, await seal(secure, key, writeStoredForm(s))) : kv.remove(key)))
-        .catch(() => {}))
-      const pending = writesOn(kv)
-      pending.add(done)
-      void done.then(() => pending.delete(done))
-      return done
-    },
+    write: (s: StoredForm | null) => copy.write(s ? writeStoredForm(s) : null),
     /** Waits for the writes on the way, then drops the copy. */
-    remove: () => writing.then(() => kv.remove(key).catch(() => {})),
+    remove: () => copy.write(null),
     /** The writes on the way have landed. */
-    settled: () => writing,
+    settled: () => copy.settled(),
   }
-  return store
-}
-
-const writes = new WeakMap<KeyValueStore, Set<Promise<void>>>()
-const writesOn = (kv: KeyValueStore) => {
-  let set = writes.get(kv)
-  if (!set) writes.set(kv, (set = new Set()))
-  return set
 }
 
 /** Resolves once every copy asked to be written to this store so far has been (tests wait on it). */
-export async function keptFormsWritten(kv: KeyValueStore): Promise<void> {
-  while (writesOn(kv).size) await Promise.all([...writesOn(kv)])
-}
+export const keptFormsWritten = (kv: KeyValueStore): Promise<void> => sealedWritesDone(kv)
 
 /** The forms being kept, per store: a logout ends them before it clears the store. */
 const live = new WeakMap<KeyValueStore, Set<() => Promise<void>>>()
@@ -256,7 +233,7 @@ export function keptForm<T extends Record<string, unknown>>(c: AppContext, o: Ke
     missing,
     async start() {
       if (ended || defaults !== undefined || store) return
-      store = storeOf(c.platform.kv, c.platform.secure, keptFormKey(await keptFormOwner(c), o.name))
+      store = storeOf(c.platform, keptFormKey(await keptFormOwner(c), o.name))
       if (ended) return
       const base = copyOf(o.read())
       defaults = base

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '~/config'
 import { createHarness, logIn, until, type Harness } from '~/testing/harness'
+import { sealedValue } from '~/core/forms/keptCipher'
 import {
   cancelPendingSend,
   flushPendingSends,
@@ -26,7 +27,8 @@ const contacto = (Mensaje: string) => ({
 })
 const stored = async (x: Harness) =>
   (await (await fetch(`${x.server.apiOrigin}/dev/contactos`)).json()) as { Mensaje: string }[]
-const kept = async (x: Harness) => readPendingSends(await x.c.platform.kv.get(PENDING_SENDS_KEY))
+const kept = async (x: Harness) =>
+  readPendingSends(await sealedValue(x.c.platform, PENDING_SENDS_KEY).read())
 
 describe('the kept queue read back', () => {
   const good: PendingSend = {

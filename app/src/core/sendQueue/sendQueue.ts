@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import { appName } from '~/config'
 import type { AppContext } from '~/core/context'
 import { writeKey } from '~/core/conduit/Conduit'
+import { sealedValue } from '~/core/forms/keptCipher'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { Resource } from '~/core/session/recovery'
 import { ensureSession } from '~/core/session/Token'
@@ -114,10 +115,11 @@ function retryLater(c: AppContext): void {
   }, RETRY_MS)
 }
 
+// The sends hold what the member wrote (a contact message's name, e-mail and text): kept sealed.
+const keptQueue = (c: AppContext) => sealedValue(c.platform, PENDING_SENDS_KEY)
+
 const persist = (c: AppContext) =>
-  c.state.pendingSends.length
-    ? c.platform.kv.set(PENDING_SENDS_KEY, JSON.stringify(c.state.pendingSends))
-    : c.platform.kv.remove(PENDING_SENDS_KEY)
+  keptQueue(c).write(c.state.pendingSends.length ? JSON.stringify(c.state.pendingSends) : null)
 
 async function enqueue(c: AppContext, entry: PendingSend): Promise<void> {
   const list = c.state.pendingSends.filter(
@@ -219,7 +221,7 @@ export function flushPendingSends(c: AppContext): Promise<void> {
  * called once by the main page.
  */
 export async function installSendQueue(c: AppContext): Promise<void> {
-  const stored = readPendingSends(await c.platform.kv.get(PENDING_SENDS_KEY).catch(() => null))
+  const stored = readPendingSends(await keptQueue(c).read())
   // Made while the file was read: both kept, the stored ones first.
   c.state.pendingSends = [
     ...stored,

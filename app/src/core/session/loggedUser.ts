@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { modelContext } from '~/core/context'
-import { USER_DATA_KEY, User, readClientCopy } from '~/core/client/User'
+import { User, keepClientCopy, storedClientCopy } from '~/core/client/User'
 import { CREDENTIALS_KEY } from './credentials'
 import { tokenAtStart } from './Token'
 
@@ -15,8 +15,9 @@ const fromCopy = new WeakSet<object>()
 async function showCopy(): Promise<void> {
   const { platform, state } = modelContext()
   if (state.userLogged || !state.isOnline) return
-  const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
-  if (!copy || state.userLogged || !(await loggedUser.get())) return
+  // The copy, its key and the credentials are read side by side: this is on the greeting's way.
+  const [copy, credentials] = await Promise.all([storedClientCopy(platform), loggedUser.get()])
+  if (!copy || state.userLogged || !credentials) return
   fromCopy.add(copy.data)
   state.userLogged = copy.data
 }
@@ -55,7 +56,7 @@ export const loggedUser = {
         if (record === null) return
         // A logout while the registration ran: its answer must not bring the member back.
         if (!(await loggedUser.get())) {
-          await modelContext().platform.kv.remove(USER_DATA_KEY)
+          await keepClientCopy(modelContext().platform, null)
           return
         }
         state.userLogged = record

@@ -1,6 +1,7 @@
 import { api } from '~/config'
-import { USER_DATA_KEY, readClientCopy } from '~/core/client/clientCopy'
+import { storedClientCopy } from '~/core/client/clientCopy'
 import { modelContext } from '~/core/context'
+import { sealedWritesDone } from '~/core/forms/keptCipher'
 import { endKeptForms } from '~/core/forms/keptForm'
 import { keepVisitorSends } from '~/core/sendQueue/sendQueue'
 import { drawToast } from '~/core/ui/toast'
@@ -22,7 +23,7 @@ export async function logout(
 ): Promise<void> {
   const c = modelContext()
   const { platform, state, nav } = c
-  const copy = readClientCopy(await platform.kv.get(USER_DATA_KEY))
+  const copy = await storedClientCopy(platform)
   state.userLogged = undefined
   // Each area's part of the state goes back to its start: nothing of the member stays in memory.
   resetAreas(state)
@@ -33,13 +34,15 @@ export async function logout(
       .request({ url: api(`/api/userapp/${logoutKey(credentials, copy.data.uuId)}`), method: 'DELETE' })
       .catch(() => {})
   }
-  // A copy of the form being typed, due in a moment, would land after the clear.
+  // A copy of the form being typed, due in a moment, would land after the clear; so would a copy
+  // still being sealed.
   await endKeptForms(platform.kv)
+  await sealedWritesDone(platform.kv)
   // Consent to usage statistics was the member's: the next one gives or refuses it anew.
   await Promise.all([platform.kv.clear(), platform.secure.clear(), platform.analytics.setConsent(false)])
   // The member's waiting sends went with the store; a visitor's message made here stays.
   await keepVisitorSends(c)
-  state.ConfigurationData?.forgetEvents()
+  state.ConfigurationData?.forgetMember()
   if (!options.expired) return nav.doClick('/home')
   drawToast(c, SESION_CADUCADA, 'alert')
   await nav.loginFirst()

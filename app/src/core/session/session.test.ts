@@ -6,7 +6,7 @@ import { createHttp } from '~/platform/http'
 import { nativeSend, type NativeHttpModule } from '~/platform/native/http'
 import type { Platform } from '~/platform/types'
 import { createState, type GlobalState } from '~/state'
-import { USER_DATA_KEY } from '~/core/client/User'
+import { USER_DATA_KEY, keepClientCopy, storedClientCopy, type ClientCopy } from '~/core/client/User'
 import { Conduit } from '~/core/conduit/Conduit'
 import { bindModels } from '~/core/context'
 import { CREDENTIALS_KEY } from './credentials'
@@ -330,9 +330,9 @@ describe('the token asked for at the start', () => {
   it('online, greets from the stored copy while the registration refreshes it', async () => {
     // What an earlier start left: its registration's answer as the copy, under another name.
     await loggedUser.getUserData()
-    const stored = JSON.parse((await platform.kv.get(USER_DATA_KEY))!) as { data: { afiliado: object } }
-    stored.data.afiliado = { ...stored.data.afiliado, Nombre: 'Copia' }
-    await platform.kv.set(USER_DATA_KEY, JSON.stringify(stored))
+    const stored = (await storedClientCopy(platform)) as ClientCopy
+    stored.data.afiliado = { ...(stored.data.afiliado as object), Nombre: 'Copia' }
+    await keepClientCopy(platform, stored)
     state.userLogged = undefined
     platform.http.setDefaultHeader('Authorization', null)
     seen = (await sent()).at(-1)!.seq

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { unseal } from '~/core/forms/keptCipher'
 import { memoryStore } from '~/platform/fake'
 import { CONFIGURATION_KEY, ConfigurationClass } from './ConfigurationClass'
 
@@ -102,7 +103,61 @@ describe('ConfigurationClass', () => {
     log.mockRestore()
     expect(record.getUser()).toBe(false)
     await record.setUser({ IdUser: 4 })
-    expect(stored(s).user).toBe('{"IdUser":4}')
+    expect(await unseal(s.secure, 'ZEQApp.Configuration.user', stored(s).user as string)).toBe('{"IdUser":4}')
     expect(record.getUser()).toEqual({ IdUser: 4 })
+  })
+})
+
+describe("the configuration record's member fields at rest", () => {
+  const member = { IdUser: 7, afiliado: { Nombre: 'Marta', DNI: '12345678Z' } }
+  const message = { title: 'Tu beca', message: 'Marta, tu beca está aprobada', data: { Page: 'becas' } }
+  const inClear = (s: ReturnType<typeof stores>) => s.kv.entries.get(CONFIGURATION_KEY) ?? ''
+
+  it('seals the client record and the pending message; a record an earlier version kept in clear is sealed at its first load', async () => {
+    const s = stores()
+    const old = { ...device, versionApp: '1.0.0', user: JSON.stringify(member), events: JSON.stringify(message) }
+    await s.kv.set(CONFIGURATION_KEY, JSON.stringify(old))
+    const first = await ConfigurationClass.load(s)
+    expect(first.getUser()).toEqual(member)
+    expect(inClear(s)).not.toMatch(/Marta|12345678Z|aprobada/)
+    expect(stored(s)).toMatchObject({ user: expect.stringMatching(/^zeq-aes-gcm:/), uuid: 'uuid-first' })
+    const sealed = inClear(s)
+
+    // The next start opens them, and stores them again as they were, without sealing anew.
+    const again = await ConfigurationClass.load(s)
+    expect(again.getUser()).toEqual(member)
+    expect(again.getEvents()).toEqual(message)
+    expect(inClear(s)).not.toMatch(/Marta|aprobada/)
+    expect((JSON.parse(sealed) as { user: string }).user).toBe(stored(s).user)
+  })
+
+  it('reads sealed fields whose key is gone as empty, and keeps them out of the store while the secure store fails', async () => {
+    const s = stores()
+    await (await ConfigurationClass.load(s, device)).setUser(member)
+    s.secure.entries.clear()
+    const record = await ConfigurationClass.load(s)
+    expect(record.getUser()).toBe(false)
+    expect(record.getUuid()).toBe('uuid-first')
+
+    s.secure.get = () => Promise.reject(new Error('Keychain locked'))
+    s.secure.set = () => Promise.reject(new Error('Keychain locked'))
+    await record.setUser(member)
+    await record.setEvents(message)
+    expect(record.getUser()).toEqual(member)
+    expect(inClear(s)).not.toMatch(/Marta|aprobada/)
+    expect(stored(s)).toMatchObject({ user: '', events: '', uuid: 'uuid-first' })
+  })
+
+  it("forgets the member's fields at logout, so a later save stores none of them", async () => {
+    const s = stores()
+    const record = await ConfigurationClass.load(s, device)
+    await record.setUser(member)
+    await record.setEvents(message)
+    await s.kv.clear()
+    record.forgetMember()
+    await record.setNotificationId('apns-2')
+    expect(stored(s)).toMatchObject({ user: '', notificationId: 'apns-2' })
+    expect(stored(s)).not.toHaveProperty('events')
+    expect(record.getUser()).toBe(false)
   })
 })

@@ -1,3 +1,4 @@
+import { isSealed, open, readKey, seal } from '~/core/forms/keptCipher'
 import type { KeyValueStore } from '~/platform/types'
 
 export const CONFIGURATION_KEY = 'ZEQApp.Configuration'
@@ -36,6 +37,15 @@ const defaults = (): ConfigurationFields => ({
   notificationId: '',
 })
 
+/**
+ * Fields that hold the member's data (the client record kept for the iOS push token, a pending
+ * message): sealed at rest like the other copies, in clear in memory only. A sealed field that no
+ * longer opens reads as empty.
+ */
+const MEMBER_FIELDS = ['user', 'events'] as const
+type MemberField = (typeof MEMBER_FIELDS)[number]
+const sealName = (field: MemberField) => `${CONFIGURATION_KEY}.${field}`
+
 export interface ConfigurationStores {
   kv: KeyValueStore
   /** Cleared with the key-value store: the credentials go too. */
@@ -58,10 +68,20 @@ export class ConfigurationClass {
     stores: ConfigurationStores,
     initial: Partial<ConfigurationFields> = {},
   ): Promise<ConfigurationClass> {
+    // The key is asked for beside the record, never after it; it is awaited only for a sealed field.
+    const key = readKey(stores.secure)
     const text = await stores.kv.get(CONFIGURATION_KEY)
     const stored = parseRecord(text)
     let fields: ConfigurationFields
+    const opened: Partial<Record<MemberField, { plain: string; sealed: string }>> = {}
     if (stored) {
+      for (const field of MEMBER_FIELDS) {
+        const value = stored[field]
+        if (typeof value !== 'string' || !isSealed(value)) continue
+        const plain = (await open(await key, sealName(field), value)) ?? ''
+        stored[field] = plain
+        if (plain) opened[field] = { plain, sealed: value }
+      }
       if (stored.versionApp !== CONFIGURATION_SCHEMA) {
         await Promise.all([stores.kv.clear(), stores.secure.clear()])
       }
@@ -70,16 +90,35 @@ export class ConfigurationClass {
       fields = { ...defaults(), ...initial, versionApp: CONFIGURATION_SCHEMA }
     }
     const record = new ConfigurationClass(stores, fields)
+    // What opened is stored again as it was; a field an earlier version kept in clear is sealed now.
+    if (stored?.versionApp === CONFIGURATION_SCHEMA) Object.assign(record.sealedAs, opened)
     await record.save()
     return record
   }
 
   private writes: Promise<void> = Promise.resolve()
+  /** The sealed text of each member field's last value, so that a save does not seal it again. */
+  private readonly sealedAs: Partial<Record<MemberField, { plain: string; sealed: string }>> = {}
 
-  /** Stores the whole record; writes keep their order. */
+  /** Stores the whole record, its member fields sealed; writes keep their order. */
   save(): Promise<void> {
-    const text = JSON.stringify(this.fields)
-    this.writes = this.writes.then(() => this.stores.kv.set(CONFIGURATION_KEY, text)).catch(() => {})
+    const fields = { ...this.fields }
+    this.writes = this.writes
+      .then(async () => {
+        for (const field of MEMBER_FIELDS) {
+          const plain = fields[field]
+          if (!plain) continue
+          let last = this.sealedAs[field]
+          if (last?.plain !== plain) {
+            // A secure store that fails keeps the field in memory only, never in clear.
+            const sealed = await seal(this.stores.secure, sealName(field), plain).catch(() => '')
+            last = this.sealedAs[field] = { plain, sealed }
+          }
+          fields[field] = last.sealed
+        }
+        await this.stores.kv.set(CONFIGURATION_KEY, JSON.stringify(fields))
+      })
+      .catch(() => {})
     return this.writes
   }
 
@@ -129,11 +168,13 @@ export class ConfigurationClass {
   }
 
   /**
-   * Forgets a pending push event in memory only (logout: the store has just been cleared, and a
-   * message for one member must never reach the next).
+   * Forgets the member's fields in memory only (logout: the store has just been cleared, and a
+   * message or record of one member must never reach the next, nor be stored again).
    */
-  forgetEvents(): void {
+  forgetMember(): void {
     delete this.fields.events
+    this.fields.user = ''
+    for (const field of MEMBER_FIELDS) delete this.sealedAs[field]
   }
 
   setUser(user: unknown) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '~/config'
-import { USER_DATA_KEY } from '~/core/client/User'
+import { USER_DATA_KEY, storedClientCopy } from '~/core/client/User'
 import type { ClientRecord } from '~/core/client/types'
 import { CREDENTIALS_KEY } from '~/core/session/credentials'
 import { loggedUser } from '~/core/session/loggedUser'
@@ -73,10 +73,8 @@ describe('ConfiguracionController', () => {
     ])
     expect(h.c.state.toast).toMatchObject({ message: 'Configuración modificada', type: '' })
     // The stored copy follows the server's answer.
-    const copy = JSON.parse((await h.c.platform.kv.get(USER_DATA_KEY)) as string) as {
-      data: Record<string, unknown>
-    }
-    expect(copy.data.NotificarPersonal).toBe(false)
+    const copy = await storedClientCopy(h.c.platform)
+    expect(copy && copy.data.NotificarPersonal).toBe(false)
 
     await screen.updatePersonal()
     await screen.updateGlobal()
