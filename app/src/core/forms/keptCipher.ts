@@ -135,7 +135,7 @@ function enqueue(kv: KeyValueStore, name: string, step: () => Promise<unknown>):
 
 /** Resolves once every sealed write asked of this store so far has landed (a logout waits for them). */
 export async function sealedWritesDone(kv: KeyValueStore): Promise<void> {
-  for (let writing = pending.get(kv); writing?.size; ) await Promise.all([...writing])
+  for (let writing = pending.get(kv); writing?.size;) await Promise.all([...writing])
 }
 
 export interface SealedValue {

@@ -27,8 +27,7 @@ const contacto = (Mensaje: string) => ({
 })
 const stored = async (x: Harness) =>
   (await (await fetch(`${x.server.apiOrigin}/dev/contactos`)).json()) as { Mensaje: string }[]
-const kept = async (x: Harness) =>
-  readPendingSends(await sealedValue(x.c.platform, PENDING_SENDS_KEY).read())
+const kept = async (x: Harness) => readPendingSends(await sealedValue(x.c.platform, PENDING_SENDS_KEY).read())
 
 describe('the kept queue read back', () => {
   const good: PendingSend = {

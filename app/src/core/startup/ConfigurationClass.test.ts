@@ -115,7 +115,12 @@ describe("the configuration record's member fields at rest", () => {
 
   it('seals the client record and the pending message; a record an earlier version kept in clear is sealed at its first load', async () => {
     const s = stores()
-    const old = { ...device, versionApp: '1.0.0', user: JSON.stringify(member), events: JSON.stringify(message) }
+    const old = {
+      ...device,
+      versionApp: '1.0.0',
+      user: JSON.stringify(member),
+      events: JSON.stringify(message),
+    }
     await s.kv.set(CONFIGURATION_KEY, JSON.stringify(old))
     const first = await ConfigurationClass.load(s)
     expect(first.getUser()).toEqual(member)
