@@ -1,11 +1,12 @@
 // What a member waits for in the running app, timed from the finger on the screen: the most used
 // taps, the inbox at three lengths and the free-agent directory at two, on loopback and (the
 // directory) under the phone network's profile. CPU 4× slower throughout.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Results } from './lib/figures'
 import { heapAfterGc, MOBILE, phonePage, type PhoneOptions, type PhonePage } from './lib/phone'
 import { summary } from './lib/stats'
+import { hotSpots, mainThreadTimeline, traceMainThread } from './lib/trace'
 
 const tapJs = readFileSync(new URL('./lib/tap.js', import.meta.url), 'utf8')
 
@@ -159,92 +160,18 @@ const TRANSITIONS: Transition[] = [
 /** BENCH_PROFILE=<part of a tap's name>: that tap's CPU profile goes to bench/out, its hot spots to the log. */
 const PROFILE = process.env.BENCH_PROFILE?.toLowerCase()
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
-}
-interface CpuProfile {
-  startTime: number
-  nodes: (ProfileNode & { children?: number[] })[]
-  samples: number[]
-  timeDeltas: number[]
-}
-
-/** Self time per function of a CPU profile, the largest first. */
-function hotSpots(profile: CpuProfile, top = 25, from = -Infinity, to = Infinity): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<string, number>()
-  let at = profile.startTime
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i] ?? 0
-    if (at < from || at > to) return
-    const f = byId.get(id)!.callFrame
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-  })
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([k, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${k}`)
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tid: number
-  args?: { data?: { type?: string; functionName?: string; url?: string } }
-}
-
-/** The main thread's tasks from the finger down to the next screen drawn, with what each ran. */
-function timeline(events: TraceEvent[], shownMs: number, profile: CpuProfile): string[] {
-  const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
-  if (!down) return ['(no pointerdown in the trace)']
-  const main = events.filter((e) => e.tid === down.tid && e.ph === 'X' && e.dur !== undefined)
-  const end = down.ts + (shownMs + 20) * 1000
-  const tasks = main.filter(
-    (e) => e.name === 'RunTask' && e.dur! >= 500 && e.ts + e.dur! >= down.ts - 2000 && e.ts <= end,
-  )
-  return tasks.map((t) => {
-    const inside = main
-      .filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.dur! >= 300)
-      .filter((e) => e.name !== 'RunTask')
-      .map((e) => {
-        const d = e.args?.data
-        const what = d?.type ?? d?.functionName ?? (d?.url ? d.url.split('/').pop() : '')
-        return `${e.name}${what ? `(${what})` : ''} ${(e.dur! / 1000).toFixed(1)}`
-      })
-    const at = ((t.ts - down.ts) / 1000).toFixed(1).padStart(6)
-    const line = `${at} ms +${(t.dur! / 1000).toFixed(1).padStart(5)}  ${inside.slice(0, 8).join(', ')}`
-    // A long one: what ran in it, from the profile (same clock as the trace).
-    if (t.dur! < 10_000) return line
-    return [`${line}  [${t.ts}, ${t.ts + t.dur!}]`, ...hotSpots(profile, 8, t.ts, t.ts + t.dur!).map((h) => `          ${h}`)].join('\n')
-  })
-}
-
 async function profiled(cdp: CDPSession, name: string, log: (msg: string) => void, run: () => Promise<TapRound>) {
   if (!PROFILE || !name.toLowerCase().includes(PROFILE)) return run()
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  })
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  await cdp.send('Profiler.start')
+  const trace = await traceMainThread(cdp)
   const result = await run()
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
-  await cdp.send('Tracing.end')
-  await complete
-  mkdirSync(new URL('./out/', import.meta.url), { recursive: true })
-  const file = new URL(`./out/tap-${Date.now()}.cpuprofile`, import.meta.url)
-  writeFileSync(file, JSON.stringify(profile))
+  const { events, profile, file } = await trace.stop()
+  const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const lines = down
+    ? mainThreadTimeline(events, profile, down.ts - 2000, down.ts + (result.shownMs + 20) * 1000, down)
+    : ['(no pointerdown in the trace)']
   log(
-    `${name}: ${result.shownMs.toFixed(0)} ms; profile ${file.pathname}\n` +
-      `main thread from the finger down (start, length, inside):\n${timeline(events, result.shownMs, profile).join('\n')}\n` +
+    `${name}: ${result.shownMs.toFixed(0)} ms; profile ${file}\n` +
+      `main thread from the finger down (start, length, inside):\n${lines.join('\n')}\n` +
       `self time over the whole profile:\n${hotSpots(profile).join('\n')}`,
   )
   return result

@@ -98,7 +98,11 @@ export async function phoneNetworkRun(input: PhoneRunInput, cpus: number[]): Pro
       const order = NAMES.map((_, k) => NAMES[(k + round) % NAMES.length])
       for (const name of order) {
         try {
-          starts[name].push(await coldStart(browser, bySide[name]))
+          const profile =
+            round === 0 && cpu === cpus[0] && name.toLowerCase() === process.env.BENCH_PROFILE?.toLowerCase()
+              ? (lines: string[]) => log(`${name} start:\n${lines.join('\n')}`)
+              : undefined
+          starts[name].push(await coldStart(browser, bySide[name], undefined, profile))
         } catch (err) {
           if (name === 'floor') throw err
           results.problem(`Phone network, CPU ${cpu}×: the ${name} start failed: ${(err as Error).message}`)

@@ -2,7 +2,8 @@
 // Settings: BENCH_ROUNDS (7), BENCH_PHONE_ROUNDS (5), BENCH_PHONE_CPUS (4,6), BENCH_SKIP or BENCH_ONLY (any of
 // start,phone,inapp,cards,datafile; a partial run writes its report to bench/out/), CHROMIUM_PATH,
 // BENCH_APP_CONFIG (a trial copy's vite.config.ts), BENCH_DEBUG (the card page's console).
-// BENCH_PROFILE=<part of a tap's name> (with inapp: that tap's CPU profile and hot spots, the taps only).
+// BENCH_PROFILE=<part of a tap's name> (with inapp: that tap's main thread and hot spots, the taps only) or
+// a start's name (with phone: floor, anonymous, member or loginOnly, its first round).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { mainThreadTimeline, traceMainThread } from './lib/trace'
 import type { Browser } from 'playwright-core'
 import { heapAfterGc, phonePage, type PhoneOptions } from './lib/phone'
 
@@ -82,7 +83,13 @@ const SETTLE_MAX_MS = 8000
 const LONG_LIVED = new Set(['EventSource', 'WebSocket'])
 
 /** One cold start in a fresh phone: until the text is on screen, then until the page has settled. */
-export async function coldStart(browser: Browser, side: Side, shot?: string): Promise<StartRound> {
+/** `profile`: traces the start and gives its main thread's tasks up to the greeting on screen. */
+export async function coldStart(
+  browser: Browser,
+  side: Side,
+  shot?: string,
+  profile?: (lines: string[]) => void,
+): Promise<StartRound> {
   await side.beforeRound?.()
   const config = `window.__probeConfig = ${JSON.stringify({ root: side.root, prefix: side.prefix, absent: side.absent })}`
   const { context, page, cdp } = await phonePage(
@@ -125,6 +132,7 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
     cdp.on('Network.loadingFinished', done)
     cdp.on('Network.loadingFailed', done)
 
+    const trace = profile ? await traceMainThread(cdp) : undefined
     await page.goto(side.origin + '/', { waitUntil: 'commit' })
     // Polled from here: the app's security policy forbids the evaluated predicates of waitForFunction.
     const deadline = Date.now() + 30_000
@@ -134,6 +142,12 @@ export async function coldStart(browser: Browser, side: Side, shot?: string): Pr
     }
     visible = true
     const visibleWall = Date.now()
+    if (trace && profile) {
+      const { events, profile: cpu, file } = await trace.stop()
+      const t0 = Math.min(...[...requests.values()].map((r) => r.at)) * 1e6
+      const visibleAt = (await page.evaluate<number>('window.__probe.visibleAt')) * 1000
+      profile([`profile ${file}; from the first request (ms):`, ...mainThreadTimeline(events, cpu, t0, t0 + visibleAt)])
+    }
     for (;;) {
       const now = Date.now()
       const quiet = inflight.size === 0 && now - lastActivity >= SETTLE_QUIET_MS
