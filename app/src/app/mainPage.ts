@@ -5,6 +5,7 @@ import { createAppRouter, createNavigation } from '~/core/navigation'
 import { warmScreens } from '~/core/navigation/screens'
 import { installSendQueue } from '~/core/sendQueue/sendQueue'
 import { loggedUser } from '~/core/session/loggedUser'
+import { prepareFormats } from '~/core/ui/format'
 import { startApp, startHook } from '~/core/startup/startApp'
 import type { Platform } from '~/platform/types'
 import AppShell from '~/shell/AppShell.vue'
@@ -73,6 +74,8 @@ export async function mountMainPage(
   startApp.firstScreenShown(c)
   // The other screens' code loads while the member reads this one, so a tap waits for no file;
   // a member's start first has their client record, whose greeting it must not hold up.
+  // A start waiting for its answers is idle: the locale data loads then, not as they are drawn.
+  startApp.idleAfterFirstFrame(c, prepareFormats)
   const whenIdle = (run: () => void) => startApp.afterFirstScreen(c, run)
   whenIdle(() => {
     void memberKnown(c).then(() => whenIdle(() => warmScreens(allScreens, whenIdle, () => state.isOnline)))

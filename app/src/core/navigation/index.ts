@@ -2,6 +2,7 @@ import {
   createRouter,
   createWebHashHistory,
   isNavigationFailure,
+  START_LOCATION,
   type RouteComponent,
   type RouteLocationNormalized,
   type Router,
@@ -98,8 +99,9 @@ const underWay = new WeakMap<Router, string>()
  * fills in after its first frame); a new screen starts at its top.
  */
 function scrollBack(waitMs: number): RouterScrollBehavior {
-  return (_to, _from, saved) => {
-    if (!saved) return { top: 0 }
+  return (_to, from, saved) => {
+    // A page just opened is at its top: scrolling there would only cost the first screen a layout.
+    if (!saved) return from === START_LOCATION ? false : { top: 0 }
     const top = saved.top ?? 0
     const deadline = performance.now() + waitMs
     return new Promise((resolve) => {

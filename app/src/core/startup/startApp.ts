@@ -194,6 +194,11 @@ export const startApp = {
     else first.painted.push(run)
   },
 
+  /** Runs `run` at the first idle moment after the frame that first shows the main page. */
+  idleAfterFirstFrame(c: AppContext, run: () => void): void {
+    startApp.afterFirstFrame(c, () => whenIdle(run))
+  },
+
   online({ state }: AppContext): void {
     state.isOnline = true
   },

@@ -19,6 +19,16 @@ const numberFormat = lazy(
   () => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, useGrouping: true }),
 )
 
+/**
+ * Loads the locale's date and number data ahead, at an idle moment after the first screen (a
+ * start waiting for its answers has many): made when the first answers are drawn, the first
+ * formatter holds them up by some 10 ms on a phone.
+ */
+export function prepareFormats(): void {
+  dayMonthYear()
+  numberFormat()
+}
+
 /** A date from a Date, an ISO text or a time value; undefined when it is not a valid date. */
 export function toDate(value: unknown): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined
