@@ -38,7 +38,8 @@ export async function viteBuild(
       mode: 'standin',
       logLevel: 'warn',
       plugins,
-      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+      // A profiling run names the functions in its hot spots.
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false, minify: !process.env.BENCH_PROFILE },
     })
   } finally {
     for (const [k, v] of Object.entries(saved)) {
