@@ -73,8 +73,9 @@ export const SHARE = {
  * Android: android/src/main/java/com/whitestein/securestorage/SecureStoragePluginPlugin.java (a
  * missing key throws "Item with given key does not exist"; a value the Keystore cannot decrypt
  * rejects with the cipher's message) over PasswordStorageHelper.java.
- * iOS: ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift (Keychain, service "cap_sec";
- * a missing key rejects "Item with given key does not exist", a failed write "error").
+ * iOS: ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift as patches/ leave it (Keychain,
+ * service "cap_sec", every item written .afterFirstUnlockThisDeviceOnly; a missing key rejects
+ * "Item with given key does not exist", a failed write "error").
  */
 export const SECURE_STORAGE = {
   android: answers<{ value: unknown }>()({

@@ -13,7 +13,7 @@ import { nativeLifecycle } from './lifecycle'
 import { nativePictures } from './pictures'
 import { nativePush } from './push'
 import { nativeCalendar, nativeShare } from '~/platform/native/share'
-import { clearedOnNewInstall, preferencesStore, secureStore } from './stores'
+import { clearedOnNewInstall, keptOnThisDevice, preferencesStore, secureStore, storedKeys } from './stores'
 import { nativeTextSize } from './textSize'
 import { nativeTransfer } from './transfer'
 
@@ -45,7 +45,12 @@ export function createNativePlatform(): Platform {
     kind: 'native',
     isPhone: true,
     kv,
-    secure: clearedOnNewInstall(secureStore(), files),
+    secure: clearedOnNewInstall(
+      secureStore(),
+      files,
+      storedKeys,
+      Capacitor.getPlatform() === 'ios' ? () => keptOnThisDevice(files) : undefined,
+    ),
     // Native HTTP: the association's servers need no CORS for the app's page.
     http: createHttp({ timeoutMs: settings.httpTimeoutMs, send: nativeSend() }),
     device,

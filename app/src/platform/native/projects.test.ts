@@ -349,6 +349,45 @@ describe('the committed iOS project', () => {
     expect(missing).toEqual([])
   })
 
+  it("writes every Keychain item for this device only, as patched at install (patches/), even over an earlier version's item", () => {
+    const pkg = read('ios/App/CapApp-SPM/Package.swift').match(
+      /name: "CapacitorSecureStoragePlugin", path: "([^"]+)"/,
+    )
+    const swift = readFileSync(
+      join(APP, 'ios/App/CapApp-SPM', pkg![1], 'ios/Sources/SecureStoragePlugin/SecureStoragePlugin.swift'),
+      'utf8',
+    )
+    expect(swift).toMatch(
+      /static let accessibility: KeychainItemAccessibility = \.afterFirstUnlockThisDeviceOnly\n/,
+    )
+    // Every write names an accessibility (the wrapper's default is .whenUnlocked, which travels):
+    // this device only, but for the one that puts an earlier version's value back as it was.
+    const writes = [...swift.matchAll(/\.set\(([^\n]*)\)/g)].map((m) => m[1])
+    expect(writes.length).toBeGreaterThanOrEqual(3)
+    const kinds = writes.map((args) => args.match(/withAccessibility: (\S+)$/)?.[1])
+    expect(kinds.filter((k) => k !== 'SecureStoragePlugin.accessibility')).toEqual([
+      'SecureStoragePlugin.earlierAccessibility',
+    ])
+    expect(writes.find((args) => args.includes('earlierAccessibility'))).toMatch(/^old, /)
+    expect(swift.match(/\.afterFirstUnlock\b(?!ThisDeviceOnly)/g)).toHaveLength(2) // the comment and `earlierAccessibility`
+    // The plugin's set and its copy of a standard item in get both go through that write.
+    const method = (name: string) => swift.slice(swift.indexOf(`@objc func ${name}(`)).split('@objc func ')[1]
+    expect(method('set')).toMatch(/writeThisDeviceOnly\(value, forKey: key\)/)
+    expect(method('get')).toMatch(/writeThisDeviceOnly\(standardValue, forKey: key\)/)
+    // The standard item goes only once its copy is written.
+    expect(method('get').indexOf('KeychainWrapper.standard.removeObject')).toBeGreaterThan(
+      method('get').indexOf('writeThisDeviceOnly'),
+    )
+    // A failed write over an earlier item removes it only after reading it, and puts it back.
+    const write = swift.slice(swift.indexOf('func writeThisDeviceOnly'), swift.indexOf('@objc func set('))
+    const at = (text: string) => write.indexOf(text)
+    expect(at('keychainwrapper.string(forKey: key)')).toBeGreaterThan(at('keychainwrapper.set(value'))
+    expect(at('keychainwrapper.removeObject(forKey: key)')).toBeGreaterThan(
+      at('keychainwrapper.string(forKey: key)'),
+    )
+    expect(at('keychainwrapper.set(old')).toBeGreaterThan(at('keychainwrapper.removeObject(forKey: key)'))
+  })
+
   it('has our icon without transparency, as the App Store wants', () => {
     const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'
     expect(pngSize(icon)).toEqual([1024, 1024])

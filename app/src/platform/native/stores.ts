@@ -11,6 +11,7 @@ export interface SecureStorageModule {
     set(o: { key: string; value: string }): Promise<unknown>
     remove(o: { key: string }): Promise<unknown>
     clear(): Promise<unknown>
+    keys(): Promise<{ value: string[] }>
   }
 }
 
@@ -67,17 +68,55 @@ export function clearedOnNewInstall(
   secure: KeyValueStore,
   files: Files,
   countKeys: () => Promise<number> = storedKeys,
+  /** Runs after the check, before anything reaches the store either. */
+  then?: () => Promise<void>,
 ): KeyValueStore {
   const keys = countKeys()
   const checked = (async () => {
-    if ((await files.readText(INSTALL_MARKER)) !== null) return
-    if ((await keys) === 0) await secure.clear()
-    await files.writeText(INSTALL_MARKER, '1')
-  })().catch(() => {})
+    await (async () => {
+      if ((await files.readText(INSTALL_MARKER)) !== null) return
+      if ((await keys) === 0) await secure.clear()
+      await files.writeText(INSTALL_MARKER, '1')
+    })().catch(() => {})
+    await then?.().catch(() => {})
+  })()
   return {
     get: async (key) => (await checked, secure.get(key)),
     set: async (key, value) => (await checked, secure.set(key, value)),
     remove: async (key) => (await checked, secure.remove(key)),
     clear: async () => (await checked, secure.clear()),
   }
+}
+
+/** Written beside the install marker once this install's Keychain items are this device's only. */
+export const THIS_DEVICE_MARKER = 'ZEQ-APP/keychain'
+
+/**
+ * Versions before wrote the Keychain items (the credentials, the copies' key) .afterFirstUnlock,
+ * which an encrypted backup carries to another iPhone. Once per install each item is written again,
+ * which the patched plugin does .afterFirstUnlockThisDeviceOnly (patches/), replacing the earlier
+ * item and putting it back if the new one cannot be written. An item that cannot be read or
+ * written stays as it was, and the next start tries again.
+ */
+export async function keptOnThisDevice(
+  files: Files,
+  load: () => Promise<SecureStorageModule> = loadSecure,
+): Promise<void> {
+  if ((await files.readText(THIS_DEVICE_MARKER)) !== null) return
+  const { SecureStoragePlugin } = await load()
+  let all = true
+  for (const key of (await SecureStoragePlugin.keys()).value) {
+    const value = await SecureStoragePlugin.get({ key }).then(
+      (r) => r.value,
+      () => null,
+    )
+    const written =
+      value !== null &&
+      (await SecureStoragePlugin.set({ key, value }).then(
+        () => true,
+        () => false,
+      ))
+    all &&= written
+  }
+  if (all) await files.writeText(THIS_DEVICE_MARKER, '1')
 }
