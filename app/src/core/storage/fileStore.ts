@@ -33,11 +33,22 @@ async function pruneDamaged(files: Files): Promise<void> {
   }
 }
 
-/** Resolves once the next frame has been drawn (at once where nothing draws frames, as in Node). */
+/** How long a write may wait for a quiet moment once the frame is drawn. */
+const IDLE_WAIT_MS = 500
+
+/**
+ * Resolves once the next frame has been drawn and the page has a quiet moment (at once where
+ * nothing draws frames, as in Node): encoding a long map is a long task, which should not hold
+ * up the frames and taps that follow a screen's first one. WebKit has no idle callback.
+ */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return resolve()
-    requestAnimationFrame(() => setTimeout(resolve, 0))
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+      else setTimeout(resolve, 0)
+    })
   })
 }
 
@@ -82,7 +93,8 @@ export function createFileStorage(files: Files, state: GlobalState): FileStore {
     writing = (async () => {
       try {
         // A list is stored as it arrives, before the screen that asked for it is drawn: the file
-        // waits until that frame is on screen, then takes everything stored meanwhile at once.
+        // waits until that frame is on screen and the page is quiet, then takes everything stored
+        // meanwhile at once.
         await afterNextFrame()
         dirty = false
         // The plain map, not the reactive one: the encoder reads every field of every record.
