@@ -55,8 +55,18 @@ export function NotificacionesController(c: AppContext) {
   /** Undefined until a list is there; a failure, or offline without a copy, is a failed load. */
   const load = useLoad(c, () => new NotificacionesLeidasModel().getAll().then(listOrFail))
   const notificaciones = load.data
+  // A row's text is built once per record: the list draws its rows again whenever it scrolls or
+  // measures them, and an unchanged row is then left alone. Records are never changed in place
+  // (a new answer replaces the list), so a built row cannot go stale.
+  const built = new WeakMap<NotificacionLeida, FilaNotificacion>()
+  const filaDe = (leida: NotificacionLeida): FilaNotificacion => {
+    if (typeof leida !== 'object' || leida === null) return fila(leida)
+    let row = built.get(leida)
+    if (!row) built.set(leida, (row = fila(leida)))
+    return row
+  }
   /** Every row at once, for callers that want them all; the view builds only the rows in view. */
-  const rows = computed(() => notificaciones.value?.map(fila))
+  const rows = computed(() => notificaciones.value?.map(filaDe))
 
   /** Opens the row's subject through the push routing; a row whose routing object is bad does nothing. */
   function open(leida: NotificacionLeida): void {
@@ -86,7 +96,7 @@ export function NotificacionesController(c: AppContext) {
   return {
     notificaciones,
     rows,
-    fila,
+    fila: filaDe,
     loaded: load.loaded,
     fallo: computed(() => load.phase.value === 'error'),
     reintentar: load.reintentar,
