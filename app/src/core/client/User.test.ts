@@ -11,6 +11,7 @@ import { loggedUser } from '~/core/session/loggedUser'
 import { logout } from '~/core/session/logout'
 import { Token } from '~/core/session/Token'
 import type { ClientRecord } from './types'
+import { sealedWritesDone } from '~/core/forms/keptCipher'
 import { REGID_KEY, USER_DATA_KEY, User, storedClientCopy } from './User'
 import { recordingNav } from '~/testing/navigation'
 
@@ -76,6 +77,8 @@ describe('client record registration', () => {
 
   it("re-registers from the copy with the stored push id and the copy's versionApp, sending nothing else", async () => {
     const first = (await new User().newClient()) as ClientRecord
+    // The registration's own copy lands first: then an earlier version's copy stands in for it.
+    await sealedWritesDone(platform.kv)
     const copy = {
       data: { ...first, IdNotificacion: 'old-push-id', versionApp: '1.9.0' },
       date: '2024-03-01T10:00:00.000Z',

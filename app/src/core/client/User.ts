@@ -85,17 +85,21 @@ export const User = Resource.init({
       })
     }
     const record = await this.recover(this.$create<ClientRecord>())
-    if (!isEmpty(record)) await this.setOfflineData(record)
+    if (!isEmpty(record)) void this.setOfflineData(record)
     return record
   },
 
   /** PUT the whole record; stores the answer as the copy. Other failures never settle. */
   async update(id: unknown): Promise<ClientRecord> {
     const record = await this.recover(this.$update<ClientRecord>(id), { otherFailures: 'pending' })
-    if (!isEmpty(record)) await this.setOfflineData(record)
+    if (!isEmpty(record)) void this.setOfflineData(record)
     return record
   },
 
+  /**
+   * Keeps the copy. Sealing it takes a moment, so the answer does not wait for it: writes land in
+   * the order they were asked, and a read of the copy waits for those on their way.
+   */
   setOfflineData(record: ClientRecord): Promise<void> {
     const copy: ClientCopy = { data: record, date: new Date().toISOString() }
     return keepClientCopy(modelContext().platform, copy)
@@ -113,7 +117,7 @@ export const User = Resource.init({
   /** The 401 recovery; the repeated answer also becomes the copy. */
   async getAccess(error: HttpFailure): Promise<unknown> {
     const res = await accessAgain(error)
-    if (!isEmpty(res)) await this.setOfflineData(res as ClientRecord)
+    if (!isEmpty(res)) void this.setOfflineData(res as ClientRecord)
     return res
   },
 })
