@@ -2,7 +2,6 @@ import {
   createRouter,
   createWebHashHistory,
   isNavigationFailure,
-  START_LOCATION,
   type RouteComponent,
   type RouteLocationNormalized,
   type Router,
@@ -96,12 +95,13 @@ const underWay = new WeakMap<Router, string>()
 
 /**
  * A screen coming back is put where the member left it, once it has grown tall enough (a list
- * fills in after its first frame); a new screen starts at its top.
+ * fills in after its first frame). A new screen starts at its top: the page is there already
+ * (a page just opened) or the leaving screen's hook took it there (AppShell's holdLeaving);
+ * scrolling again would only cost the tap a layout.
  */
 function scrollBack(waitMs: number): RouterScrollBehavior {
-  return (_to, from, saved) => {
-    // A page just opened is at its top: scrolling there would only cost the first screen a layout.
-    if (!saved) return from === START_LOCATION ? false : { top: 0 }
+  return (_to, _from, saved) => {
+    if (!saved) return false
     const top = saved.top ?? 0
     const deadline = performance.now() + waitMs
     return new Promise((resolve) => {
