@@ -1,4 +1,4 @@
-import type { ScreenRegistry } from '~/core/navigation/screens'
+import { keepLoaded } from '~/core/navigation/screens'
 import { screens as account } from '~/features/account/screens'
 import { screens as boots } from '~/features/boots/screens'
 import { screens as complaints } from '~/features/complaints/screens'
@@ -10,8 +10,8 @@ import { screens as profile } from '~/features/profile/screens'
 import { screens as requests } from '~/features/requests/screens'
 import { screens as scoreboard } from '~/features/scoreboard/screens'
 
-/** Every area's screens, by controller name: what the route table opens. */
-export const allScreens: ScreenRegistry = {
+/** Every area's screens, by controller name: what the route table opens and the start loads ahead. */
+export const allScreens = keepLoaded({
   ...account,
   ...home,
   ...notifications,
@@ -22,4 +22,4 @@ export const allScreens: ScreenRegistry = {
   ...profile,
   ...documents,
   ...boots,
-}
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { warmScreens } from './screens'
+import { keepLoaded, warmScreens } from './screens'
 
 describe('the screens loaded ahead of the taps', () => {
   const registry = (log: string[], failing = '') =>
@@ -39,5 +39,22 @@ describe('the screens loaded ahead of the taps', () => {
       await settle()
     }
     expect(log).toEqual(expected)
+  })
+
+  it('a screen loaded ahead opens from what was loaded; one whose file failed is fetched again', async () => {
+    let calls = 0
+    let fail = true
+    const view = {}
+    const screens = keepLoaded({
+      AyudasController: () => (calls++, fail ? Promise.reject(new Error('no file')) : Promise.resolve(view)),
+    })
+    const load = screens.AyudasController
+    await expect(load()).rejects.toThrow('no file')
+    fail = false
+    const first = load()
+    await expect(first).resolves.toBe(view)
+    // The same settled answer: the router resolves it without waiting for a task.
+    expect(load()).toBe(first)
+    expect(calls).toBe(2)
   })
 })
