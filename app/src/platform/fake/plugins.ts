@@ -478,3 +478,122 @@ export const TEXT_ZOOM = {
     larger: { resolve: { value: 1.35 } },
   }),
 }
+
+type PickedFiles = {
+  files: { name?: string; path?: string; mimeType?: string; size?: number; modifiedAt?: number }[]
+}
+
+/** A pick of one file, as both platforms answer it. */
+const onePicked = (file: PickedFiles['files'][number]) => ({ resolve: { files: [file] } })
+
+/**
+ * @capawesome/capacitor-file-picker `pickFiles({ limit: 1, readData: false })` and `copyFile`.
+ * Android: android/src/main/java/io/capawesome/capacitorjs/plugins/filepicker/FilePickerPlugin.java
+ * (ACTION_GET_CONTENT; RESULT_CANCELED rejects "pickFiles canceled.", another result "pickFiles
+ * failed.", an exception its own message; RESULT_OK without data resolves no files; `path` is the
+ * content address as given, not copied, and readable only while the app lives) and FilePicker.java
+ * (`name` is OpenableColumns.DISPLAY_NAME, else the address's last path segment; `mimeType` from
+ * the resolver, left out when it knows none, as JSONObject drops a null; `copyFile` streams
+ * from the address to a file through the app's FileProvider and rejects with the exception's
+ * message).
+ * iOS: ios/Plugin/FilePicker.swift (a UIDocumentPickerViewController asCopy, whose copy is copied
+ * again into Library/Caches/<UUID>/ under its own name; a failed copy is
+ * "An unknown error occurred while creating a temporary copy of the file.") and
+ * FilePickerPlugin.swift (a cancel rejects "pickFiles canceled."; `path` is that copy's file URL,
+ * percent-encoded; `name` its last path component).
+ * Neither rejection carries a code.
+ */
+export const FILE_PICKER = {
+  android: {
+    pick: answers<PickedFiles>()({
+      picked: onePicked({
+        name: 'Modelo 145.pdf',
+        mimeType: 'application/pdf',
+        path: 'content://com.android.providers.downloads.documents/document/msf%3A1000000123',
+        size: 10_485_760,
+        modifiedAt: 1_766_311_200_000,
+      }),
+      // A provider without a display name: the address's decoded last segment.
+      nameless: onePicked({
+        name: 'msf:1000000124',
+        mimeType: 'application/pdf',
+        path: 'content://com.android.providers.downloads.documents/document/msf%3A1000000124',
+        size: 2048,
+      }),
+      noFile: { resolve: { files: [] } },
+      cancelled: { reject: pluginError('pickFiles canceled.') },
+      failed: { reject: pluginError('pickFiles failed.') },
+      noPicker: {
+        reject: pluginError(
+          'No Activity found to handle Intent { act=android.intent.action.GET_CONTENT cat=[android.intent.category.OPENABLE] typ=*/* }',
+        ),
+      },
+    }),
+    copy: answers<void>()({
+      copied: { resolve: undefined },
+      // The read grant of a picked address ends with the app's process.
+      grantGone: {
+        reject: pluginError(
+          'Permission Denial: opening provider com.android.providers.downloads.DownloadStorageProvider that is not exported',
+        ),
+      },
+    }),
+  },
+  ios: {
+    pick: answers<PickedFiles>()({
+      picked: onePicked({
+        name: 'Modelo 145.pdf',
+        mimeType: 'application/pdf',
+        path: 'file:///var/mobile/Containers/Data/Application/7A1C/Library/Caches/5E0B9D2A/Modelo%20145.pdf',
+        size: 10_485_760,
+        modifiedAt: 1_766_311_200_000,
+      }),
+      cancelled: { reject: pluginError('pickFiles canceled.') },
+      copyFailed: {
+        reject: pluginError('An unknown error occurred while creating a temporary copy of the file.'),
+      },
+    }),
+  },
+}
+
+/**
+ * Which file @capacitor/file-transfer's `uploadFile` sends for `path`, and under what name, on a
+ * phone whose files are `disk` (plain path → content) and, on Android, whose content addresses
+ * are `provider`. Throws the plugin's rejection when it cannot read the file.
+ * Android: FileTransferPlugin.kt hands `path` to the Ionic library android/build.gradle pulls in
+ * (io.ionic.libs:ionfiletransfer-android), whose IONFLTRFileHelper.kt reads a content address
+ * through the resolver under its display name, and anything else as a file after stripping
+ * "file://" (no percent-decoding), under the file's name.
+ * iOS: ios/Sources/FileTransferPlugin/FileTransferPlugin.swift parses `path` with URL(string:)
+ * ("Path is invalid." when it is no URL: a raw space or non-ASCII letter before iOS 17), and
+ * ion-ios-filetransfer's IONFLTRURLRequestHelper.swift names the part after the URL's decoded last
+ * path component.
+ */
+export function uploadedFile(
+  os: 'android' | 'ios',
+  path: string,
+  disk: ReadonlyMap<string, string>,
+  provider: ReadonlyMap<string, { name: string; data: string }> = new Map(),
+): { name: string; data: string } {
+  const missing = transferErrors.fileMissing
+  if (os === 'android') {
+    if (path.startsWith('content://')) {
+      const file = provider.get(path)
+      if (!file) throw missing
+      return file
+    }
+    const file = path.replace(/^file:\/?\/?/, '')
+    const data = disk.get(file)
+    if (data === undefined) throw missing
+    return { name: file.slice(file.lastIndexOf('/') + 1), data }
+  }
+  if ([...path].some((ch) => ch <= ' ' || ch > '~' || '"<>\\^`{|}'.includes(ch)))
+    throw pluginError('Path is invalid.', { code: 'OS-PLUG-FLTR-0004', data: { code: 'OS-PLUG-FLTR-0004' } })
+  const file = decodeURIComponent(path.startsWith('file://') ? new URL(path).pathname : path)
+  const data = disk.get(file)
+  if (data === undefined) throw missing
+  return { name: file.slice(file.lastIndexOf('/') + 1), data }
+}
+
+/** @capacitor/file-transfer's rejection for an error status, as both platforms send it. */
+export const transferHttpError = (status: number, body: string) => transferErrors.http(status, body)

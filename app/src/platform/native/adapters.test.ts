@@ -3,7 +3,10 @@ import {
   APP_LAUNCHER,
   CAMERA,
   DIALOG_CONFIRM,
+  FILE_PICKER,
   FILE_TRANSFER,
+  fakeFilesystem,
+  uploadedFile,
   PUSH,
   TEXT_ZOOM,
   settle,
@@ -18,7 +21,7 @@ import { nativeTextSize, type TextZoomModule } from './textSize'
 import { mimeTypeOf, nativeTransfer, type TransferModules } from './transfer'
 import { nativeLauncher } from './launcher'
 import { nativePictures } from './pictures'
-import { nativeFileChooser } from './fileChooser'
+import { nativeFileChooser, type PickerModules } from './fileChooser'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -178,7 +181,7 @@ describe('native download', () => {
       listeners.forEach((l) =>
         l({ type: 'download', url, bytes, contentLength, lengthComputable: contentLength > 0 }),
       )
-    return { m, emit, removed, transfer: nativeTransfer(30_000, async () => m) }
+    return { m, emit, removed, transfer: nativeTransfer(30_000, 'android', async () => m) }
   }
   const URL_ = 'https://site.example/Privado/GetDocumentos?id=3'
 
@@ -276,7 +279,7 @@ describe('native upload', () => {
   const transfer = (upload: () => Promise<{ responseCode: string; response?: string }>) => {
     const uploadFile = vi.fn(upload)
     const m = { FileTransfer: { uploadFile, addListener: vi.fn() }, Filesystem: {} }
-    return { uploadFile, t: nativeTransfer(30_000, async () => m as unknown as TransferModules) }
+    return { uploadFile, t: nativeTransfer(30_000, 'android', async () => m as unknown as TransferModules) }
   }
   const options = { fieldName: 'file', fileName: 'dni.jpg', headers: { Authorization: 'Session abc' } }
 
@@ -529,6 +532,7 @@ describe('native camera pictures', () => {
 describe('native camera to file', () => {
   const chooser = (answer: (typeof CAMERA)['android'][keyof (typeof CAMERA)['android']]) =>
     nativeFileChooser(
+      'android',
       async () =>
         ({
           Camera: { getPhoto: () => settle(answer) },
@@ -556,4 +560,173 @@ describe('native camera to file', () => {
       'User denied access to camera',
     )
   })
+})
+
+describe('native document picker', () => {
+  type Picked = Awaited<ReturnType<PickerModules['FilePicker']['pickFiles']>>
+  /** A phone whose picker answers `pick` (and `copy` on Android); `disk` holds its files by plain path. */
+  function phone(
+    os: 'android' | 'ios',
+    pick: Answer<Picked>,
+    copy: Answer<void> = FILE_PICKER.android.copy.copied,
+  ) {
+    const fs = fakeFilesystem(os)
+    const disk = new Map<string, string>()
+    // What the providers hold behind Android's content addresses.
+    const provider = new Map([
+      [
+        'content://com.android.providers.downloads.documents/document/msf%3A1000000123',
+        { name: 'Modelo 145.pdf', data: '%PDF-1.7 modelo 145' },
+      ],
+      [
+        'content://com.android.providers.downloads.documents/document/msf%3A1000000124',
+        { name: 'msf:1000000124', data: '%PDF-1.7 sin nombre' },
+      ],
+    ])
+    disk.set(
+      '/var/mobile/Containers/Data/Application/7A1C/Library/Caches/5E0B9D2A/Modelo 145.pdf',
+      '%PDF-1.7 modelo 145',
+    )
+    const pickFiles = vi.fn((_o: { limit: number; readData: boolean }) => settle(pick))
+    // Android's copyFile: the `to` file URL as Uri.getPath reads it (decoded).
+    const copyFile = vi.fn(async (o: { from: string; to: string }) => {
+      await settle(copy)
+      disk.set(decodeURIComponent(new URL(o.to).pathname), provider.get(o.from)!.data)
+    })
+    const modules = {
+      FilePicker: { pickFiles, copyFile },
+      Filesystem: fs.module.Filesystem as unknown as PickerModules['Filesystem'],
+    }
+    const chooser = nativeFileChooser(
+      os,
+      async () => ({}) as never,
+      async () => modules,
+    )
+    const sent: { path: string; name: string; data: string; options: Record<string, unknown> }[] = []
+    const uploadFile = vi.fn(async (o: Record<string, unknown> & { path: string }) => {
+      sent.push({ path: o.path, ...uploadedFile(os, o.path, disk, provider), options: o })
+      return { bytesSent: 19, responseCode: '200', response: '1' }
+    })
+    const transfer = nativeTransfer(30_000, os, async () => ({
+      FileTransfer: { uploadFile, addListener: vi.fn() } as unknown as TransferModules['FileTransfer'],
+      Filesystem: {} as TransferModules['Filesystem'],
+    }))
+    return { chooser, transfer, pickFiles, copyFile, sent, fs }
+  }
+
+  // FilePickerPlugin.java and FilePicker.java: a content address, copied here into the cache.
+  it.each([
+    [
+      'a named file',
+      FILE_PICKER.android.pick.picked,
+      /^\/data\/user\/0\/com\.morvinca\.zeq\/cache\/ZEQ-UPLOADS\/\d+\/Modelo 145\.pdf$/,
+    ],
+    [
+      'a file its provider does not name',
+      FILE_PICKER.android.pick.nameless,
+      /\/ZEQ-UPLOADS\/\d+\/msf:1000000124\.pdf$/,
+    ],
+    ['no file in the answer', FILE_PICKER.android.pick.noFile, null],
+    ['the picker closed', FILE_PICKER.android.pick.cancelled, null],
+  ])('Android, %s', async (_case, answer, item) => {
+    const p = phone('android', answer)
+    const chosen = await p.chooser.chooseFile()
+    expect(p.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false })
+    if (item === null) return expect(chosen).toBeNull()
+    expect(chosen).toMatch(item)
+    expect(await p.chooser.resolvePath(chosen!)).toBe(chosen)
+    // The copy goes from the address to the file the item names, percent-encoded as a URL.
+    const [copy] = p.copyFile.mock.calls[0]
+    expect(copy.from).toBe((answer as { resolve: Picked }).resolve.files[0].path)
+    expect(decodeURIComponent(copy.to)).toBe(`file://${chosen}`)
+    expect(copy.to).not.toMatch(/ /)
+  })
+
+  // FilePicker.swift and FilePickerPlugin.swift: already a copy in Library/Caches.
+  it.each([
+    [
+      'a file',
+      FILE_PICKER.ios.pick.picked,
+      '/var/mobile/Containers/Data/Application/7A1C/Library/Caches/5E0B9D2A/Modelo 145.pdf',
+    ],
+    ['the picker closed', FILE_PICKER.ios.pick.cancelled, null],
+  ])('iOS, %s', async (_case, answer, item) => {
+    const p = phone('ios', answer)
+    const chosen = await p.chooser.chooseFile()
+    expect(chosen).toBe(item)
+    expect(p.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false })
+    expect(p.copyFile).not.toHaveBeenCalled()
+    if (item) expect(await p.chooser.resolvePath(item)).toBe(item)
+  })
+
+  it.each([
+    [
+      'Android',
+      'android',
+      FILE_PICKER.android.pick.failed,
+      undefined,
+      'The file could not be picked: pickFiles failed.',
+    ],
+    [
+      'Android',
+      'android',
+      FILE_PICKER.android.pick.noPicker,
+      undefined,
+      'The file could not be picked: No Activity found',
+    ],
+    [
+      'Android',
+      'android',
+      FILE_PICKER.android.pick.picked,
+      FILE_PICKER.android.copy.grantGone,
+      'The picked file could not be copied: Permission Denial',
+    ],
+    [
+      'iOS',
+      'ios',
+      FILE_PICKER.ios.pick.copyFailed,
+      undefined,
+      'The file could not be picked: An unknown error occurred',
+    ],
+  ] as const)('%s: a failure is an error, never a cancel: %s', async (_where, os, pick, copy, message) => {
+    await expect(phone(os, pick, copy).chooser.chooseFile()).rejects.toThrow(message)
+  })
+
+  it.each([
+    [
+      'Android',
+      'android',
+      FILE_PICKER.android.pick.picked,
+      /^\/data\/user\/0\/com\.morvinca\.zeq\/cache\/ZEQ-UPLOADS\/\d+\/Modelo 145\.pdf$/,
+    ],
+    [
+      'iOS',
+      'ios',
+      FILE_PICKER.ios.pick.picked,
+      /^file:\/\/\/var\/mobile\/Containers\/Data\/Application\/7A1C\/Library\/Caches\/5E0B9D2A\/Modelo%20145\.pdf$/,
+    ],
+  ] as const)(
+    '%s: the upload reads the picked file by its path, under its name',
+    async (_where, os, pick, path) => {
+      const p = phone(os, pick)
+      const item = (await p.chooser.chooseFile())!
+      const res = await p.transfer.upload(
+        'https://api.example/adjuntos/AdjuntoAyuda',
+        (await p.chooser.resolvePath(item))!,
+        {
+          fieldName: 'file',
+          fileName: 'Modelo 145.pdf',
+        },
+      )
+      expect(res).toEqual({ status: 200, response: '1' })
+      expect(p.sent).toHaveLength(1)
+      expect(p.sent[0]).toMatchObject({ name: 'Modelo 145.pdf', data: '%PDF-1.7 modelo 145' })
+      expect(p.sent[0].path).toMatch(path)
+      // Only a path crossed the bridge: no data, and nothing written through the file plugin.
+      expect(Object.keys(p.sent[0].options).sort()).toEqual(
+        ['connectTimeout', 'fileKey', 'method', 'path', 'progress', 'readTimeout', 'url'].sort(),
+      )
+      expect([...p.fs.nodes.values()].filter((v) => v !== null)).toEqual([])
+    },
+  )
 })

@@ -35,6 +35,8 @@ function nativeDevice(): Device {
 
 /** On the phone: the Capacitor plugins, each loaded when first used. */
 export function createNativePlatform(): Platform {
+  // Capacitor runs this on its two phone platforms only.
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   const device = nativeDevice()
   const lifecycle = nativeLifecycle()
   const kv = preferencesStore()
@@ -82,7 +84,7 @@ export function createNativePlatform(): Platform {
       kv,
     ),
     files,
-    transfer: nativeTransfer(settings.httpTimeoutMs),
+    transfer: nativeTransfer(settings.httpTimeoutMs, os),
     viewer: {
       async open(path, mimeType) {
         const { FileOpener } = await import('@capawesome-team/capacitor-file-opener')
@@ -92,7 +94,7 @@ export function createNativePlatform(): Platform {
     },
     dialogs: nativeDialogs(),
     pictures: nativePictures(),
-    fileChooser: nativeFileChooser(),
+    fileChooser: nativeFileChooser(os),
     browser: {
       async open(url) {
         const { Browser } = await import('@capacitor/browser')

@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { JSDOM } from 'jsdom'
@@ -74,6 +74,25 @@ describe('the committed Android project', () => {
         .filter((p) => /READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE/.test(attr(p, 'name') ?? ''))
         .map((p) => attr(p, 'maxSdkVersion')),
     ).toEqual(['29', '29'])
+  })
+
+  it("merges no permission from the plugins' manifests but vibration and the network state", () => {
+    // The document picker reads through the system picker's grant: no storage or media permission.
+    const merged = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    )
+      .map((name) => join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+      .filter((file) => existsSync(file))
+      .flatMap((file) =>
+        [
+          ...new DOMParser()
+            .parseFromString(readFileSync(file, 'utf8'), 'application/xml')
+            .getElementsByTagName('uses-permission'),
+        ].map((p) => attr(p, 'name')),
+      )
+    expect(new Set(merged)).toEqual(
+      new Set(['android.permission.VIBRATE', 'android.permission.ACCESS_NETWORK_STATE']),
+    )
   })
 
   it('refuses plain HTTP in release builds', () => {
@@ -489,20 +508,32 @@ describe('the privacy manifest', () => {
     expect(types.filter((t) => t.NSPrivacyCollectedDataTypeLinked !== true)).toEqual([])
   })
 
-  it('declares, with a reason, every required-reason API the app and its plugins call on iOS', () => {
-    const used = requiredReasons([
-      join(APP, 'ios/App/App'),
-      ...plugins.map((name) => join(ROOT, 'node_modules', name, 'ios')),
-    ])
-    // Preferences keeps its keys in UserDefaults; Filesystem hands back files' ctime and mtime.
-    expect([...used.keys()]).toEqual(
-      expect.arrayContaining([
-        'NSPrivacyAccessedAPICategoryUserDefaults',
-        'NSPrivacyAccessedAPICategoryFileTimestamp',
-      ]),
+  // Why each caller uses a category, as Apple's reason codes; a new caller has to give its own.
+  const REASONS: Record<string, string> = {
+    // Preferences keeps the app's own keys in UserDefaults.
+    'NSPrivacyAccessedAPICategoryUserDefaults @capacitor/preferences': 'CA92.1',
+    // Filesystem hands back the ctime and mtime of files in the app's container.
+    'NSPrivacyAccessedAPICategoryFileTimestamp @capacitor/filesystem': 'C617.1',
+    // The file picker reads the modification date of the document the member picked.
+    'NSPrivacyAccessedAPICategoryFileTimestamp @capawesome/capacitor-file-picker': '3B52.1',
+  }
+
+  it('declares, with its reasons, every required-reason API the app and its plugins call on iOS', () => {
+    const callers: [string, string][] = [
+      ['the app', join(APP, 'ios/App/App')],
+      ...plugins.map((name): [string, string] => [name, join(ROOT, 'node_modules', name, 'ios')]),
+    ]
+    const uses = callers.flatMap(([caller, dir]) =>
+      [...requiredReasons([dir])].map(([category, where]) => ({ category, caller, where })),
     )
-    for (const [category, where] of used)
-      expect(declared.get(category), `${category} (${where})`).toHaveLength(1)
+    expect(uses.map((u) => `${u.category} ${u.caller}`)).toEqual(expect.arrayContaining(Object.keys(REASONS)))
+    const needed = new Map<string, Set<string>>()
+    for (const { category, caller, where } of uses) {
+      const reason = REASONS[`${category} ${caller}`]
+      expect(reason, `${category} in ${where}: which reason?`).toBeDefined()
+      needed.set(category, (needed.get(category) ?? new Set()).add(reason))
+    }
+    expect(new Map([...declared].map(([category, reasons]) => [category, new Set(reasons)]))).toEqual(needed)
   })
 
   it('catches a required-reason API in a source', () => {
@@ -533,41 +564,67 @@ describe('cap sync', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zeq-cap-'))
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('succeeds here without an Android SDK or Xcode', { timeout: 120_000 }, async () => {
-    for (const name of ['package.json', 'capacitor.config.ts', 'tsconfig.json'])
-      cpSync(join(APP, name), join(dir, name))
-    const skip = /[/\\](build|\.gradle|public|xcuserdata|DerivedData)$/
-    for (const name of ['android', 'ios']) {
-      cpSync(join(APP, name), join(dir, name), { recursive: true, filter: (src) => !skip.test(src) })
-    }
-    mkdirSync(join(dir, 'dist'))
-    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>ZEQ</title>')
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
-    const cap = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
-    await run(process.execPath, [cap, 'sync'], { cwd: dir, env: { ...process.env, CI: 'true' } })
+  it(
+    'succeeds here without an Android SDK or Xcode, writing the committed plugin lists',
+    { timeout: 120_000 },
+    async () => {
+      for (const name of ['package.json', 'capacitor.config.ts', 'tsconfig.json'])
+        cpSync(join(APP, name), join(dir, name))
+      const skip = /[/\\](build|\.gradle|public|xcuserdata|DerivedData)$/
+      for (const name of ['android', 'ios']) {
+        cpSync(join(APP, name), join(dir, name), { recursive: true, filter: (src) => !skip.test(src) })
+      }
+      mkdirSync(join(dir, 'dist'))
+      writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>ZEQ</title>')
+      symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+      const cap = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+      await run(process.execPath, [cap, 'sync'], { cwd: dir, env: { ...process.env, CI: 'true' } })
 
-    for (const config of [
-      'android/app/src/main/assets/capacitor.config.json',
-      'ios/App/App/capacitor.config.json',
-    ]) {
-      const synced = JSON.parse(readFileSync(join(dir, config), 'utf8')) as { appId: string; appName: string }
-      expect(synced).toMatchObject({ appId: 'com.morvinca.zeq', appName: 'ZEQ' })
-    }
-    expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('ZEQ')
-    const plugins = (
-      JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as {
-        pkg: string
-      }[]
-    ).map((p) => p.pkg)
-    expect(plugins).toEqual(
-      expect.arrayContaining([
-        '@capacitor/file-transfer',
-        '@capacitor/push-notifications',
-        '@capacitor/dialog',
-      ]),
-    )
-    expect(readFileSync(join(dir, 'ios/App/CapApp-SPM/Package.swift'), 'utf8')).toContain(
-      'CapacitorFileTransfer',
-    )
-  })
+      for (const config of [
+        'android/app/src/main/assets/capacitor.config.json',
+        'ios/App/App/capacitor.config.json',
+      ]) {
+        const synced = JSON.parse(readFileSync(join(dir, config), 'utf8')) as {
+          appId: string
+          appName: string
+        }
+        expect(synced).toMatchObject({ appId: 'com.morvinca.zeq', appName: 'ZEQ' })
+      }
+      expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain(
+        'ZEQ',
+      )
+      const plugins = (
+        JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as {
+          pkg: string
+        }[]
+      ).map((p) => p.pkg)
+      expect(plugins).toEqual(
+        expect.arrayContaining([
+          '@capacitor/file-transfer',
+          '@capacitor/push-notifications',
+          '@capacitor/dialog',
+        ]),
+      )
+      // The committed projects name every plugin of package.json as cap sync writes them (it writes
+      // the packages' real folders, relative to the project's).
+      const packages = join(ROOT, 'node_modules')
+      for (const [file, from] of [
+        ['android/capacitor.settings.gradle', 'android'],
+        ['android/app/capacitor.build.gradle', 'android/app'],
+        ['ios/App/CapApp-SPM/Package.swift', 'ios/App/CapApp-SPM'],
+      ]) {
+        const synced = readFileSync(join(dir, file), 'utf8').replaceAll(
+          relative(join(dir, from), packages),
+          relative(join(APP, from), packages),
+        )
+        expect(synced, file).toBe(read(file))
+      }
+      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+        '.product(name: "CapawesomeCapacitorFilePicker", package: "CapawesomeCapacitorFilePicker")',
+      )
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        "implementation project(':capawesome-capacitor-file-picker')",
+      )
+    },
+  )
 })

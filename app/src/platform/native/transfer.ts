@@ -78,6 +78,26 @@ export function mimeTypeOf(fileName: string): string {
   return TYPES[ext] ?? ''
 }
 
+/** The usual extension of a type ("pdf" for application/pdf); "" when unknown. */
+export function extensionOf(mimeType: string): string {
+  const type = mimeType.toLowerCase()
+  return Object.keys(TYPES).find((ext) => TYPES[ext] === type) ?? ''
+}
+
+/** The phone's system, where a plugin reads its input differently on each. */
+export type NativeOs = 'android' | 'ios'
+
+/**
+ * The file to upload as each platform's transfer reads it. iOS parses it as a URL, so a plain
+ * path (the chooser's items) becomes a file URL with each segment percent-encoded. Android opens
+ * a plain path or a `file://` address as written, without decoding, so both go as they are.
+ */
+export function uploadPathOf(os: NativeOs, path: string): string {
+  return os === 'ios' && path.startsWith('/')
+    ? `file://${path.split('/').map(encodeURIComponent).join('/')}`
+    : path
+}
+
 /** The HTTP status inside a transfer plugin's rejection; 0 when no answer came. */
 function statusOf(error: unknown): number {
   const e = error as { data?: { httpStatus?: unknown }; httpStatus?: unknown } | undefined
@@ -106,6 +126,7 @@ function progressOf(p: TransferProgress): DownloadProgress {
  */
 export function nativeTransfer(
   timeoutMs: number,
+  os: NativeOs,
   load: () => Promise<TransferModules> = loadModules,
 ): Transfer {
   return {
@@ -159,7 +180,7 @@ export function nativeTransfer(
         // The part is named after the file at `path`, which ends with `fileName` (see FileChooser).
         const res = await FileTransfer.uploadFile({
           url,
-          path,
+          path: uploadPathOf(os, path),
           fileKey: options.fieldName,
           method: 'POST',
           progress: !!onProgress,
