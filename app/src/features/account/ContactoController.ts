@@ -116,9 +116,11 @@ export function ContactoController(c: AppContext) {
         method: 'POST',
         label: `Mensaje a ${departamento?.Descripcion ?? 'ZEQ'}`,
       })
-      await kept.sent()
+      // The kept copy goes first; the member is told at once, not when its removal has landed.
+      const forgotten = kept.sent()
       if (queued) drawToast(c, MENSAJE_PENDIENTE, '', 'info')
       else drawToast(c, DATOS_ENVIADOS, '', 'check')
+      await forgotten
     } catch (e) {
       // A message the server refused is said out loud; the form keeps its contents for another try.
       if (typeof e === 'object' && e !== null) drawToast(c, ERROR_ENVIO, 'alert')

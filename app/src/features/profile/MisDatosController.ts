@@ -222,8 +222,10 @@ export function MisDatosController(c: AppContext) {
     try {
       await enviar(a)
       a.FotoData = a.ImagenFoto
-      await kept.saved()
+      // The kept copy goes first; the member is told at once, not when its removal has landed.
+      const forgotten = kept.saved()
       drawToast(c, MODIFICADO, '', 'check')
+      await forgotten
     } catch {
       // Nothing is reported; the button is free again.
     } finally {
