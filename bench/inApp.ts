@@ -160,7 +160,12 @@ const TRANSITIONS: Transition[] = [
 /** BENCH_PROFILE=<part of a tap's name>: that tap's CPU profile goes to bench/out, its hot spots to the log. */
 const PROFILE = process.env.BENCH_PROFILE?.toLowerCase()
 
-async function profiled(cdp: CDPSession, name: string, log: (msg: string) => void, run: () => Promise<TapRound>) {
+async function profiled(
+  cdp: CDPSession,
+  name: string,
+  log: (msg: string) => void,
+  run: () => Promise<TapRound>,
+) {
   if (!PROFILE || !name.toLowerCase().includes(PROFILE)) return run()
   const trace = await traceMainThread(cdp)
   const result = await run()

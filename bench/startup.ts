@@ -146,7 +146,10 @@ export async function coldStart(
       const { events, profile: cpu, file } = await trace.stop()
       const t0 = Math.min(...[...requests.values()].map((r) => r.at)) * 1e6
       const visibleAt = (await page.evaluate<number>('window.__probe.visibleAt')) * 1000
-      profile([`profile ${file}; from the first request (ms):`, ...mainThreadTimeline(events, cpu, t0, t0 + visibleAt)])
+      profile([
+        `profile ${file}; from the first request (ms):`,
+        ...mainThreadTimeline(events, cpu, t0, t0 + visibleAt),
+      ])
     }
     for (;;) {
       const now = Date.now()

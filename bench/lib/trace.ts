@@ -82,7 +82,9 @@ export function mainThreadTimeline(
 ): string[] {
   const tid = anchor?.tid ?? busiestMainThread(events)
   const main = events.filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined)
-  const tasks = main.filter((e) => e.name === 'RunTask' && e.dur! >= 500 && e.ts + e.dur! >= from && e.ts <= to)
+  const tasks = main.filter(
+    (e) => e.name === 'RunTask' && e.dur! >= 500 && e.ts + e.dur! >= from && e.ts <= to,
+  )
   return tasks.map((t) => {
     const inside = main
       .filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.dur! >= 300)
