@@ -6,9 +6,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Results } from './lib/figures'
 import { heapAfterGc, MOBILE, phonePage, type PhoneOptions, type PhonePage } from './lib/phone'
 import { summary } from './lib/stats'
+import { LONG_FRAME_MS } from './cards'
 import { hotSpots, mainThreadTimeline, traceMainThread } from './lib/trace'
 
 const tapJs = readFileSync(new URL('./lib/tap.js', import.meta.url), 'utf8')
+const framesJs = readFileSync(new URL('./lib/frames.js', import.meta.url), 'utf8')
 
 export interface InAppInput {
   browser: Browser
@@ -74,7 +76,7 @@ async function timedTap(
 
 /** A fresh phone with the member's stored login, on home with the greeting and the requests settled. */
 async function memberOnHome(input: InAppInput, phone?: PhoneOptions): Promise<PhonePage> {
-  const p = await phonePage(input.browser, [tapJs, input.storedLogin], phone)
+  const p = await phonePage(input.browser, [tapJs, framesJs, input.storedLogin], phone)
   await p.page.goto(input.appOrigin + '/', { waitUntil: 'load' })
   await until(
     p.page,
@@ -220,6 +222,8 @@ export interface ListRound extends TapRound {
   /** JS heap after a full collection with the list on screen, less the heap on home before the tap. */
   heapGrowthBytes: number
   rowsInDom: number
+  /** A scroll gesture down the list (the inbox: the page's own scroll). */
+  scroll?: { frames: number; longFrames: number; worstFrameMs: number; distancePx: number }
 }
 
 /** From the tap on a menu entry to the first row of its list, with what the list costs the heap. */
@@ -228,6 +232,7 @@ async function listRound(
   label: string,
   row: string,
   phone?: PhoneOptions,
+  flick = false,
 ): Promise<ListRound> {
   const { context, page, cdp } = await memberOnHome(input, phone)
   try {
@@ -239,7 +244,25 @@ async function listRound(
     await sleep(1000)
     const heapGrowthBytes = (await heapAfterGc(cdp)) - heapBefore
     const rowsInDom = await page.evaluate<number>(`document.querySelectorAll('${sel(row)}').length`)
-    return { ...tap, heapGrowthBytes, rowsInDom }
+    if (!flick) return { ...tap, heapGrowthBytes, rowsInDom }
+    await page.evaluate('window.__frames.start()')
+    // 8,000 px down the list at the directory figure's pace. A synthesized touch gesture does not
+    // move this page's own scroll in headless Chromium (real touch events do), so it is a wheel's.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 700,
+      yDistance: -8000,
+      speed: 4000,
+      gestureSourceType: 'mouse',
+    })
+    const { frames } = await page.evaluate<{ frames: number[] }>('window.__frames.stop()')
+    const scroll = {
+      frames: frames.length,
+      longFrames: frames.filter((f) => f > LONG_FRAME_MS).length,
+      worstFrameMs: Math.max(0, ...frames),
+      distancePx: await page.evaluate<number>('window.scrollY'),
+    }
+    return { ...tap, heapGrowthBytes, rowsInDom, scroll }
   } finally {
     await context.close()
   }
@@ -293,7 +316,7 @@ export async function inAppRun(input: InAppInput): Promise<InAppRun> {
   for (const n of INBOX_SIZES) {
     await inboxOf(input, n)
     run.inbox[n] = await repeat(input, input.rounds, `inbox of ${n}`, () =>
-      listRound(input, 'Notificaciones', 'NotificacionRow'),
+      listRound(input, 'Notificaciones', 'NotificacionRow', undefined, n === INBOX_SIZES.at(-1)),
     )
     input.log(`inbox of ${n}: measured`)
   }
@@ -355,6 +378,15 @@ function addFigures(results: Results, run: InAppRun): void {
     })
   }
   const [small, large] = [run.inbox[INBOX_SIZES[0]], run.inbox[INBOX_SIZES.at(-1)!]]
+  const flicks = (large ?? []).flatMap((r) => (r.scroll ? [r.scroll] : []))
+  if (flicks.length)
+    results.add({
+      name: `Inbox of ${INBOX_SIZES.at(-1)!.toLocaleString('en')}: frames over ${LONG_FRAME_MS} ms during an 8,000 px scroll`,
+      unit: 'frames',
+      app: summary(flicks.map((f) => f.longFrames)),
+      target: 0,
+      note: `worst frame ${Math.max(...flicks.map((f) => f.worstFrameMs)).toFixed(0)} ms; scrolled ${Math.min(...flicks.map((f) => f.distancePx)).toFixed(0)} px`,
+    })
   if (small?.length && large?.length) {
     const med = (rs: ListRound[]) => summary(rs.map((r) => r.heapGrowthBytes)).median
     const growth = med(large) - med(small)
