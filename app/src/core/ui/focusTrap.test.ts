@@ -25,6 +25,8 @@ function mountLayer(shown: Ref<boolean>, open: Ref<boolean> = ref(true)) {
   return createApp(Layer).mount(host)
 }
 const layer = () => host.querySelector<HTMLElement>('[data-testid="Layer"]')
+/** The focus goes back in a task after the layer closed. */
+const handedBack = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 it('a layer takes focus as it opens and hands it back on closing', async () => {
   const shown = ref(false)
@@ -34,6 +36,7 @@ it('a layer takes focus as it opens and hands it back on closing', async () => {
   expect(document.activeElement).toBe(layer())
   shown.value = false
   await nextTick()
+  await handedBack()
   expect(document.activeElement).toBe(opener)
 })
 
@@ -56,9 +59,25 @@ it('a trap turned off hands focus back and no longer holds it', async () => {
   expect(document.activeElement).toBe(layer())
   open.value = false
   await nextTick()
+  await handedBack()
   expect(document.activeElement).toBe(opener)
   const focusedInLayer = vi.fn()
   layer()!.addEventListener('focusin', focusedInLayer)
   opener.focus()
   expect(focusedInLayer).not.toHaveBeenCalled()
+})
+
+it('a focus that went on elsewhere before the hand-back stays there', async () => {
+  const shown = ref(true)
+  mountLayer(shown)
+  await nextTick()
+  shown.value = false
+  await nextTick()
+  // A new screen's heading, say, takes the focus in the same moment.
+  const heading = document.createElement('h1')
+  heading.tabIndex = -1
+  document.body.append(heading)
+  heading.focus()
+  await handedBack()
+  expect(document.activeElement).toBe(heading)
 })

@@ -88,6 +88,14 @@ export function release(el: HTMLElement): void {
   if (!wasTop) return
   const below = stack.at(-1)
   const back = trap.returnTo
-  if (back && back.isConnected && (!below || below.el.contains(back))) back.focus({ preventScroll: true })
-  else if (below) focusInto(below.el)
+  // In a task of its own: a layer usually closes as a tap opens the next screen, and focusing now
+  // would lay the page out before that screen is in it (and its request has gone).
+  setTimeout(() => {
+    // A layer opened since took the focus, or the focus went on elsewhere: it stays there.
+    if (stack.at(-1) !== below) return
+    const at = document.activeElement
+    if (at && at !== document.body && !el.contains(at) && !(below && !below.el.contains(at))) return
+    if (back && back.isConnected && (!below || below.el.contains(back))) back.focus({ preventScroll: true })
+    else if (below) focusInto(below.el)
+  }, 0)
 }
