@@ -76,7 +76,11 @@ async function timedTap(
 
 /** A fresh phone with the member's stored login, on home with the greeting and the requests settled. */
 async function memberOnHome(input: InAppInput, phone?: PhoneOptions): Promise<PhonePage> {
-  const p = await phonePage(input.browser, [tapJs, framesJs, input.storedLogin], phone)
+  // Nothing here reads the requests: on loopback DevTools' network recording stays off.
+  const p = await phonePage(input.browser, [tapJs, framesJs, input.storedLogin], {
+    recordNetwork: false,
+    ...phone,
+  })
   await p.page.goto(input.appOrigin + '/', { waitUntil: 'load' })
   await until(
     p.page,

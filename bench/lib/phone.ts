@@ -43,6 +43,12 @@ export interface PhoneOptions {
   cpu?: number
   /** Traffic to these origins crosses the network profile; everything else stays local. */
   network?: { origins: string[]; profile: NetworkProfile }
+  /**
+   * DevTools' network domain, which a start needs to log its requests (and to shape them). Off,
+   * a page reading a long answer is not slowed by DevTools keeping its body (~20–30 ms for a
+   * 3.6 MB answer at 4×); the cache is then on, as on a phone.
+   */
+  recordNetwork?: boolean
 }
 
 export interface PhonePage {
@@ -51,7 +57,7 @@ export interface PhonePage {
   cdp: CDPSession
 }
 
-/** A fresh phone: 390×844 at 3×, touch, phone user agent, no cache, CPU slowed down 4×. */
+/** A fresh phone: 390×844 at 3×, touch, phone user agent, no cache (while recording), CPU slowed down 4×. */
 export async function phonePage(
   browser: Browser,
   initScripts: string[] = [],
@@ -69,8 +75,10 @@ export async function phonePage(
   for (const content of initScripts) await context.addInitScript({ content })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (options.recordNetwork !== false || options.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  }
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN })
   if (options.network) await throttleOrigins(cdp, options.network.origins, options.network.profile)
