@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
-import { phonePage } from './lib/phone'
+import { phonePage, recordScroll } from './lib/phone'
 
 const framesJs = readFileSync(new URL('./lib/frames.js', import.meta.url), 'utf8')
 
@@ -56,16 +56,8 @@ export async function cardsRound(
     const listed = await page.evaluate<number>('window.__cards.listed()')
     if (!scroll) return { firstScreenMs, afterFrameMs, cardsInFirstFrame, listed, cardsInDom }
     await page.waitForTimeout(300)
-    await page.evaluate('window.__frames.start()')
-    // A finger flicking up the list: about 90 cards' worth at a brisk pace.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 700,
-      yDistance: -8000,
-      speed: 4000,
-      gestureSourceType: 'touch',
-    })
-    const rec = await page.evaluate<{ frames: number[]; loaf: number[] }>('window.__frames.stop()')
+    // A finger flicking up the list.
+    const rec = await recordScroll(page, cdp, 'touch')
     const distancePx = await page.evaluate<number>(
       `document.querySelector('[data-testid="CurriculumList"]').scrollTop`,
     )

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Results } from './lib/figures'
-import { heapAfterGc, MOBILE, phonePage, type PhoneOptions, type PhonePage } from './lib/phone'
+import { heapAfterGc, MOBILE, phonePage, recordScroll, type PhoneOptions, type PhonePage } from './lib/phone'
 import { summary } from './lib/stats'
 import { LONG_FRAME_MS } from './cards'
 import { hotSpots, mainThreadTimeline, traceMainThread } from './lib/trace'
@@ -249,17 +249,9 @@ async function listRound(
     const heapGrowthBytes = (await heapAfterGc(cdp)) - heapBefore
     const rowsInDom = await page.evaluate<number>(`document.querySelectorAll('${sel(row)}').length`)
     if (!flick) return { ...tap, heapGrowthBytes, rowsInDom }
-    await page.evaluate('window.__frames.start()')
-    // 8,000 px down the list at the directory figure's pace. A synthesized touch gesture does not
-    // move this page's own scroll in headless Chromium (real touch events do), so it is a wheel's.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 700,
-      yDistance: -8000,
-      speed: 4000,
-      gestureSourceType: 'mouse',
-    })
-    const { frames } = await page.evaluate<{ frames: number[] }>('window.__frames.stop()')
+    // A synthesized touch gesture does not move this page's own scroll in headless Chromium (real
+    // touch events do), so it is a wheel's.
+    const { frames } = await recordScroll(page, cdp, 'mouse')
     const scroll = {
       frames: frames.length,
       longFrames: frames.filter((f) => f > LONG_FRAME_MS).length,

@@ -111,3 +111,23 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
 }
+
+/**
+ * Scrolls 8,000 px down at a brisk pace (about 90 of the directory's cards) with frames.js
+ * recording: the frame intervals and long animation frames meanwhile.
+ */
+export async function recordScroll(
+  page: Page,
+  cdp: CDPSession,
+  source: 'touch' | 'mouse',
+): Promise<{ frames: number[]; loaf: number[] }> {
+  await page.evaluate('window.__frames.start()')
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -8000,
+    speed: 4000,
+    gestureSourceType: source,
+  })
+  return page.evaluate<{ frames: number[]; loaf: number[] }>('window.__frames.stop()')
+}
