@@ -44,20 +44,23 @@ export function AyudasDenunciaController(c: AppContext) {
 
   function guardar(): Promise<void> {
     form.intentado = true
-    return guardarMeses(c, borrador, errores.value.some(Boolean), (b) => {
-      const porMes = new Map(form.meses.map((m) => [m.mes, m]))
-      const a = new AyudaModel()
-      a.IdDenunciaOnline = b.IdDenunciaOnline
-      a.BrutoNeto = form.neto
-      a.importesAyudas = ordenEnvio(false).map((mes) => ({
-        idMes: mes,
-        Importe: importeEnvio(porMes.get(mes)!.importe),
-      }))
-      return a.create().then(async (answer) => {
-        await kept?.sent()
-        return answer
-      })
-    })
+    return guardarMeses(
+      c,
+      borrador,
+      errores.value.some(Boolean),
+      (b) => {
+        const porMes = new Map(form.meses.map((m) => [m.mes, m]))
+        const a = new AyudaModel()
+        a.IdDenunciaOnline = b.IdDenunciaOnline
+        a.BrutoNeto = form.neto
+        a.importesAyudas = ordenEnvio(false).map((mes) => ({
+          idMes: mes,
+          Importe: importeEnvio(porMes.get(mes)!.importe),
+        }))
+        return a.create()
+      },
+      kept,
+    )
   }
 
   return {

@@ -74,22 +74,25 @@ export function MensualidadesDenunciaController(c: AppContext, params: Mensualid
   function guardar(): Promise<void> {
     form.intentado = true
     const invalid = errores.value.salario || errores.value.pagos.some(Boolean)
-    return guardarMeses(c, borrador, invalid, (b) => {
-      const porMes = new Map(form.pagos.map((p) => [p.mes, p]))
-      const m = new MensualidadModel()
-      m.IdDenunciaOnline = b.IdDenunciaOnline
-      m.Contrato = contrato
-      m.BrutoNeto = form.neto
-      m.ImporteMensualidad = salarioNulo.value && form.salario === '' ? 'null' : importeEnvio(form.salario)
-      m.mensualidades = ordenEnvio(true).map((mes) => {
-        const p = porMes.get(mes)!
-        return { idMes: mes, Importe: importeEnvio(p.importe), MesCompleto: p.completo }
-      })
-      return m.create().then(async (answer) => {
-        await kept?.sent()
-        return answer
-      })
-    })
+    return guardarMeses(
+      c,
+      borrador,
+      invalid,
+      (b) => {
+        const porMes = new Map(form.pagos.map((p) => [p.mes, p]))
+        const m = new MensualidadModel()
+        m.IdDenunciaOnline = b.IdDenunciaOnline
+        m.Contrato = contrato
+        m.BrutoNeto = form.neto
+        m.ImporteMensualidad = salarioNulo.value && form.salario === '' ? 'null' : importeEnvio(form.salario)
+        m.mensualidades = ordenEnvio(true).map((mes) => {
+          const p = porMes.get(mes)!
+          return { idMes: mes, Importe: importeEnvio(p.importe), MesCompleto: p.completo }
+        })
+        return m.create()
+      },
+      kept,
+    )
   }
 
   return {

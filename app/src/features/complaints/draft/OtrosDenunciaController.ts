@@ -31,16 +31,20 @@ export function OtrosDenunciaController(c: AppContext) {
 
   function guardar(): Promise<void> {
     form.intentado = true
-    return guardarMeses(c, borrador, error.value, async (b) => {
-      const m = new OtrosImportesModel()
-      m.IdDenunciaOnline = b.IdDenunciaOnline
-      m.ImporteOtrosConceptos = importeEnvio(form.importe)
-      m.OtrosConceptosBrutoNeto = form.neto
-      m.ObservacionesOtrosConceptos = form.observaciones.trim().slice(0, MAX_OBSERVACIONES)
-      const answer = await m.create()
-      await kept?.sent()
-      return answer
-    })
+    return guardarMeses(
+      c,
+      borrador,
+      error.value,
+      (b) => {
+        const m = new OtrosImportesModel()
+        m.IdDenunciaOnline = b.IdDenunciaOnline
+        m.ImporteOtrosConceptos = importeEnvio(form.importe)
+        m.OtrosConceptosBrutoNeto = form.neto
+        m.ObservacionesOtrosConceptos = form.observaciones.trim().slice(0, MAX_OBSERVACIONES)
+        return m.create()
+      },
+      kept,
+    )
   }
 
   return {

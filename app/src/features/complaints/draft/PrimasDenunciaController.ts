@@ -47,16 +47,20 @@ function primaSeccion(c: AppContext, campo: Campo, path: string, title: string) 
 
   function guardar(): Promise<void> {
     form.intentado = true
-    return guardarMeses(c, borrador, errores.value.prima || errores.value.cuenta, async (b) => {
-      const m = new MODELOS[campo]()
-      m.IdDenunciaOnline = b.IdDenunciaOnline
-      m[`Prima${campo}`] = importeEnvio(form.prima)
-      m[`N${campo}`] = form.cuenta.trim()
-      m[`${campo}BrutoNeto`] = form.neto
-      const answer = await m.create()
-      await kept?.sent()
-      return answer
-    })
+    return guardarMeses(
+      c,
+      borrador,
+      errores.value.prima || errores.value.cuenta,
+      (b) => {
+        const m = new MODELOS[campo]()
+        m.IdDenunciaOnline = b.IdDenunciaOnline
+        m[`Prima${campo}`] = importeEnvio(form.prima)
+        m[`N${campo}`] = form.cuenta.trim()
+        m[`${campo}BrutoNeto`] = form.neto
+        return m.create()
+      },
+      kept,
+    )
   }
 
   return {

@@ -180,19 +180,25 @@ const guardados = new WeakSet<Borrador>()
 
 /**
  * Saves a month section: a wrong amount only toasts, a send already on its way is not repeated,
- * and a saved section goes back to the draft's menu.
+ * and a saved section forgets what was kept of its typing and goes back to the draft's menu.
  */
 export async function guardarMeses(
   c: AppContext,
   borrador: Borrador | undefined,
   invalid: boolean,
   send: (b: Borrador) => Promise<Borrador>,
+  kept?: KeptForm,
 ): Promise<void> {
   if (invalid) return drawToast(c, ERROR_VALIDACION, 'alert')
   if (!borrador || c.state.envio || guardados.has(borrador)) return
   const answer = await enviarSeccion(
     c,
-    () => send(borrador),
+    async () => {
+      const saved = await send(borrador)
+      // Saved on the server: what was typed for it is no longer kept.
+      await kept?.sent()
+      return saved
+    },
     () => drawToast(c, ERROR_ENVIO, 'alert'),
   )
   if (!answer) return
