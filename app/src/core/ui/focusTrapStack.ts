@@ -94,7 +94,8 @@ export function release(el: HTMLElement): void {
     // A layer opened since took the focus, or the focus went on elsewhere: it stays there.
     if (stack.at(-1) !== below) return
     const at = document.activeElement
-    if (at && at !== document.body && !el.contains(at) && !(below && !below.el.contains(at))) return
+    const elsewhere = at !== null && at !== document.body && !el.contains(at)
+    if (elsewhere && (!below || below.el.contains(at))) return
     if (back && back.isConnected && (!below || below.el.contains(back))) back.focus({ preventScroll: true })
     else if (below) focusInto(below.el)
   }, 0)
